@@ -1,0 +1,2 @@
+export type { HttpClient, HttpResponse } from './types';
+export { createFetchClient } from './fetchClient';
