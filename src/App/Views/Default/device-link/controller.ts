@@ -1,0 +1,114 @@
+/**
+ * The controller behind `DefaultView`: it owns the `ControllerState`, the device records, the
+ * setting queue and every timer. The screen creates one, starts it when first shown, stops it
+ * when removed, and redraws whenever it asks.
+ */
+import { BridgeEvents } from '../../../../platform/bluetooth/types';
+import type { Subscription } from '../../../../platform/events/types';
+import { NOTIFICATION_CLICK_EVENT } from '../../../../platform/notifications/types';
+import { _clickNotification } from '../records-and-alerts/clicks';
+import { resetNotifications } from '../records-and-alerts/notifications';
+import type { ControllerContext, ControllerPorts, DialHandle } from './context';
+import {
+  _getBluetoothState,
+  _getNewDevice,
+  _handleAppStateChange,
+  _onPressRefresh,
+} from './discovery';
+import { _getDeviceState } from './lifecycle';
+import { _getCharacteristicChange } from './protocol';
+import type { ControllerMembers, ControllerState } from './types';
+
+export type Controller = {
+  readonly ctx: ControllerContext;
+  readonly state: ControllerState;
+  readonly members: ControllerMembers;
+  /** Subscribes, in order, and starts the first scan. */
+  start(): void;
+  /** Ends every subscription and cancels every timer. */
+  stop(): void;
+  /** The screen's redraw; returns the unsubscribe. */
+  onRedraw(listener: () => void): () => void;
+  /** The screen lends its drawn dial handle. */
+  attachDial(dial: DialHandle): void;
+  _onPressRefresh(): void;
+};
+
+export function initialState(windowWidth: number): ControllerState {
+  return {
+    devices: [],
+    selectedDevice: null,
+    currentAppState: 'active',
+    bleScan: false,
+    bleScanPause: false,
+    showNameDialog: false,
+    assignName: 'My Name',
+    turnDimeter: 0.52 * windowWidth,
+  };
+}
+
+export function initialMembers(): ControllerMembers {
+  return {
+    maxHistory: 100,
+    turnDegree: [],
+    turnDegreeLoop: false,
+    LoopTimer: 0,
+    offId: null,
+    iosPushTimeStamp: null,
+  };
+}
+
+export function createController(ports: ControllerPorts): Controller {
+  const listeners = new Set<() => void>();
+  let dial: DialHandle = { setTurnProp: () => undefined };
+  const ctx: ControllerContext = {
+    ...ports,
+    state: initialState(ports.windowWidth),
+    members: initialMembers(),
+    redraw: () => {
+      for (const listener of [...listeners]) listener();
+    },
+    dial: { setTurnProp: (angle) => dial.setTurnProp(angle) },
+  };
+  let subscriptions: Subscription[] = [];
+
+  return {
+    ctx,
+    get state() {
+      return ctx.state;
+    },
+    members: ctx.members,
+    start() {
+      resetNotifications(ctx);
+      const on = (event: string, handler: (payload: unknown) => void) =>
+        subscriptions.push(ctx.events.addListener(event, handler));
+      subscriptions.push(
+        ctx.lifecycle.onAppStateChange((state) => _handleAppStateChange(ctx, state)),
+      );
+      subscriptions.push(ctx.lifecycle.onHardwareBack(ctx.handleAndroidBack));
+      on(BridgeEvents.NewDevice, (payload) => _getNewDevice(ctx, payload));
+      on(BridgeEvents.DeviceState, (payload) => _getDeviceState(ctx, payload));
+      on(BridgeEvents.BluetoothOn, () => _getBluetoothState(ctx, true));
+      on(BridgeEvents.BluetoothOff, () => _getBluetoothState(ctx, false));
+      on(BridgeEvents.CharacteristicChanged, (payload) => _getCharacteristicChange(ctx, payload));
+      _onPressRefresh(ctx);
+      on(NOTIFICATION_CLICK_EVENT, (payload) => _clickNotification(ctx, payload));
+    },
+    stop() {
+      // The back-button handler stays for the life of the app; the rest ends with the screen.
+      for (const subscription of subscriptions.slice(0, 1).concat(subscriptions.slice(2))) {
+        subscription.remove();
+      }
+      subscriptions = [];
+      ctx.timers.clearAll();
+    },
+    onRedraw(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    attachDial(next) {
+      dial = next;
+    },
+    _onPressRefresh: () => _onPressRefresh(ctx),
+  };
+}

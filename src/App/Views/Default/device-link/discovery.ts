@@ -1,0 +1,127 @@
+/**
+ * Scanning and admission. A scan starts 1 s after Bluetooth answers that it is on and stops
+ * after 60 s (no plug known) or 10 s; every plug heard with an accepted name becomes a
+ * `DeviceRecord`, gets its stored settings merged in, pauses the scan and is connected, so plugs
+ * are connected one at a time. Bluetooth going off drops every record; leaving the foreground
+ * stops the scan.
+ */
+import { readSavedSettings, saveSettings } from '../records-and-alerts/settings';
+import { removeOffNotification, sendOffNotification } from '../records-and-alerts/notifications';
+import type { ControllerContext } from './context';
+import { randomIcon } from './iconList';
+import { parseNewDevice } from './payloads';
+import { ACCEPTED_NAMES } from './types';
+import type { DeviceRecord } from './types';
+
+export const SCAN_START_DELAY_MS = 1000;
+export const SCAN_LENGTH_NO_PLUGS_MS = 60_000;
+export const SCAN_LENGTH_WITH_PLUGS_MS = 10_000;
+
+export function _onPressRefresh(ctx: ControllerContext): void {
+  removeOffNotification(ctx);
+  if (ctx.state.bleScan) return;
+  ctx.bridge.enable((on) => {
+    if (on !== true) return;
+    ctx.timers.setTimeout(() => {
+      ctx.state.bleScan = true;
+      ctx.state.bleScanPause = false;
+      ctx.redraw();
+      ctx.bridge.startScan();
+      // Deliberately neither kept nor cancelled: an earlier scan's stop timer may stop a later scan.
+      const length =
+        ctx.state.devices.length === 0 ? SCAN_LENGTH_NO_PLUGS_MS : SCAN_LENGTH_WITH_PLUGS_MS;
+      ctx.timers.setTimeout(() => {
+        if (!ctx.state.bleScan) return;
+        ctx.bridge.stopScan();
+        ctx.state.bleScan = false;
+        ctx.redraw();
+      }, length);
+    }, SCAN_START_DELAY_MS);
+  });
+}
+
+/** A new record from a report, with the values a plug has at admission. */
+export function admitRecord(
+  report: Record<string, unknown> & { address: string },
+  random: () => number,
+): DeviceRecord {
+  return {
+    ...report,
+    address: report.address,
+    history: [],
+    degree: 355,
+    mode: -1,
+    level: -1,
+    state: 0,
+    pir: false,
+    sound: 2,
+    ignorePIR: false,
+    icon: randomIcon(random),
+    name: 'Tarvel',
+  };
+}
+
+export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
+  const { state } = ctx;
+  if (!state.bleScan) return;
+  const report = parseNewDevice(payload);
+  if (report === null || !ACCEPTED_NAMES.includes(report.name)) return;
+
+  let record = state.devices.find((device) => device.address === report.address);
+  if (record === undefined) {
+    const admitted = admitRecord(report, ctx.random);
+    record = admitted;
+    state.devices.push(admitted);
+    if (state.selectedDevice === null) state.selectedDevice = admitted;
+    ctx.redraw();
+    void readSavedSettings(ctx.storage, admitted.address).then((read) => {
+      if (read === null || read.kind === 'unusable') return;
+      if (read.kind === 'stored') {
+        admitted.name = read.settings.name;
+        admitted.icon = read.settings.icon;
+        admitted.sound = read.settings.sound;
+        ctx.redraw();
+      } else {
+        saveSettings(ctx.storage, admitted);
+      }
+    });
+  }
+
+  if (record.state === 0) {
+    ctx.bridge.stopScan();
+    state.bleScan = false;
+    state.bleScanPause = true;
+    ctx.bridge.connect(
+      record.address,
+      () => undefined,
+      () => undefined,
+    );
+    record.state = 1;
+    ctx.redraw();
+  }
+}
+
+export function _getBluetoothState(ctx: ControllerContext, on: boolean): void {
+  const { state } = ctx;
+  if (on) {
+    if (!state.bleScan && !state.bleScanPause) _onPressRefresh(ctx);
+    return;
+  }
+  for (const device of state.devices) ctx.bridge.close(device.deviceHandle);
+  state.bleScan = false;
+  state.bleScanPause = false;
+  state.selectedDevice = null;
+  state.devices = [];
+  ctx.redraw();
+  sendOffNotification(ctx);
+}
+
+export function _handleAppStateChange(ctx: ControllerContext, appState: string): void {
+  ctx.state.currentAppState = appState;
+  if (appState !== 'active') {
+    ctx.bridge.stopScan();
+    ctx.state.bleScan = false;
+    ctx.state.bleScanPause = false;
+  }
+  ctx.redraw();
+}

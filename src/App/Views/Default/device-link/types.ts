@@ -1,0 +1,66 @@
+/**
+ * The records the controller works on. A `DeviceRecord` is the bridge's "NewDevice" payload,
+ * extended; it is held by reference everywhere (selection, queue, history screen, pending bridge
+ * callbacks), so a change through one holder is seen through all.
+ */
+import type { DeviceHandle, GattService } from '../../../../platform/bluetooth/types';
+import type { NotificationId } from '../../../../platform/notifications/types';
+import type { TimerHandle } from '../../../../platform/timers/types';
+import type { HistoryEntry } from '../records-and-alerts/types';
+
+/** Link states: 0 down, 1 connecting, 2 connected as reported, 3 discovering, 4 ready. */
+export type LinkState = number;
+
+export type DeviceRecord = {
+  address: string;
+  name: string;
+  icon: string;
+  /** Alert mode: 0 silent, 1 sound, 2 vibrate. */
+  sound: number;
+  /** The dial position last taken from the setting queue, degrees in [0, 360). */
+  degree: number;
+  /** The light mode last sent (0, 1, 2), -1 while none was sent. */
+  mode: number;
+  /** The brightness level last sent (0 to 100), -1 while none was sent. */
+  level: number;
+  state: LinkState;
+  deviceHandle?: DeviceHandle;
+  services?: GattService[];
+  /** The plug last reported its light on. */
+  pir: boolean;
+  /** The next light-off report is to be ignored. */
+  ignorePIR: boolean;
+  /** Newest first. */
+  history: HistoryEntry[];
+  notification?: NotificationId;
+  /** Other payload fields are carried along unread. */
+  [field: string]: unknown;
+};
+
+export type ControllerState = {
+  devices: DeviceRecord[];
+  selectedDevice: DeviceRecord | null;
+  currentAppState: string;
+  bleScan: boolean;
+  bleScanPause: boolean;
+  showNameDialog: boolean;
+  assignName: string;
+  turnDimeter: number;
+};
+
+/** One dial position for one plug. */
+export type SettingRequest = { select: DeviceRecord | null | undefined; degree: number };
+
+/** Plain members of the controller screen beside its state; changing them redraws nothing. */
+export type ControllerMembers = {
+  maxHistory: number;
+  turnDegree: SettingRequest[];
+  turnDegreeLoop: boolean;
+  LoopTimer: TimerHandle;
+  /** null: none; 0 while its creation is pending. */
+  offId: NotificationId | null;
+  /** Epoch ms of the last local notification scheduled on iOS. */
+  iosPushTimeStamp: number | null;
+};
+
+export const ACCEPTED_NAMES: readonly string[] = ['Brevix', 'Tarvel'];

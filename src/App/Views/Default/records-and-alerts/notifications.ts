@@ -1,0 +1,64 @@
+/**
+ * The local notifications raised for the plugs and for Bluetooth, by platform. Android keeps one
+ * updatable notification per plug and hands back a tap on it; iOS schedules plain local
+ * notifications, sweeps old ones away by the 5-second rule and sounds or vibrates itself.
+ */
+import type { AndroidNotificationOptions } from '../../../../platform/notifications/types';
+import type { ControllerContext } from '../device-link/context';
+
+export const BLUETOOTH_OFF_TEXT = 'Bluetooth is off.';
+const IOS_SWEEP_AFTER_MS = 5000;
+
+/** At first show: iOS asks for permission and cancels everything; Android clears everything. */
+export function resetNotifications(ctx: ControllerContext): void {
+  if (ctx.os === 'ios') {
+    ctx.notifier.requestPermission();
+    ctx.notifier.cancelAllLocal();
+  } else {
+    ctx.notifier.clearAll();
+  }
+}
+
+/** Every refresh removes "Bluetooth is off." (on iOS: every local notification). */
+export function removeOffNotification(ctx: ControllerContext): void {
+  if (ctx.os === 'ios') {
+    ctx.notifier.cancelAllLocal();
+  } else if (ctx.members.offId !== null) {
+    ctx.notifier.clear(ctx.members.offId).catch(() => undefined);
+  }
+  ctx.members.offId = null;
+}
+
+/** The 5-second rule's cancelling step: a notification after a quiet spell sweeps the old ones. */
+export function sweepAfterQuietSpell(ctx: ControllerContext, now: number): void {
+  const last = ctx.members.iosPushTimeStamp;
+  if (last !== null && now - last > IOS_SWEEP_AFTER_MS) ctx.notifier.cancelAllLocal();
+}
+
+export function sendOffNotification(ctx: ControllerContext): void {
+  ctx.members.offId = 0;
+  if (ctx.os === 'ios') {
+    const now = ctx.now();
+    sweepAfterQuietSpell(ctx, now);
+    ctx.notifier.scheduleLocal({ fireDate: now, alertBody: BLUETOOTH_OFF_TEXT });
+    if (ctx.state.currentAppState !== 'active') ctx.notifier.vibrate();
+    ctx.members.iosPushTimeStamp = now;
+    return;
+  }
+  ctx.notifier.clearAll();
+  const options: AndroidNotificationOptions = {
+    subject: 'Brevix',
+    message: BLUETOOTH_OFF_TEXT,
+    smallIcon: 'ic_status',
+    largeIcon: 'ic_notification',
+    autoClear: true,
+    sound: 'default',
+    vibrate: 'default',
+  };
+  ctx.notifier.create(options).then(
+    (id) => {
+      ctx.members.offId = id;
+    },
+    () => undefined,
+  );
+}

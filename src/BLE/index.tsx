@@ -1,0 +1,21 @@
+/**
+ * `BLE`, the device-controller root: a scene router whose first scene is the controller screen.
+ * Every scene opens under the schema "default"; "modal" and "withoutAnimation" are declared for
+ * completeness and not used.
+ */
+import { createSceneRoot } from '../platform/router';
+import DefaultView from '../App/Views/Default';
+import HistoryView from '../App/Views/History';
+import WebPage from '../App/Views/web';
+
+export const bleRoot = createSceneRoot({
+  schemas: { modal: 'fromBottom', default: 'fromRight', withoutAnimation: 'none' },
+  routes: [
+    { name: 'default', component: DefaultView, title: 'Vornet', kind: 'replace' },
+    { name: 'web', component: WebPage, title: 'Yahoo', kind: 'push' },
+    { name: 'history', component: HistoryView, kind: 'push' },
+  ],
+});
+
+const BLE = bleRoot.Root;
+export default BLE;

@@ -1,0 +1,13 @@
+/**
+ * The entry. It loads the three top-level screens and registers the device-controller root under
+ * the app key "Tavrin". The stock watchlist root and the drag demo are loaded, never shown:
+ * loading them defines their screens and creates the stock stores, nothing more.
+ */
+import { AppRegistry } from 'react-native';
+import BLE from './BLE';
+import './Tavrin';
+import './App/DragDrop';
+
+export const APP_KEY = 'Tavrin';
+
+AppRegistry.registerComponent(APP_KEY, () => BLE);

@@ -1,0 +1,369 @@
+/**
+ * A simulated fleet of light plugs behind the `QOVBLE` contract: the web build's embedded
+ * default and the bridge of the tests. It behaves like the radio does: while a scan runs it
+ * reports every advertiser again and again, plugs and unrelated devices alike; every operation
+ * answers asynchronously after `latency` ms (about one connection interval); each plug has a
+ * GATT table of several services, among them 0xFFF0 with its status (0xFFF4) and command
+ * (0xFFF5) characteristics; a plug that takes a mode command reports its light off right after,
+ * as the real ones do. Every write is recorded per plug.
+ */
+import { decodeBase64, encodeBase64 } from '../../base64';
+import type {
+  BridgeEventSink,
+  DeviceHandle,
+  GattCharacteristic,
+  GattHandle,
+  GattService,
+  QOVBLE,
+} from '../types';
+import { PLUG_COMMAND_UUID, PLUG_SERVICE_UUID, PLUG_STATUS_UUID } from '../types';
+
+export type PlugDescription = { name: string; address: string };
+
+export type PlugSnapshot = {
+  address: string;
+  name: string;
+  link: 'down' | 'connecting' | 'up';
+  light: boolean;
+  level: number;
+  mode: number;
+};
+
+/** The handle by which tests and the browser drive the fleet (`window.simulatedPlugs`). */
+export type FleetControl = {
+  list(): PlugSnapshot[];
+  add(plug: PlugDescription): void;
+  remove(address: string): void;
+  setLight(address: string, on: boolean): void;
+  dropLink(address: string): void;
+  setBluetooth(on: boolean): void;
+  setLatency(ms: number): void;
+  holdWrites(address: string, on: boolean): void;
+  emit(address: string, base64: string): void;
+  writes(address: string): number[][];
+  /** Answers this plug's characteristics requests in reverse order of the requests. */
+  reverseCharacteristics(address: string, on: boolean): void;
+  /** Drops this plug's link right after it answers the services request. */
+  dropAfterServices(address: string, on: boolean): void;
+  /** Whether a scan is running, for tests. */
+  scanning(): boolean;
+};
+
+export type FleetOptions = {
+  emit: BridgeEventSink;
+  plugs?: PlugDescription[];
+  /** Advertisers the app must ignore. */
+  others?: PlugDescription[];
+  latency?: number;
+  bluetooth?: boolean;
+  /** How often a running scan reports each advertiser, in ms. */
+  advertiseEvery?: number;
+};
+
+type Plug = PlugDescription & {
+  link: PlugSnapshot['link'];
+  handle: string | null;
+  light: boolean;
+  level: number;
+  mode: number;
+  notifying: boolean;
+  advertising: boolean;
+  holdWrites: boolean;
+  reverseCharacteristics: boolean;
+  dropAfterServices: boolean;
+  writes: number[][];
+  services: Array<GattService & { characteristics: GattCharacteristic[] }>;
+};
+
+export const MODE_CODES: Record<number, number> = { 178: 0, 177: 1, 179: 2 };
+
+export function defaultPlugs(count: number): PlugDescription[] {
+  return Array.from({ length: count }, (_, i) => ({
+    name: i % 2 === 0 ? 'Brevix' : 'Tarvel',
+    address: `C4:7F:51:00:00:${(i + 1).toString(16).toUpperCase().padStart(2, '0')}`,
+  }));
+}
+
+export const defaultOthers: PlugDescription[] = [
+  { name: 'Fitband 3', address: '5A:11:22:33:44:01' },
+  { name: 'brevix', address: '5A:11:22:33:44:02' },
+  { name: '', address: '5A:11:22:33:44:03' },
+];
+
+function uuid16(short: string): string {
+  return `0000${short}-0000-1000-8000-00805f9b34fb`;
+}
+
+function gattTable(address: string) {
+  const handle = (n: number) => `${address}/${n}`;
+  return [
+    {
+      uuid: uuid16('1800'),
+      handle: handle(1),
+      characteristics: [
+        { uuid: uuid16('2a00'), handle: handle(2) },
+        { uuid: uuid16('2a01'), handle: handle(3) },
+      ],
+    },
+    {
+      uuid: PLUG_SERVICE_UUID,
+      handle: handle(16),
+      characteristics: [
+        { uuid: PLUG_STATUS_UUID, handle: handle(17) },
+        { uuid: PLUG_COMMAND_UUID, handle: handle(18) },
+      ],
+    },
+    {
+      uuid: uuid16('180a'),
+      handle: handle(32),
+      characteristics: [{ uuid: uuid16('2a29'), handle: handle(33) }],
+    },
+  ];
+}
+
+export function createSimulatedFleet(options: FleetOptions): {
+  bridge: QOVBLE;
+  control: FleetControl;
+} {
+  const emit = options.emit;
+  let latency = options.latency ?? 30;
+  let bluetoothOn = options.bluetooth ?? true;
+  const advertiseEvery = options.advertiseEvery ?? 300;
+  const plugs = new Map<string, Plug>();
+  const others = options.others ?? defaultOthers;
+  let scanTimer: ReturnType<typeof setTimeout> | null = null;
+  let handleCount = 0;
+  let charRequests = new Map<string, Array<() => void>>();
+
+  const later = (fn: () => void) => {
+    setTimeout(fn, latency);
+  };
+
+  function addPlug(description: PlugDescription): void {
+    plugs.set(description.address, {
+      ...description,
+      link: 'down',
+      handle: null,
+      light: false,
+      level: -1,
+      mode: -1,
+      notifying: false,
+      advertising: true,
+      holdWrites: false,
+      reverseCharacteristics: false,
+      dropAfterServices: false,
+      writes: [],
+      services: gattTable(description.address),
+    });
+  }
+  for (const plug of options.plugs ?? defaultPlugs(3)) addPlug(plug);
+
+  const byHandle = (handle: DeviceHandle): Plug | undefined =>
+    [...plugs.values()].find((plug) => plug.handle !== null && plug.handle === handle);
+
+  function dropLink(plug: Plug, report: boolean): void {
+    const handle = plug.handle;
+    plug.link = 'down';
+    plug.handle = null;
+    plug.notifying = false;
+    if (report) emit('DeviceState', { address: plug.address, deviceHandle: handle, state: 0 });
+  }
+
+  function advertise(): void {
+    scanTimer = null;
+    if (!bluetoothOn) return;
+    for (const plug of plugs.values()) {
+      if (plug.advertising && plug.link !== 'up') {
+        emit('NewDevice', { name: plug.name, address: plug.address, rssi: -60 });
+      }
+    }
+    for (const other of others) emit('NewDevice', { ...other, rssi: -80 });
+    scanTimer = setTimeout(advertise, advertiseEvery);
+  }
+
+  function notifyStatus(plug: Plug, bytes: number[]): void {
+    if (plug.link === 'up' && plug.notifying) {
+      emit('CharacteristicChanged', {
+        address: plug.address,
+        characteristic: PLUG_STATUS_UUID,
+        value: encodeBase64(bytes),
+      });
+    }
+  }
+
+  function applyCommand(plug: Plug, bytes: number[]): void {
+    const [first, second] = bytes;
+    if (first === 160 && second !== undefined) plug.level = second;
+    const mode = first === undefined ? undefined : MODE_CODES[first];
+    if (mode !== undefined) {
+      plug.mode = mode;
+      // The plug answers a mode change with a light-off report of its own.
+      notifyStatus(plug, [0x01, 0x00]);
+    }
+  }
+
+  const bridge: QOVBLE = {
+    enable: (callback) => later(() => callback(bluetoothOn)),
+    isEnabled: (callback) => later(() => callback(bluetoothOn)),
+    startScan() {
+      if (scanTimer !== null || !bluetoothOn) return;
+      scanTimer = setTimeout(advertise, Math.min(advertiseEvery, 100));
+    },
+    stopScan() {
+      if (scanTimer !== null) clearTimeout(scanTimer);
+      scanTimer = null;
+    },
+    connect(address, success, failure) {
+      const plug = plugs.get(address);
+      if (!plug || !bluetoothOn || !plug.advertising) {
+        later(() => failure('not reachable'));
+        return;
+      }
+      plug.link = 'connecting';
+      later(() => {
+        if (plug.link !== 'connecting' || !bluetoothOn) return;
+        handleCount += 1;
+        plug.handle = `${address}#${handleCount}`;
+        plug.link = 'up';
+        emit('DeviceState', { address, deviceHandle: plug.handle, state: 2 });
+        success();
+      });
+    },
+    close(deviceHandle) {
+      const plug = byHandle(deviceHandle);
+      if (plug) dropLink(plug, false);
+    },
+    services(deviceHandle, failure, success) {
+      const plug = byHandle(deviceHandle);
+      later(() => {
+        if (!plug || plug.handle !== deviceHandle) {
+          failure('no link');
+          return;
+        }
+        success(plug.services.map(({ uuid, handle }) => ({ uuid, handle })));
+        if (plug.dropAfterServices) dropLink(plug, true);
+      });
+    },
+    characteristics(deviceHandle, serviceHandle: GattHandle, failure, success) {
+      const plug = byHandle(deviceHandle);
+      const answer = () => {
+        if (!plug || plug.handle !== deviceHandle) {
+          failure('no link');
+          return;
+        }
+        const service = plug.services.find((s) => s.handle === serviceHandle);
+        if (!service) failure('no such service');
+        else success(service.characteristics.map((c) => ({ ...c })));
+      };
+      if (!plug?.reverseCharacteristics) {
+        later(answer);
+        return;
+      }
+      // Hold the answers until one is asked for each service, then give them last first.
+      const key = String(deviceHandle);
+      const pending = charRequests.get(key) ?? [];
+      pending.push(answer);
+      charRequests.set(key, pending);
+      if (pending.length === plug.services.length) {
+        charRequests.delete(key);
+        pending.reverse().forEach((fn, i) => setTimeout(fn, latency * (i + 1)));
+      }
+    },
+    enableNotification(deviceHandle, characteristicHandle, success, failure) {
+      const plug = byHandle(deviceHandle);
+      later(() => {
+        if (!plug || plug.handle !== deviceHandle) {
+          failure('no link');
+          return;
+        }
+        if (characteristicHandle === `${plug.address}/17`) plug.notifying = true;
+        success();
+      });
+    },
+    writeCharacteristic(deviceHandle, characteristicHandle, value, success, failure) {
+      const plug = byHandle(deviceHandle);
+      const bytes = decodeBase64(value);
+      if (plug && bytes) plug.writes.push(bytes);
+      if (plug?.holdWrites) return;
+      later(() => {
+        if (!plug || plug.handle !== deviceHandle || bytes === null) {
+          failure('write failed');
+          return;
+        }
+        if (characteristicHandle === `${plug.address}/18`) applyCommand(plug, bytes);
+        success();
+      });
+    },
+    playSystemSound() {
+      // A simulated radio has no speaker; the web notifications make no sound either.
+    },
+  };
+
+  const find = (address: string) => plugs.get(address);
+
+  const control: FleetControl = {
+    list: () =>
+      [...plugs.values()].map(({ address, name, link, light, level, mode }) => ({
+        address,
+        name,
+        link,
+        light,
+        level,
+        mode,
+      })),
+    add: (plug) => {
+      if (!plugs.has(plug.address)) addPlug(plug);
+    },
+    remove(address) {
+      const plug = find(address);
+      if (!plug) return;
+      plug.advertising = false;
+      if (plug.link !== 'down') dropLink(plug, true);
+      plugs.delete(address);
+    },
+    setLight(address, on) {
+      const plug = find(address);
+      if (!plug) return;
+      plug.light = on;
+      notifyStatus(plug, [0x01, on ? 0x01 : 0x00]);
+    },
+    dropLink(address) {
+      const plug = find(address);
+      if (plug && plug.link !== 'down') dropLink(plug, true);
+    },
+    setBluetooth(on) {
+      if (on === bluetoothOn) return;
+      bluetoothOn = on;
+      if (!on) {
+        bridge.stopScan();
+        for (const plug of plugs.values()) if (plug.link !== 'down') dropLink(plug, false);
+        charRequests = new Map();
+        emit('BluetoothOff');
+      } else {
+        emit('BluetoothOn');
+      }
+    },
+    setLatency(ms) {
+      latency = Math.max(0, ms);
+    },
+    holdWrites(address, on) {
+      const plug = find(address);
+      if (plug) plug.holdWrites = on;
+    },
+    emit(address, base64) {
+      emit('CharacteristicChanged', { address, value: base64 });
+    },
+    writes: (address) => (find(address)?.writes ?? []).map((bytes) => [...bytes]),
+    reverseCharacteristics(address, on) {
+      const plug = find(address);
+      if (plug) plug.reverseCharacteristics = on;
+    },
+    dropAfterServices(address, on) {
+      const plug = find(address);
+      if (plug) plug.dropAfterServices = on;
+    },
+    scanning: () => scanTimer !== null,
+  };
+
+  return { bridge, control };
+}

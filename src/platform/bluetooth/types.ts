@@ -1,0 +1,83 @@
+/**
+ * The contract of `QOVBLE`, the app's Bluetooth LE bridge. Operations take their arguments in
+ * this order; outcomes come through callbacks or as named device events on the device-event
+ * emitter. UUIDs are reported in the 128-bit form, lower case, with hyphens; handles are opaque.
+ */
+
+export type DeviceHandle = unknown;
+export type GattHandle = unknown;
+
+export type GattCharacteristic = { uuid: string; handle: GattHandle };
+
+export type GattService = {
+  uuid: string;
+  handle: GattHandle;
+  /** Attached by the app once the service's characteristics have been read. */
+  characteristics?: GattCharacteristic[];
+};
+
+/** A callback whose outcome the caller ignores; bridges may pass it anything. */
+export type IgnoredCallback = (...args: unknown[]) => void;
+
+export type QOVBLE = {
+  /** Asks for Bluetooth to be on and answers whether it is. */
+  enable(callback: (on: boolean) => void): void;
+  isEnabled(callback: (on: boolean) => void): void;
+  startScan(): void;
+  stopScan(): void;
+  /** The outcome comes as "DeviceState". */
+  connect(address: string, success: IgnoredCallback, failure: IgnoredCallback): void;
+  close(deviceHandle: DeviceHandle): void;
+  services(
+    deviceHandle: DeviceHandle,
+    failure: IgnoredCallback,
+    success: (services: GattService[]) => void,
+  ): void;
+  characteristics(
+    deviceHandle: DeviceHandle,
+    serviceHandle: GattHandle,
+    failure: IgnoredCallback,
+    success: (characteristics: GattCharacteristic[]) => void,
+  ): void;
+  enableNotification(
+    deviceHandle: DeviceHandle,
+    characteristicHandle: GattHandle,
+    success: IgnoredCallback,
+    failure: IgnoredCallback,
+  ): void;
+  /** `value` is base64 text. Callers pass one continuation as both callbacks. */
+  writeCharacteristic(
+    deviceHandle: DeviceHandle,
+    characteristicHandle: GattHandle,
+    value: string,
+    success: IgnoredCallback,
+    failure: IgnoredCallback,
+  ): void;
+  /** iOS only: plays a system sound. */
+  playSystemSound(soundId: number): void;
+};
+
+/** Names of the device events the bridge emits. */
+export const BridgeEvents = {
+  NewDevice: 'NewDevice',
+  DeviceState: 'DeviceState',
+  BluetoothOn: 'BluetoothOn',
+  BluetoothOff: 'BluetoothOff',
+  CharacteristicChanged: 'CharacteristicChanged',
+} as const;
+
+export type BridgeEventName = (typeof BridgeEvents)[keyof typeof BridgeEvents];
+
+/** Payloads as bridges emit them; the app parses what it receives, it does not trust it. */
+export type NewDevicePayload = { name: string; address: string; [field: string]: unknown };
+export type DeviceStatePayload = { address: string; deviceHandle: DeviceHandle; state: number };
+export type CharacteristicChangedPayload = { address: string; value: string };
+
+/** What a bridge implementation needs to announce its events. */
+export type BridgeEventSink = (event: BridgeEventName, payload?: object) => void;
+
+export const PLUG_SERVICE_UUID = '0000fff0-0000-1000-8000-00805f9b34fb';
+export const PLUG_STATUS_UUID = '0000fff4-0000-1000-8000-00805f9b34fb';
+export const PLUG_COMMAND_UUID = '0000fff5-0000-1000-8000-00805f9b34fb';
+/** The names under which plugs advertise. */
+export const PLUG_NAMES = ['Brevix', 'Tarvel'] as const;

@@ -1,0 +1,8 @@
+// Native sibling: index.ts
+import type { PlatformName } from './types';
+import { urlParameter } from '../web/urlParameters';
+
+export type { PlatformName } from './types';
+
+/** The browser plays Android unless the page asks for `?os=ios`. */
+export const platformName: PlatformName = urlParameter('os') === 'ios' ? 'ios' : 'android';

@@ -1,0 +1,91 @@
+/**
+ * Our scene router over React Navigation's stack. A root gets its own navigation container and a
+ * `SceneRouter` handle that works from outside React (the controller's back handler uses it).
+ * The first declared route is the first scene. Navigation bars are hidden: scenes draw their own.
+ */
+import React from 'react';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { RootDeclaration, SceneRouter, Transition } from './types';
+
+export type {
+  RootDeclaration,
+  RouteDeclaration,
+  SceneProps,
+  SceneRouter,
+  SceneParams,
+  Transition,
+} from './types';
+
+type ParamList = Record<string, Record<string, unknown> | undefined>;
+
+const transitionOptions: Record<Transition, StackNavigationOptions> = {
+  fromRight: {
+    gestureDirection: 'horizontal',
+    cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  },
+  fromBottom: {
+    gestureDirection: 'vertical',
+    cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
+  },
+  none: { animation: 'none' },
+};
+
+export function createSceneRoot(declaration: RootDeclaration): {
+  Root: React.ComponentType;
+  router: SceneRouter;
+} {
+  const ref = createNavigationContainerRef<ParamList>();
+  const kinds = new Map(declaration.routes.map((route) => [route.name, route.kind]));
+  const Stack = createStackNavigator<ParamList>();
+
+  const router: SceneRouter = {
+    push(name, params) {
+      if (!ref.isReady()) return;
+      if (kinds.get(name) === 'replace')
+        ref.dispatch({ type: 'REPLACE', payload: { name, params } });
+      else ref.dispatch({ type: 'PUSH', payload: { name, params } });
+    },
+    replace(name, params) {
+      if (ref.isReady()) ref.dispatch({ type: 'REPLACE', payload: { name, params } });
+    },
+    pop() {
+      if (!ref.isReady() || !ref.canGoBack()) return false;
+      ref.goBack();
+      return true;
+    },
+  };
+
+  const screens = declaration.routes.map((route) => {
+    const transition = declaration.schemas[route.schema ?? 'default'] ?? 'none';
+    const Scene = route.component;
+    const Screen = ({ route: navRoute }: { route: { params?: Record<string, unknown> } }) => (
+      <Scene params={{ ...navRoute.params, title: route.title }} router={router} />
+    );
+    Screen.displayName = `Scene(${route.name})`;
+    return (
+      <Stack.Screen
+        key={route.name}
+        name={route.name}
+        component={Screen}
+        options={{ ...transitionOptions[transition], title: route.title }}
+      />
+    );
+  });
+
+  const first = declaration.routes[0]?.name;
+  function Root() {
+    return (
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator
+          initialRouteName={first}
+          screenOptions={{ headerShown: false, cardStyle: { flex: 1, backgroundColor: 'black' } }}
+        >
+          {screens}
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+  return { Root, router };
+}

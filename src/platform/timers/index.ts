@@ -1,0 +1,2 @@
+export type { ScreenTimers, TimerHandle } from './types';
+export { createScreenTimers } from './screenTimers';
