@@ -1,0 +1,178 @@
+/**
+ * Carries out the watchlist actions: reads the watchlist from storage, changes and saves it,
+ * refreshes the quotes and broadcasts (watchlist, quotes) to the subscribed screens. Storage is
+ * the only authority; the store keeps nothing between actions but its subscribers.
+ *
+ * Every read-change-save of the watchlist (and the refresh's read, with its save of the default)
+ * holds one lock, so overlapping edits run one after the other and none is lost. The quote
+ * request runs outside the lock: a slow or silent provider never holds up the next edit.
+ */
+import { createBroadcast } from './actions';
+import { moveObjectinArray, removeObjectfromArray } from './ArrayUtils';
+import { QuoteService } from './QuoteService';
+import type { Log, QuoteServiceClient } from './QuoteService';
+import { readQuoteMap } from './quoteResponse';
+import { createSerialLock } from './serialLock';
+import { StockActions } from './StockActions';
+import type { StockActionSet } from './StockActions';
+import { stockStorage } from './stockStorage';
+import type { KeyValueStorage } from '../platform/storage';
+import { STORAGE_KEYS, defaultWatchlist, isWatchlist, storedQuoteMap } from './types';
+import type { QuoteMap, WatchlistEntry } from './types';
+
+export type StockListener = (watchlist: WatchlistEntry[], quotes: QuoteMap | null) => void;
+
+export type StockStoreApi = {
+  /** Subscribes a screen; returns the unsubscribe. */
+  listen(callback: StockListener): () => void;
+  // The handlers settle when their whole chain (refresh and broadcast included) has run.
+  onAddStock(symbol: string): Promise<void>;
+  onDeleteStock(symbol: string): Promise<void>;
+  onMoveUpStock(symbol: string): Promise<void>;
+  onMoveDownStock(symbol: string): Promise<void>;
+  onUpdateStocks(): Promise<void>;
+};
+
+const sameSymbol = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
+
+export function createStockStore(ports: {
+  storage: KeyValueStorage;
+  quoteService: Pick<QuoteServiceClient, 'getStock'>;
+  log: Log;
+  /** The actions to listen to; without them the handlers are only called directly. */
+  actions?: StockActionSet;
+}): StockStoreApi {
+  const { storage, quoteService, log } = ports;
+  const broadcast = createBroadcast<[WatchlistEntry[], QuoteMap | null]>();
+  const lock = createSerialLock();
+
+  /**
+   * One editing action: under the lock, read the watchlist, let `change` make the new one (or
+   * answer null to stop) and save it; then refresh. Nothing usable stored, a failed read or a
+   * failed save ends the action before the refresh, and nothing is written over what is stored.
+   */
+  async function edit(
+    name: string,
+    symbol: string,
+    change: (watchlist: WatchlistEntry[]) => WatchlistEntry[] | null,
+    beforeRefresh?: () => void,
+  ): Promise<void> {
+    const release = await lock.acquire();
+    let saved = false;
+    try {
+      const stored = await storage.get(STORAGE_KEYS.watchlist);
+      log(name, stored, symbol);
+      const watchlist = isWatchlist(stored) ? change(stored) : null;
+      if (watchlist === null) return;
+      await storage.save(STORAGE_KEYS.watchlist, watchlist);
+      saved = true;
+    } catch {
+      // Storage failures are not reported; the action simply ends here.
+    } finally {
+      release();
+    }
+    if (!saved) return;
+    beforeRefresh?.();
+    await onUpdateStocks();
+  }
+
+  /** The watchlist a refresh works on, or null when storage could not be read. */
+  async function refreshWatchlist(): Promise<WatchlistEntry[] | null> {
+    const release = await lock.acquire();
+    let stored: unknown;
+    try {
+      stored = await storage.get(STORAGE_KEYS.watchlist);
+    } catch {
+      release();
+      return null;
+    }
+    if (isWatchlist(stored) && stored.length > 0) {
+      release();
+      return stored;
+    }
+    const watchlist = defaultWatchlist();
+    // The refresh goes on at once; the lock waits for the save, so no edit can slip in between
+    // and be overwritten by the default.
+    storage.save(STORAGE_KEYS.watchlist, watchlist).then(release, release);
+    return watchlist;
+  }
+
+  async function onUpdateStocks(): Promise<void> {
+    log('onUpdateStocks');
+    const watchlist = await refreshWatchlist();
+    if (watchlist === null) return;
+    const symbols = watchlist.map((entry) => entry.symbol.toUpperCase());
+    let quotes: QuoteMap;
+    try {
+      const pending = quoteService.getStock({ stock: symbols }, 'quotes');
+      if (pending === undefined) throw new Error('no quote request was made');
+      quotes = await readQuoteMap(await pending);
+    } catch (error) {
+      log('Request failed', error);
+      let stored: QuoteMap | null = null;
+      try {
+        stored = storedQuoteMap(await storage.get(STORAGE_KEYS.watchlistResult));
+      } catch {
+        // Unreadable stored quotes count as none: the screens still get their one broadcast.
+      }
+      broadcast.emit(watchlist, stored);
+      return;
+    }
+    storage.save(STORAGE_KEYS.watchlistResult, quotes).catch(() => undefined);
+    log('onUpdateStocks trigger');
+    broadcast.emit(watchlist, quotes);
+  }
+
+  function onAddStock(symbol: string): Promise<void> {
+    return edit('onAddStock', symbol, (watchlist) => {
+      if (watchlist.some((entry) => sameSymbol(entry.symbol, symbol))) return null;
+      watchlist.push({ symbol: symbol.toUpperCase(), share: 100 });
+      return watchlist;
+    });
+  }
+
+  function move(name: string, symbol: string, offset: number): Promise<void> {
+    return edit(name, symbol, (watchlist) => {
+      const entry = watchlist.find((candidate) => sameSymbol(candidate.symbol, symbol));
+      if (entry === undefined) return null;
+      // Moving the first up or the last down changes nothing, and is still saved and refreshed.
+      return moveObjectinArray(watchlist, entry.symbol, offset);
+    });
+  }
+
+  function onDeleteStock(symbol: string): Promise<void> {
+    // Exact comparison and no presence test: an unknown symbol still saves and refreshes.
+    return edit(
+      'onDeleteStock',
+      symbol,
+      (watchlist) => removeObjectfromArray(watchlist, 'symbol', symbol),
+      () => log('onDeleteStock trigger'),
+    );
+  }
+
+  const store: StockStoreApi = {
+    listen: broadcast.listen,
+    onAddStock,
+    onDeleteStock,
+    onMoveUpStock: (symbol) => move('onMoveUpStock', symbol, -1),
+    onMoveDownStock: (symbol) => move('onMoveDownStock', symbol, 1),
+    onUpdateStocks,
+  };
+
+  const { actions } = ports;
+  if (actions) {
+    actions.addStock.listen(store.onAddStock);
+    actions.deleteStock.listen(store.onDeleteStock);
+    actions.moveUpStock.listen(store.onMoveUpStock);
+    actions.moveDownStock.listen(store.onMoveDownStock);
+    actions.updateStocks.listen(store.onUpdateStocks);
+  }
+  return store;
+}
+
+export const StockStore: StockStoreApi = createStockStore({
+  storage: stockStorage,
+  quoteService: QuoteService,
+  log: (...args) => console.log(...args),
+  actions: StockActions,
+});

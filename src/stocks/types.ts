@@ -1,0 +1,56 @@
+/**
+ * The stock watchlist's stored records and their storage keys. Values read back from storage are
+ * `unknown` until the small checks below have looked at their shape.
+ */
+
+/** One watched stock. `share` is kept in the stored record although nothing reads it. */
+export type WatchlistEntry = { symbol: string; share: number };
+
+/** One quote as the quote service sent it: text fields, none converted or checked. */
+export type Quote = { readonly [field: string]: unknown };
+
+/** Quotes of one refresh, filed under the ticker each one was requested for. */
+export type QuoteMap = Record<string, Quote>;
+
+/** Which quote field the quote rows show in their coloured box. */
+export type ShowingProperty = 'Change' | 'ChangeinPercent' | 'MarketCapitalization';
+
+export const STORAGE_KEYS = {
+  watchlist: 'watchlist',
+  watchlistResult: 'watchlistResult',
+  showingProperty: 'showingProperty',
+} as const;
+
+/** A fresh copy each time, so no caller can change the default for the next one. */
+export function defaultWatchlist(): WatchlistEntry[] {
+  return [
+    { symbol: 'AAPL', share: 100 },
+    { symbol: 'GOOG', share: 100 },
+  ];
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A usable stored watchlist: an array whose every entry is a record with a text `symbol`.
+ * Anything else is treated as if nothing usable were stored.
+ */
+export function isWatchlist(value: unknown): value is WatchlistEntry[] {
+  return (
+    Array.isArray(value) &&
+    value.every((entry) => isRecord(entry) && typeof entry.symbol === 'string')
+  );
+}
+
+/**
+ * The stored quotes of the last good refresh, or null when there are none. Entries that are not
+ * records are dropped, since no screen could read them.
+ */
+export function storedQuoteMap(value: unknown): QuoteMap | null {
+  if (!isRecord(value)) return null;
+  return Object.fromEntries(
+    Object.entries(value).filter((entry): entry is [string, Quote] => isRecord(entry[1])),
+  );
+}
