@@ -1,0 +1,391 @@
+import { createMemoryEvents } from '../../../../platform/events/memoryEvents';
+import { createFakeLifecycle } from '../../../../platform/lifecycle/fakeLifecycle';
+import { createRecordingNotifier } from '../../../../platform/notifications/recordingNotifier';
+import type { PlatformName } from '../../../../platform/os/types';
+import { createMemoryStorage } from '../../../../platform/storage/memoryStorage';
+import { createScreenTimers } from '../../../../platform/timers/screenTimers';
+import { createSimulatedFleet, defaultPlugs } from '../../../../platform/bluetooth/simulated/fleet';
+import type { PlugDescription } from '../../../../platform/bluetooth/simulated/fleet';
+import type { QOVBLE } from '../../../../platform/bluetooth/types';
+import { createController } from './controller';
+import { iconList } from './iconList';
+
+const [PLUG_A, PLUG_B] = defaultPlugs(2) as [PlugDescription, PlugDescription];
+
+function setup(
+  options: { plugs?: PlugDescription[]; bluetooth?: boolean; os?: PlatformName } = {},
+) {
+  const events = createMemoryEvents();
+  const fleet = createSimulatedFleet({
+    emit: (event, payload) => events.emit(event, payload),
+    plugs: options.plugs ?? [PLUG_A],
+    others: [
+      { name: 'Fitband 3', address: 'FF:00:00:00:00:01' },
+      { name: 'brevix', address: 'FF:00:00:00:00:02' },
+    ],
+    bluetooth: options.bluetooth ?? true,
+  });
+  const calls: string[] = [];
+  // Count the bridge calls the controller makes, without changing what the fleet answers.
+  const bridge = new Proxy(fleet.bridge, {
+    get(target, key: keyof QOVBLE) {
+      const original = target[key] as (...args: unknown[]) => void;
+      return (...args: unknown[]) => {
+        calls.push(String(key));
+        return original(...args);
+      };
+    },
+  });
+  const storage = createMemoryStorage();
+  const notifier = createRecordingNotifier();
+  const lifecycle = createFakeLifecycle();
+  const timers = createScreenTimers();
+  const controller = createController({
+    bridge,
+    events,
+    storage,
+    notifier,
+    timers,
+    os: options.os ?? 'android',
+    lifecycle,
+    handleAndroidBack: () => true,
+    log: () => undefined,
+    now: () => Date.now(),
+    random: () => 0.5,
+    windowWidth: 360,
+  });
+  return {
+    controller,
+    state: controller.state,
+    fleet,
+    events,
+    calls,
+    storage,
+    notifier,
+    lifecycle,
+    timers,
+  };
+}
+
+const count = (calls: string[], name: string) => calls.filter((call) => call === name).length;
+const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('starting the controller', () => {
+  it.each<[PlatformName, string[]]>([
+    ['android', ['clearAll']],
+    // iOS cancels again in the refresh that the start runs.
+    ['ios', ['requestPermission', 'cancelAllLocal', 'cancelAllLocal']],
+  ])('on %s resets notifications, subscribes in order, refreshes, then hears taps', (os, reset) => {
+    const h = setup({ os });
+    const order: string[] = [];
+    const addListener = h.events.addListener.bind(h.events);
+    h.events.addListener = (event, listener) => {
+      order.push(event);
+      return addListener(event, listener);
+    };
+    const enable = h.fleet.bridge.enable;
+    h.controller.ctx.bridge = {
+      ...h.controller.ctx.bridge,
+      enable: (cb) => (order.push('enable'), enable(cb)),
+    };
+    h.controller.start();
+    expect(h.notifier.calls.map((call) => call.kind)).toEqual(reset);
+    expect(order).toEqual([
+      'NewDevice',
+      'DeviceState',
+      'BluetoothOn',
+      'BluetoothOff',
+      'CharacteristicChanged',
+      'enable',
+      'sysModuleNotificationClick',
+    ]);
+  });
+
+  it('gives the dial 52 vw before any layout', () => {
+    expect(setup().state.turnDimeter).toBeCloseTo(0.52 * 360);
+  });
+});
+
+describe('scanning', () => {
+  it('starts 1 s after Bluetooth answers on, and not at all while it is off', async () => {
+    const h = setup({ bluetooth: false });
+    h.controller.start();
+    await wait(5000);
+    expect(count(h.calls, 'enable')).toBe(1);
+    expect(count(h.calls, 'startScan')).toBe(0);
+    expect(h.state.bleScan).toBe(false);
+
+    h.fleet.control.setBluetooth(true);
+    await wait(30 + 999);
+    expect(count(h.calls, 'startScan')).toBe(0);
+    await wait(1);
+    expect(count(h.calls, 'startScan')).toBe(1);
+    expect(h.state.bleScan).toBe(true);
+  });
+
+  it.each([
+    ['no plug is known', [], 60_000],
+    ['a plug is known', [PLUG_A], 10_000],
+  ])('stops a scan after the stop time when %s', async (_label, plugs, length) => {
+    const h = setup({ plugs });
+    h.controller.start();
+    await wait(30 + 1000);
+    if (plugs.length > 0) {
+      // Admit the plug, then scan again with it known.
+      await wait(200);
+      expect(h.state.devices).toHaveLength(1);
+      h.state.bleScanPause = false;
+      h.controller._onPressRefresh();
+      await wait(30 + 1000);
+    }
+    expect(h.state.bleScan).toBe(true);
+    const stopsBefore = count(h.calls, 'stopScan');
+    await wait(length - 1);
+    expect(h.state.bleScan).toBe(true);
+    await wait(1);
+    expect(h.state.bleScan).toBe(false);
+    expect(count(h.calls, 'stopScan')).toBe(stopsBefore + 1);
+  });
+
+  it('starts a second scan and a second stop timer when refresh is pressed during the start delay', async () => {
+    const h = setup({ plugs: [] });
+    h.controller.start();
+    await wait(500);
+    h.controller._onPressRefresh();
+    expect(count(h.calls, 'enable')).toBe(2);
+    await wait(30 + 1000);
+    expect(count(h.calls, 'startScan')).toBe(2);
+    // The first stop timer ends the scan that the second start began.
+    await wait(60_000 - 500);
+    expect(h.state.bleScan).toBe(false);
+    expect(count(h.calls, 'stopScan')).toBe(1);
+  });
+
+  it('ignores reports while no scan runs, and names that are not exactly a plug name', async () => {
+    const h = setup({ plugs: [] });
+    h.controller.start();
+    h.events.emit('NewDevice', { name: 'Brevix', address: 'AA' });
+    await wait(30 + 1000 + 400);
+    h.events.emit('NewDevice', { name: 'brevix', address: 'BB' });
+    h.events.emit('NewDevice', { name: 'Tarvel ', address: 'CC' });
+    expect(h.state.devices).toEqual([]);
+  });
+
+  it.each([
+    ['no payload', undefined],
+    ['a payload that is not a record', 'Brevix'],
+    ['no address', { name: 'Brevix' }],
+    ['no name', { address: 'AA' }],
+    ['an address that is not text', { name: 'Brevix', address: 7 }],
+  ])('ignores a report with %s', async (_label, payload) => {
+    const h = setup({ plugs: [] });
+    h.controller.start();
+    await wait(30 + 1000);
+    expect(() => h.events.emit('NewDevice', payload)).not.toThrow();
+    expect(h.state.devices).toEqual([]);
+    expect(h.state.bleScan).toBe(true);
+  });
+});
+
+describe('admission', () => {
+  it('admits a plug with its defaults, selects it, pauses the scan and connects it', async () => {
+    const h = setup({ plugs: [PLUG_A, PLUG_B] });
+    h.controller.start();
+    await wait(30 + 1000 + 100);
+    expect(h.state.devices).toHaveLength(1);
+    const [record] = h.state.devices;
+    expect(record).toMatchObject({
+      address: PLUG_A.address,
+      name: 'Tarvel',
+      sound: 2,
+      degree: 355,
+      mode: -1,
+      level: -1,
+      state: 1,
+      pir: false,
+      ignorePIR: false,
+      history: [],
+      rssi: -60,
+    });
+    expect(iconList).toContain(record?.icon);
+    expect(h.state.selectedDevice).toBe(record);
+    expect(h.state.bleScan).toBe(false);
+    expect(h.state.bleScanPause).toBe(true);
+    expect(count(h.calls, 'connect')).toBe(1);
+    // Nothing was stored, so the values at admission are stored at once.
+    await wait(0);
+    expect(h.storage.peek(PLUG_A.address)).toEqual({
+      name: 'Tarvel',
+      icon: record?.icon,
+      sound: 2,
+      degree: 355,
+    });
+    expect(Object.keys(h.storage.peek(PLUG_A.address) as object)).toEqual([
+      'name',
+      'icon',
+      'sound',
+      'degree',
+    ]);
+  });
+
+  it('admits a second plug without moving the selection', async () => {
+    const h = setup({ plugs: [PLUG_A, PLUG_B] });
+    h.controller.start();
+    await wait(30 + 1000 + 100);
+    const [first] = h.state.devices;
+    h.state.bleScan = true; // as if the scan had resumed
+    h.events.emit('NewDevice', { name: PLUG_B.name, address: PLUG_B.address });
+    expect(h.state.devices.map((device) => device.address)).toEqual([
+      PLUG_A.address,
+      PLUG_B.address,
+    ]);
+    expect(h.state.devices.map((device) => device.name)).toEqual(['Tarvel', 'Tarvel']);
+    expect(h.state.selectedDevice).toBe(first);
+  });
+
+  it('merges stored name, icon and sound but leaves the angle for the replay', async () => {
+    const h = setup();
+    h.storage.seed(PLUG_A.address, { name: 'Desk', icon: 'leaf', sound: 0, degree: 90 });
+    h.controller.start();
+    await wait(30 + 1000 + 100);
+    expect(h.state.devices[0]).toMatchObject({ name: 'Desk', icon: 'leaf', sound: 0, degree: 355 });
+    expect(h.storage.saves).toEqual([]);
+  });
+
+  it.each([
+    ['a text', 'Desk'],
+    ['a list', [1, 2]],
+    ['a number for the name', { name: 5, icon: 'leaf', sound: 0, degree: 90 }],
+    ['a text for the sound', { name: 'Desk', icon: 'leaf', sound: '1', degree: 90 }],
+    ['no angle', { name: 'Desk', icon: 'leaf', sound: 1 }],
+  ])(
+    'keeps the values at admission and overwrites nothing when the stored settings are %s',
+    async (_l, stored) => {
+      const h = setup();
+      h.storage.seed(PLUG_A.address, stored);
+      h.controller.start();
+      await wait(30 + 1000 + 100);
+      expect(h.state.devices[0]).toMatchObject({ name: 'Tarvel', sound: 2 });
+      expect(h.storage.saves).toEqual([]);
+      expect(h.storage.peek(PLUG_A.address)).toEqual(stored);
+    },
+  );
+
+  it('keeps the values at admission and saves nothing when the read fails', async () => {
+    const h = setup();
+    h.storage.failReads = true;
+    h.controller.start();
+    await wait(30 + 1000 + 100);
+    expect(h.state.devices[0]).toMatchObject({ name: 'Tarvel', sound: 2 });
+    expect(h.storage.saves).toEqual([]);
+  });
+
+  it('connects a known plug again when it is heard with its link down, and leaves it alone otherwise', async () => {
+    const h = setup();
+    h.controller.start();
+    await wait(30 + 1000 + 100);
+    const [record] = h.state.devices;
+    if (!record) throw new Error('no record');
+    h.state.bleScan = true;
+    h.events.emit('NewDevice', { name: 'Brevix', address: PLUG_A.address });
+    expect(count(h.calls, 'connect')).toBe(1);
+    expect(h.state.bleScan).toBe(true);
+
+    record.state = 0;
+    h.events.emit('NewDevice', { name: 'Brevix', address: PLUG_A.address });
+    expect(count(h.calls, 'connect')).toBe(2);
+    expect(record.state).toBe(1);
+    expect(h.state.devices).toHaveLength(1);
+    expect(h.state.bleScan).toBe(false);
+    expect(h.state.bleScanPause).toBe(true);
+  });
+});
+
+describe('Bluetooth and the app leaving the foreground', () => {
+  it('drops every plug when Bluetooth goes off and admits them afresh when it comes back', async () => {
+    const h = setup({ plugs: [PLUG_A] });
+    h.storage.seed(PLUG_A.address, { name: 'Desk', icon: 'leaf', sound: 1, degree: 90 });
+    h.controller.start();
+    await wait(30 + 1000 + 100);
+    expect(h.state.devices).toHaveLength(1);
+    const closesBefore = count(h.calls, 'close');
+
+    h.fleet.control.setBluetooth(false);
+    expect(count(h.calls, 'close')).toBe(closesBefore + 1);
+    expect(h.state.devices).toEqual([]);
+    expect(h.state.selectedDevice).toBeNull();
+    expect(h.state.bleScan).toBe(false);
+    expect(h.state.bleScanPause).toBe(false);
+    const created = h.notifier.calls.filter((call) => call.kind === 'create');
+    expect(created).toEqual([
+      {
+        kind: 'create',
+        options: {
+          subject: 'Brevix',
+          message: 'Bluetooth is off.',
+          smallIcon: 'ic_status',
+          largeIcon: 'ic_notification',
+          autoClear: true,
+          sound: 'default',
+          vibrate: 'default',
+        },
+      },
+    ]);
+    await wait(0);
+    const offId = h.controller.members.offId;
+    expect(offId).not.toBeNull();
+    expect(offId).not.toBe(0);
+
+    h.fleet.control.setBluetooth(true);
+    expect(h.notifier.calls.at(-1)).toEqual({ kind: 'clear', id: offId });
+    expect(h.controller.members.offId).toBeNull();
+    await wait(30 + 1000 + 100);
+    expect(h.state.devices).toHaveLength(1);
+    expect(h.state.devices[0]?.name).toBe('Desk');
+  });
+
+  it('does nothing but remove the off notification when refresh is pressed during a scan', async () => {
+    const h = setup({ plugs: [] });
+    h.controller.start();
+    await wait(30 + 1000);
+    h.controller.members.offId = 0;
+    const before = h.calls.length;
+    h.controller._onPressRefresh();
+    expect(h.calls.length).toBe(before);
+    expect(h.notifier.calls.at(-1)).toEqual({ kind: 'clear', id: 0 });
+    expect(h.controller.members.offId).toBeNull();
+  });
+
+  it('stops the scan and forgets a pause when the app leaves the foreground', async () => {
+    const h = setup();
+    h.controller.start();
+    await wait(30 + 1000 + 100);
+    expect(h.state.bleScanPause).toBe(true);
+    h.lifecycle.setAppState('background');
+    expect(h.state.currentAppState).toBe('background');
+    expect(h.state.bleScanPause).toBe(false);
+    expect(h.state.bleScan).toBe(false);
+    const starts = count(h.calls, 'startScan');
+    h.lifecycle.setAppState('active');
+    await wait(5000);
+    expect(count(h.calls, 'startScan')).toBe(starts);
+  });
+
+  it('ends its subscriptions and timers when stopped, but keeps the back button', async () => {
+    const h = setup({ plugs: [] });
+    h.controller.start();
+    await wait(30);
+    expect(h.timers.pending()).toBe(1);
+    h.controller.stop();
+    expect(h.timers.pending()).toBe(0);
+    expect(h.events.listenerCount('NewDevice')).toBe(0);
+    expect(h.lifecycle.pressBack()).toBe(true);
+  });
+});
