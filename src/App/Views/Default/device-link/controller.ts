@@ -17,7 +17,8 @@ import {
 } from './discovery';
 import { _getDeviceState } from './lifecycle';
 import { _getCharacteristicChange } from './protocol';
-import type { ControllerMembers, ControllerState } from './types';
+import { _changeSetting } from './queue';
+import type { ControllerMembers, ControllerState, SettingRequest } from './types';
 
 export type Controller = {
   readonly ctx: ControllerContext;
@@ -32,6 +33,8 @@ export type Controller = {
   /** The screen lends its drawn dial handle. */
   attachDial(dial: DialHandle): void;
   _onPressRefresh(): void;
+  /** The dial's way in: one request per touch and per move. */
+  _changeSetting(request: SettingRequest): void;
 };
 
 export function initialState(windowWidth: number): ControllerState {
@@ -110,5 +113,6 @@ export function createController(ports: ControllerPorts): Controller {
       dial = next;
     },
     _onPressRefresh: () => _onPressRefresh(ctx),
+    _changeSetting: (request) => _changeSetting(ctx, request),
   };
 }

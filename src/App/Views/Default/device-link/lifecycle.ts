@@ -1,9 +1,21 @@
 /**
  * A plug's link after `connect`: the bridge's "DeviceState" reports, service and characteristic
- * discovery, and what is done when the link drops.
+ * discovery, the switch-on of the status notification that makes the plug ready, the replay of
+ * its saved dial position, and what is done when the link drops. A dropped link is reconnected
+ * at once; a link that turns out to have dropped because Bluetooth is off drops every record.
  */
+import { readSavedSettings } from '../records-and-alerts/settings';
 import type { ControllerContext } from './context';
+import { _onPressRefresh } from './discovery';
+import { PLUG_SERVICE } from './protocol';
+import { _changeSetting } from './queue';
 import { parseDeviceState } from './payloads';
+import type { DeviceRecord } from './types';
+import { ChangeTo128UUID } from './uuid';
+
+export const REPLAY_DELAY_MS = 1000;
+
+const ignored = () => undefined;
 
 export function _getDeviceState(ctx: ControllerContext, payload: unknown): void {
   const report = parseDeviceState(payload);
@@ -13,4 +25,73 @@ export function _getDeviceState(ctx: ControllerContext, payload: unknown): void 
   record.deviceHandle = report.deviceHandle;
   record.state = report.state;
   ctx.redraw();
+
+  if (report.state === 2 || report.state === 3) {
+    record.state = 3;
+    ctx.log(`${record.address} is connected`);
+    discover(ctx, record);
+  } else if (report.state === 0) {
+    ctx.bridge.isEnabled((on) => {
+      if (on) reconnect(ctx, record);
+      else dropEveryRecord(ctx);
+    });
+  }
+}
+
+function discover(ctx: ControllerContext, record: DeviceRecord): void {
+  ctx.bridge.services(record.deviceHandle, ignored, (services) => {
+    record.services = services;
+    for (const service of services) {
+      ctx.bridge.characteristics(record.deviceHandle, service.handle, ignored, (list) => {
+        service.characteristics = list;
+        _registerNotify(ctx, record);
+      });
+    }
+  });
+}
+
+function reconnect(ctx: ControllerContext, record: DeviceRecord): void {
+  delete record.services;
+  record.pir = false;
+  record.ignorePIR = false;
+  ctx.bridge.close(record.deviceHandle);
+  if (ctx.state.bleScan) {
+    ctx.bridge.stopScan();
+    ctx.state.bleScan = false;
+  }
+  ctx.bridge.connect(record.address, ignored, ignored);
+  ctx.redraw();
+}
+
+function dropEveryRecord(ctx: ControllerContext): void {
+  for (const device of ctx.state.devices) ctx.bridge.close(device.deviceHandle);
+  ctx.state.selectedDevice = null;
+  ctx.state.devices = [];
+  ctx.redraw();
+}
+
+/** Run after every characteristics answer; makes the plug ready once discovery is complete. */
+export function _registerNotify(ctx: ControllerContext, record: DeviceRecord): void {
+  const services = record.services;
+  // No services: the link dropped between the request and this answer.
+  if (services === undefined) return;
+  const last = services[services.length - 1];
+  if (last === undefined || last.characteristics === undefined) return;
+  const service = services.find((candidate) => candidate.uuid === PLUG_SERVICE);
+  const statusUuid = ChangeTo128UUID('fff4');
+  const status = service?.characteristics?.find((item) => item.uuid === statusUuid);
+  if (status === undefined) return;
+
+  ctx.bridge.enableNotification(record.deviceHandle, status.handle, ignored, ignored);
+  record.state = 4;
+  if (ctx.state.bleScanPause) _onPressRefresh(ctx);
+
+  void readSavedSettings(ctx.storage, record.address).then((read) => {
+    if (read !== null && read.kind === 'stored') {
+      const degree = read.settings.degree;
+      ctx.timers.setTimeout(() => _changeSetting(ctx, { select: record, degree }), REPLAY_DELAY_MS);
+      if (ctx.state.selectedDevice === record) ctx.dial.setTurnProp(degree);
+    }
+    ctx.redraw();
+  });
 }

@@ -1,4 +1,90 @@
-/** The plug's command language and its status reports. */
+/**
+ * The plug's command language and its status reports. Commands go to the command
+ * characteristic of the plug's 0xFFF0 service; a write gets one continuation for both of its
+ * outcomes, so a command chain goes on whatever the plug answers. A plug answers a mode command
+ * with a light-off report of its own, which is why the first light-off after one is dropped.
+ */
+import type { GattCharacteristic } from '../../../../platform/bluetooth/types';
+import { logStatusReport } from '../records-and-alerts/history';
+import { sendNotification } from '../records-and-alerts/notifications';
 import type { ControllerContext } from './context';
+import { decodeStatus, levelCommand, modeCommand } from './commands';
+import type { LightMode } from './commands';
+import { parseCharacteristicChanged } from './payloads';
+import type { DeviceRecord } from './types';
+import { ChangeTo128UUID } from './uuid';
 
-export function _getCharacteristicChange(_ctx: ControllerContext, _payload: unknown): void {}
+export const PLUG_SERVICE = '0000fff0-0000-1000-8000-00805f9b34fb';
+
+/** The characteristic with the given 16-bit UUID in the plug's service, once discovered. */
+export function findPlugCharacteristic(
+  record: DeviceRecord,
+  short: string,
+): GattCharacteristic | undefined {
+  const service = record.services?.find((candidate) => candidate.uuid === PLUG_SERVICE);
+  const uuid = ChangeTo128UUID(short);
+  return service?.characteristics?.find((characteristic) => characteristic.uuid === uuid);
+}
+
+function write(
+  ctx: ControllerContext,
+  record: DeviceRecord,
+  characteristic: GattCharacteristic,
+  value: string,
+  done: () => void,
+): void {
+  ctx.bridge.writeCharacteristic(record.deviceHandle, characteristic.handle, value, done, done);
+}
+
+export function _setLightBrightLevel(
+  ctx: ControllerContext,
+  record: DeviceRecord,
+  level: number,
+  done: () => void,
+): void {
+  record.level = level;
+  const characteristic = findPlugCharacteristic(record, 'fff5');
+  if (characteristic === undefined) {
+    done();
+    return;
+  }
+  ctx.log('level:', level);
+  write(ctx, record, characteristic, levelCommand(level), done);
+}
+
+export function _setMode(
+  ctx: ControllerContext,
+  record: DeviceRecord,
+  mode: LightMode,
+  done: () => void,
+): void {
+  record.mode = mode;
+  const characteristic = findPlugCharacteristic(record, 'fff5');
+  if (characteristic === undefined) {
+    done();
+    return;
+  }
+  ctx.log('mode:', mode);
+  write(ctx, record, characteristic, modeCommand(mode), done);
+  record.ignorePIR = true;
+}
+
+export function lightText(record: DeviceRecord, lightOn: boolean): string {
+  return `${record.name} light is ${lightOn ? 'on.' : 'off.'}`;
+}
+
+export function _getCharacteristicChange(ctx: ControllerContext, payload: unknown): void {
+  const report = parseCharacteristicChanged(payload);
+  if (report === null) return;
+  const record = ctx.state.devices.find((device) => device.address === report.address);
+  if (record === undefined) return;
+  const { lightOn, short } = decodeStatus(report.value);
+  const ignored = !lightOn && !short && record.ignorePIR;
+  if (!ignored) {
+    sendNotification(ctx, record, lightText(record, lightOn), true);
+    logStatusReport(ctx, record, lightOn);
+    record.pir = lightOn;
+    ctx.redraw();
+  }
+  record.ignorePIR = false;
+}

@@ -5,9 +5,13 @@
  */
 import type { AndroidNotificationOptions } from '../../../../platform/notifications/types';
 import type { ControllerContext } from '../device-link/context';
+import type { DeviceRecord } from '../device-link/types';
 
 export const BLUETOOTH_OFF_TEXT = 'Bluetooth is off.';
 const IOS_SWEEP_AFTER_MS = 5000;
+/** The system sound that stands for a plug's alert on iOS. */
+export const IOS_ALERT_SOUND_ID = 1300;
+const SUBJECT = 'Brevix';
 
 /** At first show: iOS asks for permission and cancels everything; Android clears everything. */
 export function resetNotifications(ctx: ControllerContext): void {
@@ -35,6 +39,43 @@ export function sweepAfterQuietSpell(ctx: ControllerContext, now: number): void 
   if (last !== null && now - last > IOS_SWEEP_AFTER_MS) ctx.notifier.cancelAllLocal();
 }
 
+/** A plug's light notification; raised unless forced off while the app is in the foreground. */
+export function sendNotification(
+  ctx: ControllerContext,
+  record: DeviceRecord,
+  text: string,
+  force: boolean,
+): void {
+  if (!force && ctx.state.currentAppState === 'active') return;
+  if (ctx.os === 'ios') {
+    const now = ctx.now();
+    sweepAfterQuietSpell(ctx, now);
+    // No sound of its own: the app sounds or vibrates by the plug's alert mode itself.
+    ctx.notifier.scheduleLocal({ fireDate: now, alertBody: text, soundName: '' });
+    if (record.sound === 1) ctx.bridge.playSystemSound(IOS_ALERT_SOUND_ID);
+    else if (record.sound === 2) ctx.notifier.vibrate();
+    ctx.members.iosPushTimeStamp = now;
+    return;
+  }
+  const options: AndroidNotificationOptions = {
+    subject: SUBJECT,
+    message: text,
+    smallIcon: 'ic_status',
+    largeIcon: 'ic_notification',
+    autoClear: true,
+    ...(record.sound === 1 ? { sound: 'default' } : {}),
+    ...(record.sound === 2 ? { vibrate: 'default' } : {}),
+    payload: { address: record.address },
+    ...(record.notification !== undefined ? { id: record.notification } : {}),
+  };
+  ctx.notifier.create(options).then(
+    (id) => {
+      record.notification = id;
+    },
+    () => undefined,
+  );
+}
+
 export function sendOffNotification(ctx: ControllerContext): void {
   ctx.members.offId = 0;
   if (ctx.os === 'ios') {
@@ -47,7 +88,7 @@ export function sendOffNotification(ctx: ControllerContext): void {
   }
   ctx.notifier.clearAll();
   const options: AndroidNotificationOptions = {
-    subject: 'Brevix',
+    subject: SUBJECT,
     message: BLUETOOTH_OFF_TEXT,
     smallIcon: 'ic_status',
     largeIcon: 'ic_notification',

@@ -1,0 +1,87 @@
+/**
+ * A controller on test ports: the simulated plug fleet as its bridge, memory storage, a
+ * recording notifier, a synchronous event emitter and a fake lifecycle. Made for jest with fake
+ * timers (`jest.useFakeTimers()`): the fleet and the screen timers both run on them, and
+ * `advance` lets storage answers (promises) settle between timers.
+ */
+import type { PlatformName } from '../../../../platform/os/types';
+import { createMemoryEvents } from '../../../../platform/events/memoryEvents';
+import { createFakeLifecycle } from '../../../../platform/lifecycle/fakeLifecycle';
+import { createRecordingNotifier } from '../../../../platform/notifications/recordingNotifier';
+import { createMemoryStorage } from '../../../../platform/storage/memoryStorage';
+import { createScreenTimers } from '../../../../platform/timers/screenTimers';
+import { createSimulatedFleet } from '../../../../platform/bluetooth/simulated/fleet';
+import type { FleetOptions, PlugDescription } from '../../../../platform/bluetooth/simulated/fleet';
+import { createController } from './controller';
+import type { DeviceRecord } from './types';
+
+export type HarnessOptions = {
+  os?: PlatformName;
+  plugs?: PlugDescription[];
+  others?: PlugDescription[];
+  latency?: number;
+  bluetooth?: boolean;
+  /** Stored values, by key, as an earlier run left them. */
+  stored?: Record<string, unknown>;
+  /** Drawn for each icon; defaults to 0 (the first icon). */
+  random?: () => number;
+  advertiseEvery?: FleetOptions['advertiseEvery'];
+};
+
+export function createHarness(options: HarnessOptions = {}) {
+  const events = createMemoryEvents();
+  const fleet = createSimulatedFleet({
+    emit: (event, payload) => events.emit(event, payload),
+    plugs: options.plugs,
+    others: options.others,
+    latency: options.latency,
+    bluetooth: options.bluetooth,
+    advertiseEvery: options.advertiseEvery,
+  });
+  const storage = createMemoryStorage(options.stored);
+  const notifier = createRecordingNotifier();
+  const lifecycle = createFakeLifecycle();
+  const timers = createScreenTimers();
+  const logs: unknown[][] = [];
+  const dialTurns: number[] = [];
+  const controller = createController({
+    bridge: fleet.bridge,
+    events,
+    storage,
+    notifier,
+    timers,
+    os: options.os ?? 'android',
+    lifecycle,
+    handleAndroidBack: () => true,
+    log: (...values) => logs.push(values),
+    now: () => Date.now(),
+    random: options.random ?? (() => 0),
+    windowWidth: 360,
+  });
+  controller.attachDial({ setTurnProp: (angle) => dialTurns.push(angle) });
+  const ctx = controller.ctx;
+
+  const device = (address: string): DeviceRecord | undefined =>
+    ctx.state.devices.find((record) => record.address === address);
+
+  return {
+    controller,
+    ctx,
+    fleet: fleet.control,
+    bridge: fleet.bridge,
+    events,
+    storage,
+    notifier,
+    lifecycle,
+    timers,
+    logs,
+    dialTurns,
+    device,
+    /** Moves the fake clock, letting promises settle between the timers that fire. */
+    advance: (ms: number) => jest.advanceTimersByTimeAsync(ms),
+    /** The log lines as the console would show them. */
+    logLines: () => logs.map((values) => values.map(String).join(' ')),
+  };
+}
+
+export type Harness = ReturnType<typeof createHarness>;
