@@ -2,3 +2,5 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The gesture handler's native module is absent under jest; it ships a setup that stands in.
+require('react-native-gesture-handler/jestSetup');

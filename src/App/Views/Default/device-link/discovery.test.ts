@@ -32,6 +32,8 @@ function setup(
       const original = target[key] as (...args: unknown[]) => void;
       return (...args: unknown[]) => {
         calls.push(String(key));
+        // A plug that never answers `connect` stays admitted and connecting.
+        if (key === 'connect' && options.connects === false) return undefined;
         return original(...args);
       };
     },
@@ -134,7 +136,7 @@ describe('scanning', () => {
     ['no plug is known', [], 60_000],
     ['a plug is known', [PLUG_A], 10_000],
   ])('stops a scan after the stop time when %s', async (_label, plugs, length) => {
-    const h = setup({ plugs });
+    const h = setup({ plugs, connects: false });
     h.controller.start();
     await wait(30 + 1000);
     if (plugs.length > 0) {
