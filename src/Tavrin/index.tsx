@@ -1,6 +1,32 @@
+/**
+ * `Tavrin`, the stock watchlist root: the scene router with the watchlist first. Settings and the
+ * add screen rise from the bottom; the quote page enters from the right. "main" stays beneath
+ * every other scene, so the watchlist keeps receiving broadcasts while they are open.
+ */
 import React from 'react';
-import { View } from 'react-native';
+import { GestureRoot } from '../platform/swipeout';
+import { createSceneRoot } from '../platform/router';
+import AddNewView from '../App/Views/AddNew';
+import MainView from '../App/Views/Main';
+import SettingsView from '../App/Views/Settings';
+import WebPage from '../App/Views/web';
+
+export const tavrinRoot = createSceneRoot({
+  schemas: { modal: 'fromBottom', default: 'fromRight', withoutAnimation: 'none' },
+  routes: [
+    { name: 'main', component: MainView, title: 'Main', schema: 'default', kind: 'replace' },
+    { name: 'web', component: WebPage, title: 'Yahoo', schema: 'default', kind: 'push' },
+    { name: 'settings', component: SettingsView, title: 'Settings', schema: 'modal', kind: 'push' },
+    { name: 'add', component: AddNewView, title: 'Add', schema: 'modal', kind: 'push' },
+  ],
+});
+
+const SceneRoot = tavrinRoot.Root;
 
 export default function Tavrin() {
-  return <View style={{ flex: 1 }} />;
+  return (
+    <GestureRoot>
+      <SceneRoot />
+    </GestureRoot>
+  );
 }

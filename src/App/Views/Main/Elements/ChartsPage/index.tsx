@@ -1,0 +1,53 @@
+/** The chart page: seven range buttons over the provider's chart image of the selected stock. */
+import React, { useState } from 'react';
+import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { quoteSettings } from '../../../../../stocks';
+import type { WatchlistEntry } from '../../../../../stocks';
+import { TIME_SPANS, chartUrl } from './chartUrl';
+
+export default function ChartsPage({ stock }: { stock: WatchlistEntry | undefined }) {
+  // A fresh record on every press, so pressing the chosen range again draws (and asks) anew.
+  const [state, setState] = useState({ timeSpan: '1D' });
+  const uri =
+    stock === undefined
+      ? undefined
+      : chartUrl(quoteSettings.chartBaseUrl, stock.symbol, state.timeSpan, Date.now());
+  return (
+    <View style={styles.chartsPage} testID="chartsPage">
+      <View style={styles.timeSpanGroup} testID="timeSpanGroup">
+        {TIME_SPANS.map(({ label, value }) => (
+          <TouchableHighlight
+            key={label}
+            underlayColor="#202020"
+            style={styles.timeSpanButton}
+            testID={`timeSpan${label}`}
+            onPress={() => setState({ timeSpan: value })}
+          >
+            <Text
+              style={value === state.timeSpan ? styles.timeSpanSelectedText : styles.timeSpanText}
+            >
+              {label}
+            </Text>
+          </TouchableHighlight>
+        ))}
+      </View>
+      <View style={styles.chart} testID="chart">
+        {uri === undefined ? null : (
+          <Image source={{ uri }} style={styles.image} resizeMode="contain" testID="image" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const label = { color: 'white', fontSize: 12 } as const;
+
+const styles = StyleSheet.create({
+  chartsPage: { flex: 1 },
+  timeSpanGroup: { flex: 1, flexDirection: 'row' },
+  timeSpanButton: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  timeSpanText: { ...label, fontWeight: 'normal' },
+  timeSpanSelectedText: { ...label, fontWeight: 'bold' },
+  chart: { flex: 1 },
+  image: { flex: 1, width: '100%' },
+});

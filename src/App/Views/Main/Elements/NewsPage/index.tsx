@@ -1,0 +1,19 @@
+/** The news page: a placeholder naming the selected stock. It requests nothing. */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { WatchlistEntry } from '../../../../../stocks';
+
+export default function NewsPage({ stock }: { stock: WatchlistEntry | undefined }) {
+  return (
+    <View style={styles.newsPage} testID="newsPage">
+      <Text style={styles.newsText} testID="newsText" numberOfLines={2}>
+        {`Under construction (Stock: ${stock?.symbol ?? ''})`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  newsPage: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  newsText: { color: 'white', textAlign: 'center' },
+});

@@ -1,0 +1,53 @@
+/**
+ * What a quote row shows, as pure functions of its quote and the showing property: the price,
+ * the box's text and the box's colour (by the sign of `Change`, whatever the box shows).
+ */
+import type { Quote, QuoteMap, ShowingProperty } from '../../../../../stocks';
+import { fieldText } from '../DetailsPage/detailsContent';
+
+export const GREEN = '#53D769';
+export const RED = '#FC3D39';
+
+export type BoxStyle = 'changeGreen' | 'changeRed';
+
+export function quoteOf(symbol: string, quotes: QuoteMap | null | undefined): Quote | undefined {
+  return quotes != null && Object.prototype.hasOwnProperty.call(quotes, symbol)
+    ? quotes[symbol]
+    : undefined;
+}
+
+export function priceText(quote: Quote | undefined): string {
+  return (quote && fieldText(quote.LastTradePriceOnly)) ?? '';
+}
+
+const SHOWN_FIELD: Record<ShowingProperty, string> = {
+  Change: 'Change',
+  ChangeinPercent: 'ChangeinPercent',
+  MarketCapitalization: 'MarketCapitalization',
+};
+
+function isShowingProperty(value: string): value is ShowingProperty {
+  return Object.prototype.hasOwnProperty.call(SHOWN_FIELD, value);
+}
+
+export function boxText(quote: Quote | undefined, showingProperty: string): string {
+  const field = isShowingProperty(showingProperty) ? SHOWN_FIELD[showingProperty] : 'Change';
+  return (quote && fieldText(quote[field])) ?? '--';
+}
+
+export function boxStyle(quote: Quote | undefined): BoxStyle {
+  const change = quote && fieldText(quote.Change);
+  return change == null || change.startsWith('+') ? 'changeGreen' : 'changeRed';
+}
+
+const NEXT: Record<ShowingProperty, ShowingProperty> = {
+  Change: 'ChangeinPercent',
+  ChangeinPercent: 'MarketCapitalization',
+  MarketCapitalization: 'Change',
+};
+
+/** The value a box press moves on to. A value of none of the three shows as "Change", so it
+ * moves on as "Change" does. */
+export function nextShowingProperty(current: string): ShowingProperty {
+  return isShowingProperty(current) ? NEXT[current] : 'ChangeinPercent';
+}

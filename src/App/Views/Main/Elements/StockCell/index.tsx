@@ -1,0 +1,139 @@
+/**
+ * The quote row: symbol, last price and a coloured box with the field the showing property
+ * names. It reads the quotes and the showing property itself, from storage when first shown and
+ * from the stores' broadcasts after that. A box press only saves and announces the next value;
+ * the row changes, with every other row, when the property store broadcasts it.
+ */
+import React, { useEffect, useState } from 'react';
+import { PixelRatio, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import {
+  PropertyActions,
+  PropertyStore,
+  STORAGE_KEYS,
+  StockStore,
+  stockStorage,
+} from '../../../../../stocks';
+import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
+import {
+  GREEN,
+  RED,
+  boxStyle,
+  boxText,
+  nextShowingProperty,
+  priceText,
+  quoteOf,
+} from './cellContent';
+
+type Props = { stock: WatchlistEntry; onSelect(): void };
+
+type CellState = { showingProperty: string; watchlistResult: QuoteMap | null | undefined };
+
+const BOX_COLOURS = { changeGreen: GREEN, changeRed: RED } as const;
+
+function isQuoteMap(value: unknown): value is QuoteMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export default function StockCell({ stock, onSelect }: Props) {
+  const [state, setState] = useState<CellState>({
+    showingProperty: 'Change',
+    watchlistResult: undefined,
+  });
+
+  useEffect(() => {
+    let live = true;
+    const onChangeShowingProperty = (showingProperty: string) =>
+      setState((previous) => ({ ...previous, showingProperty }));
+    const onUpdateStocks = (_watchlist: WatchlistEntry[], watchlistResult: QuoteMap | null) =>
+      setState((previous) => ({ ...previous, watchlistResult }));
+    const unsubscribers = [
+      PropertyStore.listen(onChangeShowingProperty),
+      StockStore.listen(onUpdateStocks),
+    ];
+    stockStorage.get(STORAGE_KEYS.showingProperty).then(
+      (stored) => {
+        let value = typeof stored === 'string' ? stored : '';
+        if (value === '') {
+          value = 'Change';
+          stockStorage.save(STORAGE_KEYS.showingProperty, value).catch(() => undefined);
+        }
+        if (live) onChangeShowingProperty(value);
+      },
+      () => undefined,
+    );
+    stockStorage.get(STORAGE_KEYS.watchlistResult).then(
+      (stored) => {
+        if (live)
+          setState((previous) => ({
+            ...previous,
+            watchlistResult: isQuoteMap(stored) ? stored : null,
+          }));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      unsubscribers.forEach((unsubscribe) => unsubscribe());
+    };
+  }, []);
+
+  const changeShowingProperty = (current: string) => {
+    const next = nextShowingProperty(current);
+    stockStorage.save(STORAGE_KEYS.showingProperty, next).catch(() => undefined);
+    PropertyActions.changeShowingProperty(next);
+  };
+
+  const quote = quoteOf(stock.symbol, state.watchlistResult);
+  const box = boxStyle(quote);
+  return (
+    <View>
+      <TouchableHighlight underlayColor="#202020" onPress={onSelect} testID="stockCell">
+        <View style={styles.cell}>
+          <View style={styles.symbol}>
+            <Text style={styles.symbolText} testID="symbolText" numberOfLines={1}>
+              {stock.symbol}
+            </Text>
+          </View>
+          <View style={styles.price}>
+            <Text style={styles.priceText} testID="priceText" numberOfLines={1}>
+              {priceText(quote)}
+            </Text>
+          </View>
+          <TouchableHighlight
+            underlayColor={BOX_COLOURS[box]}
+            style={styles[box]}
+            testID={box}
+            onPress={() => changeShowingProperty(state.showingProperty)}
+          >
+            <Text style={styles.changeText} testID="changeText" numberOfLines={1}>
+              {boxText(quote, state.showingProperty)}
+            </Text>
+          </TouchableHighlight>
+        </View>
+      </TouchableHighlight>
+      <View style={styles.separator} />
+    </View>
+  );
+}
+
+const box = {
+  flex: 2,
+  marginVertical: 8,
+  marginLeft: 12,
+  borderRadius: 4,
+  justifyContent: 'center',
+  alignItems: 'center',
+  paddingHorizontal: 4,
+} as const;
+
+const styles = StyleSheet.create({
+  cell: { height: 50, flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 12 },
+  symbol: { flex: 3, justifyContent: 'center' },
+  symbolText: { color: 'white', fontSize: 18, textAlign: 'left' },
+  price: { flex: 2, justifyContent: 'center' },
+  priceText: { color: 'white', fontSize: 18, textAlign: 'right' },
+  changeGreen: { ...box, backgroundColor: GREEN },
+  changeRed: { ...box, backgroundColor: RED },
+  changeText: { color: 'white', fontSize: 16, textAlign: 'center' },
+  separator: { height: 1.5 / PixelRatio.get(), backgroundColor: '#CCCCCC' },
+});

@@ -1,0 +1,177 @@
+/**
+ * `MainView`, the watchlist: quote rows, a pager of pages about the selected stock, and a footer.
+ * It owns no data: it asks the stock store for a refresh and draws each broadcast. The selection
+ * outlives every broadcast, even one that no longer lists the selected stock.
+ */
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, Text, TouchableHighlight, View } from 'react-native';
+import { statusBarRoom } from '../../../platform/bars';
+import { MaterialIcon } from '../../../platform/icons';
+import { platformName } from '../../../platform/os';
+import type { PlatformName } from '../../../platform/os';
+import { LoopingPager, ViewPager } from '../../../platform/pager';
+import type { SceneProps } from '../../../platform/router';
+import { StockActions, StockStore, quoteSettings } from '../../../stocks';
+import type { QuoteMap, WatchlistEntry } from '../../../stocks';
+import { encodeQueryValue } from '../../../stocks/QuoteService';
+import ChartsPage from './Elements/ChartsPage';
+import DetailsPage from './Elements/DetailsPage';
+import NewsPage from './Elements/NewsPage';
+import StockCell from './Elements/StockCell';
+import { styles } from './styles';
+
+type MainState = {
+  dataSource: WatchlistEntry[];
+  loaded: boolean;
+  dataSourcePage: readonly string[];
+  selectedStock: WatchlistEntry | undefined;
+  watchlistResult: QuoteMap | null;
+  /** The pull indicator runs from a pull until the broadcast it asked for arrives. */
+  refreshing: boolean;
+};
+
+const PAGES = ['DETAILS', 'CHARTS', 'NEWS'] as const;
+
+export default function MainView({ router }: SceneProps) {
+  const [state, setState] = useState<MainState>({
+    dataSource: [],
+    loaded: false,
+    dataSourcePage: PAGES,
+    selectedStock: undefined,
+    watchlistResult: null,
+    refreshing: false,
+  });
+
+  useEffect(() => {
+    const updateRows = (watchlist: WatchlistEntry[], watchlistResult: QuoteMap | null) => {
+      console.log('updateRows');
+      setState((previous) => ({
+        ...previous,
+        dataSource: watchlist,
+        loaded: true,
+        selectedStock: previous.selectedStock ?? watchlist[0],
+        watchlistResult,
+        refreshing: false,
+      }));
+    };
+    const unsubscribe = StockStore.listen(updateRows);
+    StockActions.updateStocks();
+    return unsubscribe;
+  }, []);
+
+  const select = useCallback(
+    (stock: WatchlistEntry) => setState((previous) => ({ ...previous, selectedStock: stock })),
+    [],
+  );
+
+  const refresh = () => {
+    setState((previous) => ({ ...previous, refreshing: true }));
+    StockActions.updateStocks();
+  };
+
+  const openPage = () => {
+    const symbol = state.selectedStock?.symbol;
+    if (symbol === undefined) return;
+    router.push('web', {
+      url: `${quoteSettings.quotePageBaseUrl}/q?s=${encodeQueryValue(symbol)}`,
+    });
+  };
+
+  const pushSettingsView = () => router.push('settings');
+
+  const renderListView = () => (
+    <FlatList
+      style={styles.stocksBlock}
+      testID="stocksBlock"
+      data={state.dataSource}
+      keyExtractor={(stock) => stock.symbol}
+      renderItem={({ item }) => <StockCell stock={item} onSelect={() => select(item)} />}
+      refreshControl={
+        <RefreshControl refreshing={state.refreshing} onRefresh={refresh} tintColor="white" />
+      }
+    />
+  );
+
+  const _renderPage = (page: string) => {
+    switch (page) {
+      case 'DETAILS':
+        return <DetailsPage stock={state.selectedStock} watchlistResult={state.watchlistResult} />;
+      case 'CHARTS':
+        return <ChartsPage stock={state.selectedStock} />;
+      default:
+        return <NewsPage stock={state.selectedStock} />;
+    }
+  };
+
+  const renderViewPagerAndroid = () => (
+    <ViewPager initialPage={0} style={styles.detailedBlock} testID="detailedBlock">
+      {[
+        <DetailsPage
+          key="DETAILS"
+          stock={state.selectedStock}
+          watchlistResult={state.watchlistResult}
+        />,
+        <ChartsPage key="CHARTS" stock={state.selectedStock} />,
+        <NewsPage key="NEWS" stock={state.selectedStock} />,
+      ]}
+    </ViewPager>
+  );
+
+  const renderViewPagerIOS = () => (
+    <LoopingPager
+      pages={state.dataSourcePage}
+      renderPage={_renderPage}
+      keyOf={(page) => page}
+      style={styles.detailedBlock}
+      testID="detailedBlock"
+    />
+  );
+
+  const pagers: Record<PlatformName, () => React.ReactElement> = {
+    android: renderViewPagerAndroid,
+    ios: renderViewPagerIOS,
+  };
+
+  if (!state.loaded) {
+    return (
+      <View style={styles.loading}>
+        <Text style={styles.loadingText}>Loading...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View
+      style={[styles.container, { paddingTop: statusBarRoom[platformName] }]}
+      testID="container"
+    >
+      {renderListView()}
+      {pagers[platformName]()}
+      <View style={styles.footerBlock} testID="footerBlock">
+        <TouchableHighlight
+          style={styles.yahoo}
+          testID="yahoo"
+          underlayColor="#202020"
+          onPress={openPage}
+        >
+          <Text style={styles.yahooText} testID="yahooText">
+            Yahoo!
+          </Text>
+        </TouchableHighlight>
+        <View style={styles.footerMiddle} testID="footerMiddle">
+          <Text style={styles.marketTimeText} testID="marketTimeText">
+            Market closed
+          </Text>
+        </View>
+        <TouchableHighlight
+          style={styles.settings}
+          testID="settings"
+          underlayColor="#202020"
+          onPress={pushSettingsView}
+        >
+          <MaterialIcon name="menu" size={30} color="white" />
+        </TouchableHighlight>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,76 @@
+/**
+ * A looping pager of our own over a horizontal paging ScrollView: no maintained pager serves
+ * both phones and the web with a loop. It holds three slots, the page before, the current page
+ * and the page after, and keeps the current one in the middle; when a swipe settles on a side
+ * slot, that page becomes the current one and the strip is re-centred without animation. Slots
+ * are keyed by page, so a page keeps its state while it moves between slots.
+ */
+import React, { useCallback, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LoopingPagerProps } from './types';
+
+/** Indexes of the slots around `current`, in the ring of `count` pages. */
+export function loopWindow(current: number, count: number): number[] {
+  if (count <= 1) return count === 1 ? [0] : [];
+  const at = (offset: number) => (((current + offset) % count) + count) % count;
+  return count === 2 ? [at(0), at(1)] : [at(-1), at(0), at(1)];
+}
+
+export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: LoopingPagerProps<T>) {
+  const [current, setCurrent] = useState(0);
+  const [width, setWidth] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const slots = loopWindow(current, pages.length);
+  // With three or more pages the current one sits in the middle slot; with two, in the first.
+  const centre = slots.length === 3 ? 1 : 0;
+
+  const recentre = useCallback(
+    (pageWidth: number) => scroller.current?.scrollTo({ x: centre * pageWidth, animated: false }),
+    [centre],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next === width) return;
+    setWidth(next);
+    requestAnimationFrame(() => recentre(next));
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    const position = event.nativeEvent.contentOffset.x / width;
+    const slot = Math.round(position);
+    // Only a swipe that has come to rest exactly on another slot moves the ring.
+    if (Math.abs(position - slot) > 0.01 || slot === centre) return;
+    const page = slots[slot];
+    if (page === undefined) return;
+    setCurrent(page);
+    recentre(width);
+  };
+
+  return (
+    <View style={[{ flex: 1, overflow: 'hidden' }, style]} testID={testID} onLayout={onLayout}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={{ flex: 1 }}
+      >
+        {width > 0
+          ? slots.map((index) => {
+              const page = pages[index] as T;
+              return (
+                <View key={keyOf(page)} style={{ width, flex: 1 }}>
+                  {renderPage(page)}
+                </View>
+              );
+            })
+          : null}
+      </ScrollView>
+    </View>
+  );
+}

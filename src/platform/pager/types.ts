@@ -1,0 +1,24 @@
+/**
+ * Pagers: a row of full-width pages swiped sideways. `ViewPager` stops at the first and the last
+ * page; `LoopingPager` goes on from the last page to the first (and back) and never advances by
+ * itself.
+ */
+import type { ReactElement, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type ViewPagerProps = {
+  initialPage: number;
+  /** One element per page, in order. */
+  children: ReactElement[];
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export type LoopingPagerProps<T> = {
+  pages: readonly T[];
+  renderPage(page: T): ReactNode;
+  /** A stable key per page, so a page keeps its state while the pager moves it. */
+  keyOf(page: T): string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
