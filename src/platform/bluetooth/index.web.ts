@@ -1,14 +1,17 @@
 // Native sibling: index.ts
 /**
- * The web build runs on the simulated plug fleet, set by the page's URL parameters: `plugs`
- * (how many, default 3), `bluetooth=off` (start with Bluetooth off) and `latency` (ms per
- * operation). The page drives the fleet through `window.simulatedPlugs`.
+ * The web build runs on the simulated plug fleet unless the page asks for real plugs with
+ * `bridge=webbluetooth`, which drives them through the browser's Web Bluetooth API. The fleet is
+ * set by the URL parameters `plugs` (how many, default 3), `bluetooth=off` (start with Bluetooth
+ * off) and `latency` (ms per operation); the page drives it through `window.simulatedPlugs`.
  */
 import { deviceEvents } from '../events';
 import { urlParameter } from '../web/urlParameters';
 import type { QOVBLE } from './types';
 import { createSimulatedFleet, defaultPlugs } from './simulated/fleet';
 import type { FleetControl } from './simulated/fleet';
+import { createWebBluetoothBridge } from './webBluetooth/bridge';
+import type { UserActivation, WebBluetooth } from './webBluetooth/webBluetoothApi';
 
 export * from './types';
 
@@ -28,4 +31,17 @@ function simulatedBridge(): QOVBLE {
   return fleet.bridge;
 }
 
-export const bridge: QOVBLE = simulatedBridge();
+function webBluetoothBridge(): QOVBLE {
+  const browser = navigator as unknown as {
+    bluetooth?: WebBluetooth;
+    userActivation?: UserActivation;
+  };
+  return createWebBluetoothBridge({
+    bluetooth: browser.bluetooth,
+    userActivation: browser.userActivation,
+    emit: (event, payload) => deviceEvents.emit(event, payload),
+  });
+}
+
+export const bridge: QOVBLE =
+  urlParameter('bridge') === 'webbluetooth' ? webBluetoothBridge() : simulatedBridge();

@@ -1,0 +1,208 @@
+/**
+ * A fake of the browser's `navigator.bluetooth` for tests, as strict as Chrome where it matters:
+ * a second GATT operation on a device while one is in flight is refused with "operation already
+ * in progress", a dropped link fails the operation in flight, and the chooser waits for the test
+ * to pick a device or cancel.
+ */
+import type {
+  AvailabilityEvent,
+  RequestDeviceOptions,
+  ValueEvent,
+  WebBluetooth,
+  WebBluetoothCharacteristic,
+  WebBluetoothDevice,
+  WebBluetoothServer,
+  WebBluetoothService,
+} from './webBluetoothApi';
+
+export type FakePlug = {
+  device: WebBluetoothDevice;
+  writes: number[][];
+  /** Operations in the order the device received them. */
+  operations: string[];
+  /** Sends a notification of the status characteristic. */
+  notify(bytes: number[]): void;
+  /** Drops the link from the plug's side, failing the operation in flight. */
+  dropLink(): void;
+  /** Makes the next `count` connection attempts fail. */
+  failConnects(count: number): void;
+  /** Holds every operation until `release` is called. */
+  hold(on: boolean): void;
+  release(): void;
+};
+
+type Pending = { resolve: () => void; reject: (error: Error) => void; settled: boolean };
+
+export function createFakeWebBluetooth(options: { available?: boolean } = {}) {
+  let available = options.available ?? true;
+  const availabilityListeners: Array<(event: AvailabilityEvent) => void> = [];
+  const granted: WebBluetoothDevice[] = [];
+  const chooserRequests: Array<{
+    options: RequestDeviceOptions;
+    choose(device: WebBluetoothDevice): void;
+    cancel(): void;
+  }> = [];
+  const plugs: FakePlug[] = [];
+
+  function createPlug(id: string, name: string): FakePlug {
+    const disconnectListeners: Array<() => void> = [];
+    let connected = false;
+    let inFlight: Pending | null = null;
+    let failingConnects = 0;
+    let holding = false;
+    let held: Array<() => void> = [];
+    const statusListeners: Array<(event: ValueEvent) => void> = [];
+    let notifying = false;
+
+    function operation<T>(label: string, result: () => T, needsLink = true): Promise<T> {
+      plug.operations.push(label);
+      if (inFlight && !inFlight.settled) {
+        return Promise.reject(new Error('GATT operation already in progress.'));
+      }
+      return new Promise<T>((resolve, reject) => {
+        const pending: Pending = {
+          settled: false,
+          resolve: () => {
+            if (pending.settled) return;
+            pending.settled = true;
+            if (needsLink && !connected) {
+              reject(new Error('GATT Server is disconnected.'));
+              return;
+            }
+            try {
+              resolve(result());
+            } catch (error) {
+              reject(error instanceof Error ? error : new Error(String(error)));
+            }
+          },
+          reject: (error) => {
+            if (pending.settled) return;
+            pending.settled = true;
+            reject(error);
+          },
+        };
+        inFlight = pending;
+        const finish = () => setTimeout(pending.resolve, 5);
+        if (holding) held.push(finish);
+        else finish();
+      });
+    }
+
+    function dropLink(): void {
+      if (!connected) return;
+      connected = false;
+      notifying = false;
+      inFlight?.reject(new Error('GATT Server is disconnected.'));
+      for (const listener of disconnectListeners) listener();
+    }
+
+    const status: WebBluetoothCharacteristic = {
+      uuid: '0000FFF4-0000-1000-8000-00805F9B34FB',
+      value: null,
+      startNotifications: () =>
+        operation('subscribe', () => {
+          notifying = true;
+          return status;
+        }),
+      writeValue: () => Promise.reject(new Error('not writable')),
+      addEventListener: (_type, listener) => statusListeners.push(listener),
+    };
+    const command: WebBluetoothCharacteristic = {
+      uuid: '0000fff5-0000-1000-8000-00805f9b34fb',
+      startNotifications: () => Promise.reject(new Error('not notifying')),
+      writeValueWithResponse: (value) =>
+        operation('write', () => {
+          plug.writes.push([...value]);
+        }),
+      writeValue: () => Promise.reject(new Error('use writeValueWithResponse')),
+      addEventListener: () => undefined,
+    };
+    const service: WebBluetoothService = {
+      uuid: '0000FFF0-0000-1000-8000-00805F9B34FB',
+      getCharacteristics: () => operation('characteristics', () => [status, command]),
+    };
+    const server: WebBluetoothServer = {
+      get connected() {
+        return connected;
+      },
+      connect: () =>
+        operation(
+          'connect',
+          () => {
+            if (failingConnects > 0) {
+              failingConnects -= 1;
+              throw new Error('Connection failed for unknown reason.');
+            }
+            connected = true;
+            return server;
+          },
+          false,
+        ),
+      disconnect: () => dropLink(),
+      getPrimaryServices: () => operation('services', () => [service]),
+    };
+    const device: WebBluetoothDevice = {
+      id,
+      name,
+      gatt: server,
+      addEventListener: (_type, listener) => disconnectListeners.push(listener),
+    };
+    const plug: FakePlug = {
+      device,
+      writes: [],
+      operations: [],
+      notify(bytes) {
+        if (!connected || !notifying) return;
+        const value = new DataView(Uint8Array.from(bytes).buffer);
+        for (const listener of statusListeners) listener({ target: { value } });
+      },
+      dropLink,
+      failConnects: (count) => {
+        failingConnects = count;
+      },
+      hold: (on) => {
+        holding = on;
+      },
+      release: () => {
+        const waiting = held;
+        held = [];
+        for (const finish of waiting) finish();
+      },
+    };
+    plugs.push(plug);
+    return plug;
+  }
+
+  const bluetooth: WebBluetooth = {
+    getAvailability: () => Promise.resolve(available),
+    requestDevice: (requestOptions) =>
+      new Promise((resolve, reject) => {
+        chooserRequests.push({
+          options: requestOptions,
+          choose: (device) => {
+            granted.push(device);
+            resolve(device);
+          },
+          cancel: () => reject(new DOMException('User cancelled the requestDevice() chooser.')),
+        });
+      }),
+    getDevices: () => Promise.resolve([...granted]),
+    addEventListener: (_type, listener) => availabilityListeners.push(listener),
+  };
+
+  return {
+    bluetooth,
+    chooserRequests,
+    plugs,
+    createPlug,
+    /** A device this site was granted on an earlier visit. */
+    grant(plug: FakePlug) {
+      granted.push(plug.device);
+    },
+    setAvailable(on: boolean) {
+      available = on;
+      if (!on) for (const plug of plugs) plug.dropLink();
+      for (const listener of availabilityListeners) listener({ value: on });
+    },
+  };
+}

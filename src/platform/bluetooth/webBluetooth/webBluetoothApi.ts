@@ -1,0 +1,52 @@
+/**
+ * The part of the browser's Web Bluetooth API that the bridge uses, typed here because the DOM
+ * library does not carry it. Optional members are the ones browsers disagree on.
+ */
+
+export type ValueEvent = { target: unknown };
+
+export type WebBluetoothCharacteristic = {
+  readonly uuid: string;
+  readonly value?: DataView | null;
+  startNotifications(): Promise<unknown>;
+  writeValueWithResponse?(value: Uint8Array): Promise<void>;
+  writeValue(value: Uint8Array): Promise<void>;
+  addEventListener(type: 'characteristicvaluechanged', listener: (event: ValueEvent) => void): void;
+};
+
+export type WebBluetoothService = {
+  readonly uuid: string;
+  getCharacteristics(): Promise<WebBluetoothCharacteristic[]>;
+};
+
+export type WebBluetoothServer = {
+  readonly connected: boolean;
+  connect(): Promise<WebBluetoothServer>;
+  disconnect(): void;
+  getPrimaryServices(): Promise<WebBluetoothService[]>;
+};
+
+export type WebBluetoothDevice = {
+  readonly id: string;
+  readonly name?: string | null;
+  readonly gatt?: WebBluetoothServer | null;
+  addEventListener(type: 'gattserverdisconnected', listener: () => void): void;
+};
+
+export type RequestDeviceOptions = {
+  filters: Array<{ name: string }>;
+  optionalServices: string[];
+};
+
+export type AvailabilityEvent = { value?: unknown };
+
+export type WebBluetooth = {
+  getAvailability(): Promise<boolean>;
+  requestDevice(options: RequestDeviceOptions): Promise<WebBluetoothDevice>;
+  /** Devices this site may already use; missing in browsers without the permissions backend. */
+  getDevices?(): Promise<WebBluetoothDevice[]>;
+  addEventListener(type: 'availabilitychanged', listener: (event: AvailabilityEvent) => void): void;
+};
+
+/** `navigator.userActivation`: whether the page holds a user gesture right now. */
+export type UserActivation = { readonly isActive: boolean };
