@@ -13,6 +13,7 @@ import { createScreenTimers } from '../../../../platform/timers/screenTimers';
 import { createSimulatedFleet } from '../../../../platform/bluetooth/simulated/fleet';
 import type { FleetOptions, PlugDescription } from '../../../../platform/bluetooth/simulated/fleet';
 import { createController } from './controller';
+import { admitRecord } from './discovery';
 import type { DeviceRecord } from './types';
 
 export type HarnessOptions = {
@@ -64,8 +65,38 @@ export function createHarness(options: HarnessOptions = {}) {
   const device = (address: string): DeviceRecord | undefined =>
     ctx.state.devices.find((record) => record.address === address);
 
+  /** Puts a record in the list directly, as if admitted (no scan, no connection). */
+  const place = (address: string, fields: Partial<DeviceRecord> = {}): DeviceRecord => {
+    const record: DeviceRecord = { ...admitRecord({ address }, () => 0), ...fields };
+    ctx.state.devices.push(record);
+    if (ctx.state.selectedDevice === null) ctx.state.selectedDevice = record;
+    return record;
+  };
+
+  /**
+   * Starts the controller and runs the clock until every plug of the fleet is ready, its saved
+   * position replayed (1 s after it became ready) and the setting queue idle.
+   */
+  const startReady = async (limitMs = 30_000): Promise<DeviceRecord[]> => {
+    controller.start();
+    const expected = fleet.control.list().length;
+    let readySince: number | null = null;
+    for (let spent = 0; spent < limitMs; spent += 100) {
+      await jest.advanceTimersByTimeAsync(100);
+      const { devices } = ctx.state;
+      const ready = devices.length === expected && devices.every((record) => record.state === 4);
+      readySince = ready ? (readySince ?? spent) : null;
+      if (readySince !== null && spent - readySince >= 1500 && !ctx.members.turnDegreeLoop) {
+        return devices;
+      }
+    }
+    throw new Error('the plugs did not all become ready');
+  };
+
   return {
     controller,
+    place,
+    startReady,
     ctx,
     fleet: fleet.control,
     bridge: fleet.bridge,

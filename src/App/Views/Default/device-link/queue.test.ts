@@ -1,0 +1,251 @@
+import type { IgnoredCallback } from '../../../../platform/bluetooth/types';
+import { _changeSettingLoop } from './queue';
+import { createHarness } from './testHarness';
+import type { Harness } from './testHarness';
+import type { DeviceRecord } from './types';
+
+const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };
+const B = { name: 'Tarvel', address: 'C4:7F:51:00:00:0B' };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function readyPlugs(plugs = [A]): Promise<{ h: Harness; records: DeviceRecord[] }> {
+  const h = createHarness({ plugs });
+  const records = await h.startReady();
+  return { h, records };
+}
+
+/** Every write request, in order across plugs, as [address, bytes]. */
+function recordWrites(h: Harness): Array<[string, number[]]> {
+  const seen: Array<[string, number[]]> = [];
+  const write = h.bridge.writeCharacteristic.bind(h.bridge);
+  jest
+    .spyOn(h.bridge, 'writeCharacteristic')
+    .mockImplementation((device, char, value, ok, fail) => {
+      const record = h.ctx.state.devices.find((candidate) => candidate.deviceHandle === device);
+      seen.push([record?.address ?? '?', [...Buffer.from(value, 'base64')]]);
+      write(device, char, value, ok, fail);
+    });
+  return seen;
+}
+
+describe('angles to commands', () => {
+  it.each`
+    degree       | bytes
+    ${0}         | ${[[160, 100], [177, 0]]}
+    ${73.5}      | ${[[160, 57], [177, 0]]}
+    ${175}       | ${[[160, 0], [177, 0]]}
+    ${175.01}    | ${[[178, 0]]}
+    ${176}       | ${[[178, 0]]}
+    ${184}       | ${[[178, 0]]}
+    ${184.99}    | ${[[178, 0]]}
+    ${185}       | ${[[160, 0], [179, 0]]}
+    ${355}       | ${[[160, 97], [179, 0]]}
+    ${359.99999} | ${[[160, 99], [179, 0]]}
+  `('$degree° writes $bytes', async ({ degree, bytes }: { degree: number; bytes: number[][] }) => {
+    const { h, records } = await readyPlugs();
+    const record = records[0] as DeviceRecord;
+    const before = h.fleet.writes(A.address).length;
+    h.controller._changeSetting({ select: record, degree });
+    await h.advance(200);
+    expect(h.fleet.writes(A.address).slice(before)).toEqual(bytes);
+    expect(record.degree).toBe(degree);
+    expect(h.storage.peek(A.address)).toMatchObject({ degree });
+  });
+
+  it.each`
+    band        | degree | level  | mode  | pir      | ignorePIR
+    ${'right'}  | ${0}   | ${100} | ${1}  | ${false} | ${false}
+    ${'bottom'} | ${180} | ${97}  | ${0}  | ${false} | ${true}
+    ${'left'}   | ${200} | ${8}   | ${-1} | ${true}  | ${false}
+  `(
+    'the $band band leaves level $level, mode $mode, pir $pir at once',
+    async ({ degree, level, mode, pir, ignorePIR }) => {
+      const { h, records } = await readyPlugs();
+      const record = records[0] as DeviceRecord;
+      // A lit plug with no mode sent, handed to a run directly (a request would clear pir).
+      Object.assign(record, { pir: true, mode: -1 });
+      h.ctx.members.turnDegree.push({ select: record, degree });
+      h.ctx.members.turnDegreeLoop = true;
+      _changeSettingLoop(h.ctx);
+      expect(record).toMatchObject({ level, mode, pir, ignorePIR });
+    },
+  );
+});
+
+describe('the setting queue', () => {
+  it('sends the first command of a request after an idle spell within the call', async () => {
+    const { h, records } = await readyPlugs();
+    const before = h.fleet.writes(A.address).length;
+    h.controller._changeSetting({ select: records[0], degree: 10 });
+    expect(h.fleet.writes(A.address).slice(before)).toEqual([[160, 94]]);
+    expect(h.ctx.members.turnDegreeLoop).toBe(true);
+    await h.advance(100);
+    expect(h.ctx.members.turnDegreeLoop).toBe(false);
+  });
+
+  it('turns fifty moves during one chain into exactly one further chain, for the newest angle', async () => {
+    const { h, records } = await readyPlugs();
+    const record = records[0] as DeviceRecord;
+    const before = h.fleet.writes(A.address).length;
+    h.controller._changeSetting({ select: record, degree: 10 });
+    for (let i = 1; i <= 50; i++) h.controller._changeSetting({ select: record, degree: 10 + i });
+    await h.advance(1000);
+    expect(h.fleet.writes(A.address).slice(before)).toEqual([
+      [160, 94],
+      [177, 0],
+      [160, Math.floor(((175 - 60) / 175) * 100)],
+      [177, 0],
+    ]);
+    expect(h.storage.saves.filter(([key]) => key === A.address).slice(-2)).toEqual([
+      [A.address, expect.objectContaining({ degree: 10 })],
+      [A.address, expect.objectContaining({ degree: 60 })],
+    ]);
+  });
+
+  it('collapses only consecutive requests for one plug: A1, A2, B1, A3 give A2, B1, A3', async () => {
+    const { h, records } = await readyPlugs([A, B]);
+    const [a, b] = records as [DeviceRecord, DeviceRecord];
+    const writes = recordWrites(h);
+    h.controller._changeSetting({ select: b, degree: 180 }); // keeps the loop busy
+    h.controller._changeSetting({ select: a, degree: 1 });
+    h.controller._changeSetting({ select: a, degree: 2 });
+    h.controller._changeSetting({ select: b, degree: 3 });
+    h.controller._changeSetting({ select: a, degree: 4 });
+    await h.advance(1000);
+    const level = (d: number) => Math.floor(((175 - d) / 175) * 100);
+    expect(writes).toEqual([
+      [B.address, [178, 0]],
+      [A.address, [160, level(2)]],
+      [A.address, [177, 0]],
+      [B.address, [160, level(3)]],
+      [B.address, [177, 0]],
+      [A.address, [160, level(4)]],
+      [A.address, [177, 0]],
+    ]);
+  });
+
+  it('selects a lit plug that a request is for and clears its light', async () => {
+    const { h, records } = await readyPlugs([A, B]);
+    const [a, b] = records as [DeviceRecord, DeviceRecord];
+    expect(h.ctx.state.selectedDevice).toBe(a);
+    b.pir = true;
+    const redraws = jest.fn();
+    h.controller.onRedraw(redraws);
+    h.controller._changeSetting({ select: b, degree: 200 });
+    expect(h.ctx.state.selectedDevice).toBe(b);
+    expect(b.pir).toBe(false);
+    expect(redraws).toHaveBeenCalled();
+  });
+
+  it('selects a plug that lit up before its saved position was replayed', async () => {
+    const { h, records } = await readyPlugs([A, B]);
+    const [a, b] = records as [DeviceRecord, DeviceRecord];
+    h.fleet.dropLink(B.address);
+    while (b.state !== 4) await h.advance(10);
+    await h.advance(50); // the status notification is switched on a moment later
+    h.fleet.setLight(B.address, true);
+    expect(b.pir).toBe(true);
+    expect(h.ctx.state.selectedDevice).toBe(a);
+    await h.advance(1100);
+    expect(h.ctx.state.selectedDevice).toBe(b);
+    expect(b.pir).toBe(false);
+  });
+
+  it('ignores a request without a plug but still runs an idle loop to its end', async () => {
+    const { h } = await readyPlugs();
+    h.controller._changeSetting({ select: null, degree: 10 });
+    expect(h.ctx.members.turnDegree).toEqual([]);
+    expect(h.ctx.members.turnDegreeLoop).toBe(false);
+  });
+
+  it('saves each taken angle and moves on at once for a plug that cannot be sent to', async () => {
+    const { h, records } = await readyPlugs([A, B]);
+    const [a, b] = records as [DeviceRecord, DeviceRecord];
+    delete a.services; // as when its link has dropped
+    const before = h.fleet.writes(A.address).length;
+    h.controller._changeSetting({ select: a, degree: 100 });
+    h.controller._changeSetting({ select: b, degree: 180 });
+    expect(a).toMatchObject({ degree: 100, level: 42, mode: 1 });
+    expect(h.storage.peek(A.address)).toMatchObject({ degree: 100 });
+    expect(h.fleet.writes(B.address).at(-1)).not.toEqual([178, 0]);
+    await h.advance(0);
+    expect(h.fleet.writes(B.address).at(-1)).toEqual([178, 0]);
+    expect(h.fleet.writes(A.address).length).toBe(before);
+  });
+
+  it('lets a failed write end its step like a good one', async () => {
+    const { h, records } = await readyPlugs();
+    const writes: string[] = [];
+    jest
+      .spyOn(h.bridge, 'writeCharacteristic')
+      .mockImplementation((_d, _c, value, _ok, fail: IgnoredCallback) => {
+        writes.push(value);
+        setTimeout(() => fail('write failed'), 30);
+      });
+    h.controller._changeSetting({ select: records[0], degree: 0 });
+    h.controller._changeSetting({ select: records[0], degree: 180 });
+    await h.advance(200);
+    expect(writes.map((value) => [...Buffer.from(value, 'base64')])).toEqual([
+      [160, 100],
+      [177, 0],
+      [178, 0],
+    ]);
+    expect(h.ctx.members.turnDegreeLoop).toBe(false);
+  });
+});
+
+describe('the watchdog', () => {
+  it('moves the queue 3 s after a plug stops answering, and a late answer overlaps chains', async () => {
+    const { h, records } = await readyPlugs([A, B]);
+    const [a, b] = records as [DeviceRecord, DeviceRecord];
+    const answers: Array<() => void> = [];
+    const write = h.bridge.writeCharacteristic.bind(h.bridge);
+    const requests: string[] = [];
+    jest
+      .spyOn(h.bridge, 'writeCharacteristic')
+      .mockImplementation((device, char, value, ok, fail) => {
+        requests.push(
+          `${device === a.deviceHandle ? 'A' : 'B'} ${[...Buffer.from(value, 'base64')]}`,
+        );
+        if (device === a.deviceHandle) answers.push(() => ok());
+        else write(device, char, value, ok, fail);
+      });
+
+    h.controller._changeSetting({ select: a, degree: 180 });
+    h.controller._changeSetting({ select: b, degree: 180 });
+    h.controller._changeSetting({ select: a, degree: 0 });
+    await h.advance(2999);
+    expect(requests).toEqual(['A 178,0']);
+    await h.advance(1);
+    expect(requests).toEqual(['A 178,0', 'B 178,0']);
+    // B's chain ends and A's next chain starts, held as well.
+    await h.advance(100);
+    expect(requests).toEqual(['A 178,0', 'B 178,0', 'A 160,100']);
+    expect(h.ctx.members.turnDegreeLoop).toBe(true);
+
+    // The first chain's late answer cancels the newer watchdog and runs the loop again at 0 ms.
+    h.controller._changeSetting({ select: b, degree: 10 });
+    answers.shift()?.();
+    await h.advance(0);
+    expect(requests.at(-1)).toBe('B 160,94');
+    // Two chains are in flight now: A's held one and B's.
+    await h.advance(100);
+    expect(requests.slice(3)).toEqual(['B 160,94', 'B 177,0']);
+    expect(h.ctx.members.turnDegreeLoop).toBe(false);
+  });
+
+  it('keeps a plug whose write is held forever from stalling the others', async () => {
+    const { h, records } = await readyPlugs([A, B]);
+    const [a, b] = records as [DeviceRecord, DeviceRecord];
+    h.fleet.holdWrites(A.address, true);
+    const beforeB = h.fleet.writes(B.address).length;
+    h.controller._changeSetting({ select: a, degree: 0 });
+    h.controller._changeSetting({ select: b, degree: 180 });
+    await h.advance(3100);
+    expect(h.fleet.writes(A.address).at(-1)).toEqual([160, 100]);
+    expect(h.fleet.writes(B.address).slice(beforeB)).toEqual([[178, 0]]);
+    expect(h.ctx.members.turnDegreeLoop).toBe(false);
+  });
+});
