@@ -126,8 +126,7 @@ export function createStockStore(ports: {
   function onAddStock(symbol: string): Promise<void> {
     return edit('onAddStock', symbol, (watchlist) => {
       if (watchlist.some((entry) => sameSymbol(entry.symbol, symbol))) return null;
-      watchlist.push({ symbol: symbol.toUpperCase(), share: 100 });
-      return watchlist;
+      return [...watchlist, { symbol: symbol.toUpperCase(), share: 100 }];
     });
   }
 
@@ -136,7 +135,7 @@ export function createStockStore(ports: {
       const entry = watchlist.find((candidate) => sameSymbol(candidate.symbol, symbol));
       if (entry === undefined) return null;
       // Moving the first up or the last down changes nothing, and is still saved and refreshed.
-      return moveObjectinArray(watchlist, entry.symbol, offset);
+      return moveObjectinArray([...watchlist], entry.symbol, offset);
     });
   }
 

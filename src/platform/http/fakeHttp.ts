@@ -5,8 +5,7 @@
 import type { HttpClient } from './types';
 
 export type FakeReply =
-  | { readonly status?: number; readonly body: string }
-  | { readonly error: Error };
+  { readonly status?: number; readonly body: string } | { readonly error: Error };
 
 export type FakeHttp = HttpClient & {
   /** Every requested URL, in order. */
