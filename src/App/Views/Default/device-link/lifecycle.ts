@@ -29,6 +29,7 @@ export function _getDeviceState(ctx: ControllerContext, payload: unknown): void 
   if (report.state === 2 || report.state === 3) {
     record.state = 3;
     ctx.log(`${record.address} is connected`);
+    ctx.redraw();
     discover(ctx, record);
   } else if (report.state === 0) {
     ctx.bridge.isEnabled((on) => {
