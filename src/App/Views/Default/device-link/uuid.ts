@@ -4,7 +4,8 @@
  */
 
 const SHORT_UUID = /^(?=.*[0-9a-fA-F]).{4}$/s;
-const LONG_UUID = /^[0-9a-fA-F]{1,8}-[0-9a-fA-F]{1,4}-[0-9a-fA-F]{1,4}-[0-9a-fA-F]{1,12}$/;
+// Only the beginning is checked: a 36-character text that starts like a UUID is taken as one.
+const LONG_UUID = /^[0-9a-fA-F]{1,8}-[0-9a-fA-F]{1,4}-[0-9a-fA-F]{1,4}-[0-9a-fA-F]{1,12}/;
 
 /** "fff4" → "0000fff4-0000-1000-8000-00805f9b34fb"; a full UUID as it is; anything else "". */
 export function ChangeTo128UUID(text: string): string {
