@@ -1,0 +1,34 @@
+/**
+ * The runtime permissions a Bluetooth LE scan and connection need. Android 12 (API 31) brought
+ * BLUETOOTH_SCAN and BLUETOOTH_CONNECT, asked at run time; before it, a scan needs fine location.
+ * iOS asks with the app's Bluetooth usage text by itself when the radio is first used, so there
+ * is nothing to request here.
+ */
+import type { AndroidPermissionsPort, PermissionRequest } from './types';
+
+export const ANDROID_SCAN = 'android.permission.BLUETOOTH_SCAN';
+export const ANDROID_CONNECT = 'android.permission.BLUETOOTH_CONNECT';
+export const ANDROID_FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
+
+export function androidBluetoothPermissions(apiLevel: number): string[] {
+  return apiLevel >= 31 ? [ANDROID_SCAN, ANDROID_CONNECT] : [ANDROID_FINE_LOCATION];
+}
+
+export function createBluetoothPermissionRequest(options: {
+  os: string;
+  apiLevel: number;
+  android: AndroidPermissionsPort;
+}): PermissionRequest {
+  let granted = false;
+  return async () => {
+    if (options.os !== 'android' || granted) return true;
+    const wanted = androidBluetoothPermissions(options.apiLevel);
+    try {
+      const answers = await options.android.requestMultiple(wanted);
+      granted = wanted.every((permission) => answers[permission] === 'granted');
+    } catch {
+      granted = false;
+    }
+    return granted;
+  };
+}
