@@ -1,6 +1,73 @@
-import React from 'react';
-import { View } from 'react-native';
+/**
+ * The drag demo: a circle that follows the finger and stays where it is let go, under a drop
+ * band. The circle's place is an animated value bound to its left and top, so dragging it draws
+ * nothing else. The window's size is read once, when this module loads.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Dimensions, PanResponder, StyleSheet, Text, View } from 'react-native';
+
+const window = Dimensions.get('window');
+const CIRCLE_RADIUS = 36;
 
 export default function DragDrop() {
-  return <View style={{ flex: 1 }} />;
+  const [showDraggable] = useState(true);
+  const [pan] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
+  const currentPanValue = useRef({ x: 0, y: 0 });
+
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderMove: (_event, gesture) => pan.setValue({ x: gesture.dx, y: gesture.dy }),
+      onPanResponderRelease: () => {
+        pan.setOffset(currentPanValue.current);
+        pan.setValue({ x: 0, y: 0 });
+      },
+      onPanResponderTerminationRequest: () => false,
+    }),
+  );
+
+  useEffect(() => {
+    currentPanValue.current = { x: 0, y: 0 };
+    const id = pan.addListener((value) => {
+      currentPanValue.current = value;
+    });
+    return () => pan.removeListener(id);
+  }, [pan]);
+
+  return (
+    <View style={styles.mainContainer} testID="mainContainer">
+      <View style={styles.dropZone} testID="dropZone">
+        <Text style={styles.text}>Drop me here!</Text>
+      </View>
+      {showDraggable && (
+        <View style={styles.draggableContainer} testID="draggableContainer">
+          <Animated.View
+            {...responder.panHandlers}
+            testID="circle"
+            style={[styles.circle, { left: pan.x, top: pan.y }]}
+          >
+            <Text style={styles.text}>Drag me!</Text>
+          </Animated.View>
+        </View>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  mainContainer: { flex: 1 },
+  dropZone: { height: 100, backgroundColor: '#2c3e50' },
+  text: { marginTop: 25, marginLeft: 5, marginRight: 5, textAlign: 'center', color: '#fff' },
+  draggableContainer: {
+    position: 'absolute',
+    top: window.height / 2 - CIRCLE_RADIUS,
+    left: window.width / 2 - CIRCLE_RADIUS,
+  },
+  circle: {
+    width: CIRCLE_RADIUS * 2,
+    height: CIRCLE_RADIUS * 2,
+    borderRadius: CIRCLE_RADIUS,
+    backgroundColor: '#1abc9c',
+    userSelect: 'none',
+  },
+});

@@ -1,23 +1,74 @@
 /**
  * `DefaultView`, the controller screen. It creates its controller once, starts it when first
- * shown and stops it when removed; everything it draws comes from the controller's state.
+ * shown and stops it when removed; everything it draws comes from the controller's state and
+ * records, and every touch goes to a handler of `controls.ts`.
  */
-import React, { useEffect, useReducer, useState } from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  ImageBackground,
+  PanResponder,
+  ScrollView,
+  Text,
+  TouchableHighlight,
+  View,
+} from 'react-native';
+import { RubberBandText, Flashing } from '../../../platform/animations';
+import type { RubberBandHandle } from '../../../platform/animations';
 import { bridge } from '../../../platform/bluetooth';
 import { deviceEvents } from '../../../platform/events';
+import { LegacyIonicon } from '../../../platform/icons';
 import { appLifecycle } from '../../../platform/lifecycle';
 import { notifier } from '../../../platform/notifications';
 import { platformName } from '../../../platform/os';
 import type { SceneProps } from '../../../platform/router/types';
 import { createAsyncStorage } from '../../../platform/storage';
 import { createScreenTimers } from '../../../platform/timers';
-import { viewportUnits } from '../../../platform/viewport';
+import { frameOffset, viewportUnits } from '../../../platform/viewport';
 import { createHandleAndroidBack } from '../../../BLE/handleAndroidBack';
+import { NameDialog } from './components/NameDialog';
+import { Dial } from './components/Dial';
+import {
+  _handleMoveShouldSet,
+  _handleStartShouldSet,
+  _onChangeAssignName,
+  _onChangeDeviceName,
+  _onPressSound,
+  _onSelectDevice,
+  _pressHistory,
+  _turnTo,
+  dismissDialogBox,
+  onLayoutControl,
+} from './controls';
 import { createController } from './device-link/controller';
 import type { Controller } from './device-link/controller';
+import { iconList } from './device-link/iconList';
+import type { DeviceRecord } from './device-link/types';
+import { HANDLE_ORBIT_VW } from './geometry';
+import { pictures } from './images';
+import { deviceLabel, soundLabel } from './labels';
+import { countRender } from './renderCount';
+import { statusColor } from './statusColor';
+import styles, { sizes } from './styles';
+
+const TILES_PER_ROW = 3;
+const LABEL_ANIMATION_MS = 300;
+const FLASH_MS = 500;
+
+function rowsOf<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
+  return rows;
+}
+
+/** A window position of a touch, in the app frame's coordinates. */
+function touchPoint(event: GestureResponderEvent): { x: number; y: number } {
+  return { x: event.nativeEvent.pageX - frameOffset.x, y: event.nativeEvent.pageY - frameOffset.y };
+}
 
 export default function DefaultView({ router }: SceneProps) {
+  countRender();
   const [controller] = useState<Controller>(() =>
     createController({
       bridge,
@@ -34,25 +85,248 @@ export default function DefaultView({ router }: SceneProps) {
       windowWidth: viewportUnits.vw * 100,
     }),
   );
+  const ctx = controller.ctx;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The handle's angle is the drawn handle's own: it survives redraws and changes only when
+  // something turns it. Turning it moves the handle without drawing the screen.
+  const [handleAngle] = useState(() => new Animated.Value(0));
+  const historyLabel = useRef<RubberBandHandle>(null);
+  const soundText = useRef<RubberBandHandle>(null);
+  const iconCells = useRef<React.ReactNode[] | null>(null);
+
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => _handleStartShouldSet(ctx),
+      onMoveShouldSetPanResponder: () => _handleMoveShouldSet(ctx),
+      onPanResponderGrant: (event) => {
+        const { x, y } = touchPoint(event);
+        _turnTo(ctx, x, y, viewportUnits);
+      },
+      onPanResponderMove: (event) => {
+        const { x, y } = touchPoint(event);
+        _turnTo(ctx, x, y, viewportUnits);
+      },
+      onPanResponderRelease: () => undefined,
+      onPanResponderTerminate: () => undefined,
+      // A browser ends the gesture when a mouse drag changes the text selection; keep it.
+      onPanResponderTerminationRequest: () => false,
+    }),
+  );
 
   useEffect(() => {
+    controller.attachDial({ setTurnProp: (angle) => handleAngle.setValue(angle) });
     const unsubscribe = controller.onRedraw(redraw);
     controller.start();
     return () => {
       unsubscribe();
       controller.stop();
     };
-  }, [controller]);
+  }, [controller, handleAngle]);
 
-  const { devices } = controller.state;
+  const state = controller.state;
+  const selected = state.selectedDevice;
+  const selectedColor = statusColor(selected);
+
+  const renderDevice = (device: DeviceRecord) => {
+    const isSelected = device === selected;
+    const underline = isSelected && state.devices.length > 1 ? 'white' : 'transparent';
+    return (
+      <View
+        key={device.address}
+        testID="deviceBlock"
+        style={[styles.deviceBlock, { borderBottomColor: underline }]}
+      >
+        <TouchableHighlight
+          testID="deviceOuter"
+          underlayColor="transparent"
+          activeOpacity={1}
+          style={[styles.deviceOuter, { backgroundColor: statusColor(device) }]}
+          onPress={() => _onSelectDevice(ctx, device)}
+        >
+          <LegacyIonicon
+            name={device.icon}
+            size={sizes.deviceGlyph}
+            color="white"
+            style={styles.deviceGlyph}
+            testID="deviceIcon"
+          />
+        </TouchableHighlight>
+        <TouchableHighlight
+          testID="deviceName"
+          underlayColor="transparent"
+          activeOpacity={1}
+          style={styles.deviceName}
+          onPress={() => _onChangeDeviceName(ctx, device)}
+        >
+          <View>
+            <Text
+              testID="deviceText"
+              numberOfLines={1}
+              style={[styles.deviceText, { fontWeight: isSelected ? 'bold' : 'normal' }]}
+            >
+              {deviceLabel(device.name)}
+            </Text>
+          </View>
+        </TouchableHighlight>
+      </View>
+    );
+  };
+
+  // Built on the dialog's first opening and reused at every later one.
+  const generateIconList = (): React.ReactNode[] => {
+    iconCells.current ??= iconList.map((glyph) => (
+      <TouchableHighlight
+        key={glyph}
+        underlayColor="transparent"
+        activeOpacity={1}
+        onPress={() => dismissDialogBox(ctx, glyph)}
+        testID={`iconCell-${glyph}`}
+      >
+        <View style={styles.iconBlock} testID="iconBlock">
+          <LegacyIonicon name={glyph} size={sizes.iconCellGlyph} color="white" />
+        </View>
+      </TouchableHighlight>
+    ));
+    return iconCells.current;
+  };
+
+  const renderNameDialog = () =>
+    state.showNameDialog ? (
+      <NameDialog
+        assignName={state.assignName}
+        iconCells={generateIconList()}
+        onChangeName={(text) => _onChangeAssignName(ctx, text)}
+        onDismiss={() => dismissDialogBox(ctx)}
+      />
+    ) : null;
+
+  const pressHistory = () => {
+    historyLabel.current?.rubberBand();
+    _pressHistory(ctx, router);
+  };
+  const pressSound = () => {
+    _onPressSound(ctx);
+    soundText.current?.rubberBand();
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: 'black', padding: 16 }}>
-      {devices.map((device) => (
-        <Text key={device.address} testID="deviceBlock" style={{ color: 'white' }}>
-          {device.name} {device.address} state {device.state}
-        </Text>
-      ))}
+    <View style={styles.window}>
+      <View style={styles.container} testID="container">
+        <ImageBackground
+          source={pictures.backgroundtop}
+          resizeMode="contain"
+          style={styles.headerBlock}
+          testID="headerBlock"
+        >
+          <TouchableHighlight
+            testID="refreshIcon"
+            underlayColor="transparent"
+            activeOpacity={1}
+            style={styles.refreshIcon}
+            onPress={() => controller._onPressRefresh()}
+          >
+            <Flashing active={state.bleScan} period={FLASH_MS} testID="refreshGlyph">
+              <LegacyIonicon
+                name="refresh"
+                size={sizes.refreshGlyph}
+                color={state.bleScan ? 'yellow' : 'white'}
+              />
+            </Flashing>
+          </TouchableHighlight>
+        </ImageBackground>
+        <ImageBackground
+          source={pictures.backgroundmid}
+          resizeMode="contain"
+          style={styles.devicesBlock}
+          testID="devicesBlock"
+        >
+          <View style={styles.leftRightBlock} testID="leftRightBlock" />
+          <View style={styles.twoRowsBlock} testID="twoRowsBlock">
+            <ScrollView style={styles.grid} testID="deviceGrid">
+              {rowsOf(state.devices, TILES_PER_ROW).map((row) => (
+                <View key={row[0]?.address} style={styles.gridRow} testID="gridRow">
+                  {row.map(renderDevice)}
+                </View>
+              ))}
+            </ScrollView>
+          </View>
+          <View style={styles.leftRightBlock} testID="leftRightBlock" />
+        </ImageBackground>
+        <ImageBackground
+          source={pictures.backgroundbottom1}
+          resizeMode="contain"
+          style={styles.controlBlock}
+          testID="controlBlock"
+          onLayout={(event: LayoutChangeEvent) =>
+            onLayoutControl(ctx, event.nativeEvent.layout.height)
+          }
+        >
+          <View style={styles.buttonBlock} testID="buttonBlock">
+            <TouchableHighlight
+              testID="buttonImage"
+              underlayColor="transparent"
+              activeOpacity={1}
+              style={styles.buttonImage}
+              onPress={pressHistory}
+            >
+              <ImageBackground
+                source={pictures.button}
+                resizeMode="contain"
+                style={styles.buttonPicture}
+              >
+                <RubberBandText
+                  ref={historyLabel}
+                  duration={LABEL_ANIMATION_MS}
+                  style={styles.buttonText}
+                  testID="historyText"
+                >
+                  History
+                </RubberBandText>
+              </ImageBackground>
+            </TouchableHighlight>
+          </View>
+          <View style={styles.turnBlock} testID="turnBlock">
+            <Dial
+              diameter={state.turnDimeter}
+              color={selectedColor}
+              angle={handleAngle}
+              orbitShift={-HANDLE_ORBIT_VW * viewportUnits.vw}
+            />
+          </View>
+          <View style={styles.buttonBlock} testID="buttonBlock">
+            <TouchableHighlight
+              testID="buttonImage"
+              underlayColor="transparent"
+              activeOpacity={1}
+              style={styles.buttonImage}
+              onPress={pressSound}
+            >
+              <ImageBackground
+                source={pictures.button}
+                resizeMode="contain"
+                style={styles.buttonPicture}
+              >
+                <RubberBandText
+                  ref={soundText}
+                  duration={LABEL_ANIMATION_MS}
+                  style={styles.buttonText}
+                  testID="soundText"
+                >
+                  {soundLabel(selected)}
+                </RubberBandText>
+              </ImageBackground>
+            </TouchableHighlight>
+          </View>
+        </ImageBackground>
+        <ImageBackground
+          source={pictures.backgroundbottom2}
+          resizeMode="contain"
+          style={styles.bottomBlock}
+          testID="bottomBlock"
+        />
+        <View style={styles.turnMask} testID="turnMask" {...responder.panHandlers} />
+      </View>
+      {renderNameDialog()}
     </View>
   );
 }

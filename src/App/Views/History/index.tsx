@@ -1,13 +1,87 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+/**
+ * `HistoryView`: a plug's light events, newest first, under a header with its icon, colour and
+ * name. The list is taken from the parameters once, when the screen is first shown; events that
+ * arrive while it is open show at the next opening.
+ */
+import React, { useState } from 'react';
+import { FlatList, Image, ImageBackground, Text, TouchableOpacity, View } from 'react-native';
+import { LegacyIonicon } from '../../../platform/icons';
 import type { SceneProps } from '../../../platform/router/types';
+import { pictures } from '../Default/images';
+import type { HistoryEntry } from '../Default/records-and-alerts/types';
+import { formatHistoryDate, historyStatusText } from './historyFormat';
+import { readHistoryParams } from './params';
+import styles, { deviceGlyphSize } from './styles';
 
-export default function HistoryView({ router }: SceneProps) {
-  return (
-    <View style={{ flex: 1, backgroundColor: 'black' }}>
-      <Text testID="backText" style={{ color: 'white' }} onPress={() => router.pop()}>
-        Back
+export default function HistoryView({ params, router }: SceneProps) {
+  const [{ history, device, statusColor }] = useState(() => readHistoryParams(params));
+  const [rows] = useState<HistoryEntry[]>(() => [...history]);
+
+  const _onPressDismiss = () => {
+    router.pop();
+  };
+
+  const renderHistory = ({ item }: { item: HistoryEntry }) => (
+    <View style={styles.rowBlock} testID="rowBlock">
+      <Text style={styles.historyDateTime} testID="historyDateTime" numberOfLines={1}>
+        {formatHistoryDate(item.datetime)}
       </Text>
+      <Text style={styles.historyStatus} testID="historyStatus" numberOfLines={1}>
+        {historyStatusText(item.light)}
+      </Text>
+      <Image
+        source={item.light ? pictures.onlight : pictures.offlight}
+        resizeMode="contain"
+        style={styles.historyIcon}
+        testID="historyIcon"
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.container} testID="historyContainer">
+      <Image
+        source={pictures.eventbg}
+        resizeMode="contain"
+        style={styles.background}
+        testID="background"
+      />
+      <ImageBackground
+        source={pictures.backgroundtop}
+        resizeMode="contain"
+        style={styles.headerBlock}
+        testID="headerBlock"
+      />
+      <View style={styles.deviceBlock} testID="deviceBlock">
+        <View style={[styles.deviceOuter, { backgroundColor: statusColor }]} testID="deviceOuter">
+          {device.icon !== undefined && (
+            <LegacyIonicon name={device.icon} size={deviceGlyphSize} color="white" />
+          )}
+        </View>
+        <Text style={styles.deviceText} testID="deviceText" numberOfLines={3}>
+          {device.name}
+        </Text>
+      </View>
+      <View style={styles.listBlock} testID="listBlock">
+        <FlatList
+          data={rows}
+          renderItem={renderHistory}
+          keyExtractor={(_, index) => String(index)}
+        />
+      </View>
+      <ImageBackground
+        source={pictures.down}
+        resizeMode="contain"
+        style={styles.arrowBlock}
+        testID="arrowBlock"
+      />
+      <View style={styles.backBlock} testID="backBlock">
+        <TouchableOpacity style={styles.backTouch} onPress={_onPressDismiss}>
+          <Text style={styles.backText} testID="backText">
+            Back
+          </Text>
+        </TouchableOpacity>
+      </View>
     </View>
   );
 }

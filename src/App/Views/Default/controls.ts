@@ -1,0 +1,116 @@
+/**
+ * What the controller screen's controls do, as plain functions over the controller's context:
+ * selecting a tile, the dial's claim and turn, the dial's size, the sound button, the name and
+ * icon dialog and the History button. The screen only wires touches to these and plays the
+ * label animations.
+ */
+import type { SceneRouter } from '../../../platform/router/types';
+import type { ViewportUnits } from '../../../platform/viewport/types';
+import type { ControllerContext } from './device-link/context';
+import { _changeSetting } from './device-link/queue';
+import type { DeviceRecord } from './device-link/types';
+import { loadStoredHistory } from './records-and-alerts/history';
+import { saveSettings } from './records-and-alerts/settings';
+import { plugAngle, touchAngle } from './geometry';
+import { statusColor } from './statusColor';
+
+/** Given to a plug renamed with an empty text. */
+export const DEFAULT_DEVICE_NAME = 'Tarvel';
+
+export function _onSelectDevice(ctx: ControllerContext, device: DeviceRecord): void {
+  const angle = plugAngle(device.mode, device.level);
+  ctx.state.selectedDevice = device;
+  ctx.redraw();
+  ctx.dial.setTurnProp(angle);
+}
+
+/** The dial and the sound button act only on a selected plug that is ready. */
+function selectedIsReady(ctx: ControllerContext): boolean {
+  return ctx.state.selectedDevice !== null && ctx.state.selectedDevice.state === 4;
+}
+
+export const _handleStartShouldSet = selectedIsReady;
+export const _handleMoveShouldSet = selectedIsReady;
+
+/** The claim and every movement: turn the handle to the touch and queue the position. */
+export function _turnTo(
+  ctx: ControllerContext,
+  x: number,
+  y: number,
+  units: Pick<ViewportUnits, 'vw' | 'vh'>,
+): void {
+  const degree = touchAngle(x, y, units);
+  ctx.dial.setTurnProp(degree);
+  _changeSetting(ctx, { select: ctx.state.selectedDevice, degree });
+}
+
+export function onLayoutControl(ctx: ControllerContext, height: number): void {
+  ctx.state.turnDimeter = 0.79 * height;
+  ctx.redraw();
+}
+
+export function _onPressSound(ctx: ControllerContext): void {
+  const device = ctx.state.selectedDevice;
+  if (device === null || device.state !== 4) return;
+  device.sound = (device.sound + 1) % 3;
+  ctx.redraw();
+  saveSettings(ctx.storage, device);
+}
+
+export function _onChangeDeviceName(ctx: ControllerContext, device: DeviceRecord): void {
+  _onSelectDevice(ctx, device);
+  ctx.state.assignName = device.name;
+  ctx.state.showNameDialog = true;
+  ctx.redraw();
+}
+
+export function _onChangeAssignName(ctx: ControllerContext, text: string): void {
+  ctx.state.assignName = text;
+  ctx.redraw();
+}
+
+/**
+ * Closes the dialog. With a glyph the selected plug takes the typed name and the glyph and both
+ * are saved. If the selection was dropped while the dialog was open (Bluetooth went off), there
+ * is no plug to rename: the dialog closes and nothing changes.
+ */
+export function dismissDialogBox(ctx: ControllerContext, glyph?: string): void {
+  ctx.state.showNameDialog = false;
+  const device = ctx.state.selectedDevice;
+  if (glyph === undefined || device === null) {
+    ctx.redraw();
+    return;
+  }
+  device.name = ctx.state.assignName.length > 0 ? ctx.state.assignName : DEFAULT_DEVICE_NAME;
+  device.icon = glyph;
+  ctx.redraw();
+  saveSettings(ctx.storage, device);
+}
+
+function openHistory(router: SceneRouter, device: DeviceRecord, color: string): void {
+  router.push('history', { history: device.history, device, statusColor: color });
+}
+
+// Plugs whose History press waits for the stored history: a second press meanwhile adds
+// nothing, so the screen opens once when the read is done.
+const openingHistory = new WeakSet<DeviceRecord>();
+
+export function _pressHistory(ctx: ControllerContext, router: SceneRouter): void {
+  const device = ctx.state.selectedDevice;
+  if (device === null) return;
+  const color = statusColor(device);
+  if (device.history.length > 0) {
+    openHistory(router, device, color);
+    return;
+  }
+  if (openingHistory.has(device)) return;
+  openingHistory.add(device);
+  loadStoredHistory(ctx, device)
+    .then(
+      (read) => {
+        if (read && device.history.length > 0) openHistory(router, device, color);
+      },
+      () => undefined,
+    )
+    .finally(() => openingHistory.delete(device));
+}

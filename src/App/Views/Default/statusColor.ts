@@ -1,0 +1,17 @@
+/**
+ * The one colour rule of a plug, shared by its tile, the dial's ring, the handle's inner mark and
+ * the history screen's header: red until the plug is ready, then orange while its light is on
+ * and teal while it is off.
+ */
+import type { DeviceRecord } from './device-link/types';
+
+export const STATUS_NOT_READY = '#c72e33';
+export const STATUS_LIGHT_ON = '#f6921e';
+export const STATUS_LIGHT_OFF = '#00a99c';
+
+export function statusColor(
+  device: Pick<DeviceRecord, 'state' | 'pir'> | null | undefined,
+): string {
+  if (device === null || device === undefined || device.state !== 4) return STATUS_NOT_READY;
+  return device.pir ? STATUS_LIGHT_ON : STATUS_LIGHT_OFF;
+}

@@ -1,0 +1,170 @@
+/**
+ * The controller screen's style sheet. Every size is a multiple of the viewport units, read once
+ * when this module loads; plain numbers are density-independent units.
+ */
+import { StyleSheet } from 'react-native';
+import type { PlatformName } from '../../../platform/os/types';
+import { platformName } from '../../../platform/os';
+import { viewportUnits } from '../../../platform/viewport';
+
+const { vw, vh } = viewportUnits;
+
+/** Where the screen's content starts below the window's top: iOS leaves the status bar. */
+export const statusBarInset: Record<PlatformName, number> = { ios: 20, android: 0 };
+/** Device glyphs are drawn smaller on iOS, where the font's glyphs sit larger in their box. */
+const deviceGlyphScale: Record<PlatformName, number> = { ios: 14, android: 20 };
+const iconCellGlyphScale: Record<PlatformName, number> = { ios: 14, android: 17 };
+
+export const sizes = {
+  deviceGlyph: deviceGlyphScale[platformName] * vw,
+  iconCellGlyph: iconCellGlyphScale[platformName] * vw,
+  refreshGlyph: 30,
+};
+
+const styles = StyleSheet.create({
+  window: {
+    flex: 1,
+    backgroundColor: 'black',
+    paddingTop: statusBarInset[platformName],
+    userSelect: 'none',
+  },
+  container: { flex: 1, backgroundColor: 'black' },
+  band: { width: 100 * vw },
+  // The bands share the height by weight alone: what they hold never stretches them.
+  headerBlock: { flex: 246, flexBasis: 0, minHeight: 0, width: 100 * vw },
+  devicesBlock: { flex: 808, flexBasis: 0, minHeight: 0, width: 100 * vw, flexDirection: 'row' },
+  controlBlock: { flex: 809, flexBasis: 0, minHeight: 0, width: 100 * vw, flexDirection: 'row' },
+  bottomBlock: { flex: 157, flexBasis: 0, minHeight: 0, width: 100 * vw },
+  refreshIcon: {
+    position: 'absolute',
+    top: 3 * vw,
+    left: 3 * vw,
+    width: 20 * vw,
+    height: 20 * vw,
+    alignItems: 'flex-start',
+    justifyContent: 'flex-start',
+  },
+  leftRightBlock: { flex: 56 },
+  twoRowsBlock: { flex: 527 },
+  grid: { flex: 1 },
+  gridRow: { flexDirection: 'row', justifyContent: 'center' },
+  deviceBlock: {
+    flex: 1,
+    height: 32 * vw,
+    minWidth: 24 * vw,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+  },
+  deviceOuter: {
+    width: 24 * vw,
+    height: 24 * vw,
+    borderRadius: 12 * vw,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  deviceGlyph: { textAlign: 'center' },
+  deviceName: { flex: 1, width: 24 * vw, alignItems: 'center', justifyContent: 'center' },
+  deviceText: {
+    width: 24 * vw,
+    fontSize: 4 * vw,
+    textAlign: 'center',
+    color: 'white',
+  },
+  buttonBlock: { flex: 148, alignItems: 'center', justifyContent: 'flex-end' },
+  turnBlock: { flex: 346, alignItems: 'center', justifyContent: 'flex-end' },
+  buttonImage: {
+    width: 20 * vw,
+    height: 20 * vw,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPicture: {
+    width: 20 * vw,
+    height: 20 * vw,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 4 * vw, color: 'white', textAlign: 'center' },
+  turnCircle: {
+    borderWidth: 10,
+    borderRadius: 26 * vw,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  turnHandle: {
+    width: 4 * vw,
+    height: 6 * vw,
+    borderRadius: 2 * vw,
+    borderWidth: 1,
+    borderColor: 'gray',
+    backgroundColor: 'gray',
+  },
+  turnHandleInner: {
+    width: 3.5 * vw,
+    height: 5.5 * vw,
+    borderRadius: 1.75 * vw,
+    borderWidth: 1,
+    borderColor: 'gray',
+  },
+  turnMask: {
+    position: 'absolute',
+    top: 56 * vh,
+    left: 19 * vw,
+    width: 62 * vw,
+    height: 62 * vw,
+    borderRadius: 31 * vw,
+    backgroundColor: 'transparent',
+    userSelect: 'none',
+  },
+  dialogBoxContainer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 100 * vw,
+    height: 100 * vh,
+  },
+  dialogBoxMask: {
+    width: 100 * vw,
+    height: 100 * vh,
+    backgroundColor: 'white',
+    opacity: 0.4,
+  },
+  versionBox: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 30 * vw,
+    height: 10 * vh,
+    justifyContent: 'center',
+    paddingRight: 2 * vw,
+  },
+  versionText: { fontSize: 8, textAlign: 'right', color: 'red' },
+  nameDialogBox: {
+    position: 'absolute',
+    top: 30 * vh,
+    left: 0,
+    width: 100 * vw,
+    height: 25 * vh,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  },
+  optionTextInput: {
+    height: 8 * vh,
+    color: 'white',
+    fontSize: 5 * vw,
+    paddingHorizontal: 4 * vw,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(255, 255, 255, 0.25)',
+  },
+  optionIconList: { height: 17 * vh, flexGrow: 0 },
+  optionIconListContent: { alignItems: 'center' },
+  iconBlock: {
+    width: 17 * vw,
+    height: 17 * vw,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+export default styles;

@@ -1,0 +1,62 @@
+/** The history screen's style sheet, in viewport units read once when it loads. */
+import { StyleSheet } from 'react-native';
+import type { PlatformName } from '../../../platform/os/types';
+import { platformName } from '../../../platform/os';
+import { viewportUnits } from '../../../platform/viewport';
+
+const { vw, vh } = viewportUnits;
+
+const statusBarInset: Record<PlatformName, number> = { ios: 20, android: 0 };
+const deviceGlyphScale: Record<PlatformName, number> = { ios: 14, android: 20 };
+
+export const deviceGlyphSize = deviceGlyphScale[platformName] * vw;
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: 'black',
+    paddingTop: statusBarInset[platformName],
+  },
+  background: { position: 'absolute', left: 0, bottom: 0, width: 35 * vw, height: 16 * vh },
+  headerBlock: { flex: 1.2, width: 100 * vw },
+  deviceBlock: {
+    flex: 1.3,
+    width: 100 * vw,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 3 * vw,
+    paddingRight: 3 * vw,
+  },
+  deviceOuter: {
+    width: 20 * vw,
+    height: 20 * vw,
+    borderRadius: 10 * vw,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  deviceText: { flex: 1, margin: 2 * vw, fontSize: 5 * vw, color: 'white' },
+  listBlock: { flex: 7, width: 100 * vw },
+  arrowBlock: { flex: 0.2, width: 100 * vw },
+  backBlock: { flex: 1, width: 100 * vw, flexDirection: 'row', alignItems: 'center' },
+  backTouch: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  backText: { margin: 3 * vw, fontSize: 5 * vw, color: 'white' },
+  rowBlock: {
+    height: 7 * vh,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: 'grey',
+  },
+  historyDateTime: {
+    flex: 1,
+    fontSize: 4 * vw,
+    color: 'white',
+    textAlign: 'left',
+    marginLeft: 2 * vw,
+  },
+  historyStatus: { flex: 0.9, fontSize: 16, color: 'white', textAlign: 'right', marginRight: 10 },
+  historyIcon: { flex: 0.3, margin: 1 * vw, width: 5 * vh, height: 5 * vh },
+});
+
+export default styles;
