@@ -50,12 +50,13 @@ export function chartPng(symbol: string, range: string): Buffer {
   const high = Math.max(...prices);
 
   const png = new PNG({ width: CHART_WIDTH, height: CHART_HEIGHT });
-  const plot = (x: number, y: number, [r, g, b]: Rgb) => {
+  // Plain indexing in the pixel loops: they run a few hundred thousand times per image.
+  const plot = (x: number, y: number, colour: Rgb) => {
     if (x < 0 || y < 0 || x >= CHART_WIDTH || y >= CHART_HEIGHT) return;
     const at = (y * CHART_WIDTH + x) * 4;
-    png.data[at] = r;
-    png.data[at + 1] = g;
-    png.data[at + 2] = b;
+    png.data[at] = colour[0];
+    png.data[at + 1] = colour[1];
+    png.data[at + 2] = colour[2];
     png.data[at + 3] = 255;
   };
   for (let y = 0; y < CHART_HEIGHT; y += 1) {
@@ -71,7 +72,10 @@ export function chartPng(symbol: string, range: string): Buffer {
     CHART_HEIGHT - margin - ((price - low) / (high - low || 1)) * (CHART_HEIGHT - 2 * margin);
   const colour = last >= prices[0]! ? UP : DOWN;
   for (let i = 1; i < points; i += 1) {
-    const [x0, y0, x1, y1] = [toX(i - 1), toY(prices[i - 1]!), toX(i), toY(prices[i]!)];
+    const x0 = toX(i - 1);
+    const y0 = toY(prices[i - 1]!);
+    const x1 = toX(i);
+    const y1 = toY(prices[i]!);
     const steps = Math.max(1, Math.ceil(Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0))));
     for (let s = 0; s <= steps; s += 1) {
       const x = Math.round(x0 + ((x1 - x0) * s) / steps);
@@ -82,5 +86,7 @@ export function chartPng(symbol: string, range: string): Buffer {
       plot(x + 1, y + 1, colour);
     }
   }
-  return PNG.sync.write(png);
+  // The "up" filter alone: chart rows mostly repeat the row above, and trying every filter per
+  // row costs far more time than the bytes it saves.
+  return PNG.sync.write(png, { filterType: 2 });
 }

@@ -62,13 +62,22 @@ export function findCompany(symbol: string): Company | undefined {
   return COMPANIES.find((entry) => entry.symbol === wanted);
 }
 
-/** Symbol prefix matches first, then name matches, each in list order; blank text finds none. */
+/**
+ * The exact symbol first, then symbols that start with the text, then names that hold it, each
+ * in list order; blank text finds none.
+ */
 export function suggest(text: string): Company[] {
   const query = folded(text.slice(0, MAX_QUERY_LENGTH)).trim();
   if (query === '') return [];
-  const bySymbol = COMPANIES.filter((entry) => folded(entry.symbol).startsWith(query));
-  const byName = COMPANIES.filter(
-    (entry) => !bySymbol.includes(entry) && folded(entry.name).includes(query),
-  );
-  return [...bySymbol, ...byName].slice(0, MAX_RESULTS);
+  const rank = (entry: Company): number => {
+    const symbol = folded(entry.symbol);
+    if (symbol === query) return 0;
+    if (symbol.startsWith(query)) return 1;
+    return folded(entry.name).includes(query) ? 2 : 3;
+  };
+  return COMPANIES.map((entry) => ({ entry, rank: rank(entry) }))
+    .filter(({ rank }) => rank < 3)
+    .sort((a, b) => a.rank - b.rank)
+    .slice(0, MAX_RESULTS)
+    .map(({ entry }) => entry);
 }
