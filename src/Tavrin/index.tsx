@@ -3,8 +3,6 @@
  * add screen rise from the bottom; the quote page enters from the right. "main" stays beneath
  * every other scene, so the watchlist keeps receiving broadcasts while they are open.
  */
-import React from 'react';
-import { GestureRoot } from '../platform/swipeout';
 import { createSceneRoot } from '../platform/router';
 import AddNewView from '../App/Views/AddNew';
 import MainView from '../App/Views/Main';
@@ -21,12 +19,5 @@ export const tavrinRoot = createSceneRoot({
   ],
 });
 
-const SceneRoot = tavrinRoot.Root;
-
-export default function Tavrin() {
-  return (
-    <GestureRoot>
-      <SceneRoot />
-    </GestureRoot>
-  );
-}
+const Tavrin = tavrinRoot.Root;
+export default Tavrin;

@@ -25,6 +25,9 @@ export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: Loo
   // With three or more pages the current one sits in the middle slot; with two, in the first.
   const centre = slots.length === 3 ? 1 : 0;
 
+  // Scroll positions mean nothing until the strip has first been put on its centre slot.
+  const centred = useRef(false);
+
   const recentre = useCallback(
     (pageWidth: number) => scroller.current?.scrollTo({ x: centre * pageWidth, animated: false }),
     [centre],
@@ -33,12 +36,19 @@ export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: Loo
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
     if (next === width) return;
+    centred.current = false;
     setWidth(next);
-    requestAnimationFrame(() => recentre(next));
+  };
+
+  // The strip can only be scrolled once its pages are laid out, so it is centred from here.
+  const onContentSizeChange = (contentWidth: number) => {
+    if (width === 0 || centred.current || contentWidth < slots.length * width - 1) return;
+    recentre(width);
+    centred.current = true;
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width === 0) return;
+    if (width === 0 || !centred.current) return;
     const position = event.nativeEvent.contentOffset.x / width;
     const slot = Math.round(position);
     // Only a swipe that has come to rest exactly on another slot moves the ring.
@@ -58,6 +68,7 @@ export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: Loo
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
         style={{ flex: 1 }}
       >
         {width > 0

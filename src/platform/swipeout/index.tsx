@@ -1,12 +1,12 @@
 /**
- * The swipe-out row over react-native-gesture-handler's `Swipeable`, which serves phones and the
- * web alike (its Reanimated variant would need Reanimated, which the app does not carry). The
- * button layout and colours are ours. `GestureRoot` must enclose every screen that uses it.
+ * The swipe-out row: a thin one of ours over React Native's PanResponder and Animated.
+ * react-native-gesture-handler's `Swipeable` was tried first; on the web with React 19 its
+ * handler never attaches to the row (it finds its view through a lookup React 19 dropped), so
+ * the row would not move there. The responder system works the same on phones and the web.
  */
-import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useMemo, useRef, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import { GestureHandlerRootView, Swipeable } from 'react-native-gesture-handler';
 import type { SwipeoutButtonKind, SwipeoutRowProps } from './types';
 
 export type { SwipeoutButton, SwipeoutButtonKind, SwipeoutRowProps } from './types';
@@ -17,55 +17,87 @@ const KIND_COLOURS: Record<SwipeoutButtonKind, string> = {
   delete: '#FB3D38',
 };
 
-export function GestureRoot({ children }: { children: React.ReactNode }) {
-  return <GestureHandlerRootView style={{ flex: 1 }}>{children}</GestureHandlerRootView>;
+/** Where an offset comes to rest: open when dragged past half the buttons' width. */
+export function restingOffset(offset: number, buttonsWidth: number): number {
+  return offset < -buttonsWidth / 2 ? -buttonsWidth : 0;
 }
 
 export function SwipeoutRow({ right, autoClose, children, testID }: SwipeoutRowProps) {
-  const swipeable = useRef<Swipeable>(null);
   const [rowWidth, setRowWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width);
+  const buttonWidth = rowWidth / 5;
+  const buttonsWidth = buttonWidth * right.length;
+  const translateX = useRef(new Animated.Value(0)).current;
+  // The resting offset (0 shut, -buttonsWidth open); a drag moves from here.
+  const rest = useRef(0);
+  const limits = useRef(buttonsWidth);
+  limits.current = buttonsWidth;
 
-  const renderRightActions = () => (
-    <View style={styles.actions}>
-      {right.map((button) => (
-        <TouchableOpacity
-          key={button.text}
-          testID={button.testID}
-          style={[
-            styles.button,
-            { width: rowWidth / 5, backgroundColor: KIND_COLOURS[button.type] },
-          ]}
-          onPress={() => {
-            button.onPress();
-            if (autoClose) swipeable.current?.close();
-          }}
-        >
-          <Text style={styles.buttonText} numberOfLines={2}>
-            {button.text}
-          </Text>
-        </TouchableOpacity>
-      ))}
-    </View>
+  const settle = (to: number) => {
+    rest.current = to;
+    Animated.timing(translateX, { toValue: to, duration: 150, useNativeDriver: false }).start();
+  };
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
+          Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy),
+        // A text selection change on the web would otherwise end the drag half way.
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderMove: (_event, { dx }) => {
+          // Nothing lies on the left side: the row never moves right of its place.
+          translateX.setValue(Math.min(0, Math.max(-limits.current, rest.current + dx)));
+        },
+        onPanResponderRelease: (_event, { dx }) =>
+          settle(restingOffset(rest.current + dx, limits.current)),
+        onPanResponderTerminate: () => settle(rest.current),
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
   );
 
+  const onLayout = (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width);
+
   return (
-    <View onLayout={onLayout} testID={testID}>
-      <Swipeable
-        ref={swipeable}
-        friction={1}
-        overshootRight={false}
-        rightThreshold={rowWidth / 10}
-        renderRightActions={renderRightActions}
-      >
+    <View onLayout={onLayout} testID={testID} style={styles.row}>
+      <View style={styles.actions}>
+        {right.map((button) => (
+          <TouchableOpacity
+            key={button.text}
+            testID={button.testID}
+            style={[
+              styles.button,
+              { width: buttonWidth, backgroundColor: KIND_COLOURS[button.type] },
+            ]}
+            onPress={() => {
+              button.onPress();
+              if (autoClose) settle(0);
+            }}
+          >
+            <Text style={styles.buttonText} numberOfLines={2} selectable={false}>
+              {button.text}
+            </Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+      <Animated.View style={{ transform: [{ translateX }] }} {...responder.panHandlers}>
         {children}
-      </Swipeable>
+      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row' },
+  row: { overflow: 'hidden' },
+  actions: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+  },
   button: { justifyContent: 'center', alignItems: 'center' },
   buttonText: { color: 'white', textAlign: 'center' },
 });

@@ -79,17 +79,19 @@ export default function MainView({ router }: SceneProps) {
 
   const pushSettingsView = () => router.push('settings');
 
+  // The list stands in a block of its own: the list's own style does not carry the block's weight.
   const renderListView = () => (
-    <FlatList
-      style={styles.stocksBlock}
-      testID="stocksBlock"
-      data={state.dataSource}
-      keyExtractor={(stock) => stock.symbol}
-      renderItem={({ item }) => <StockCell stock={item} onSelect={() => select(item)} />}
-      refreshControl={
-        <RefreshControl refreshing={state.refreshing} onRefresh={refresh} tintColor="white" />
-      }
-    />
+    <View style={styles.stocksBlock} testID="stocksBlock">
+      <FlatList
+        style={styles.list}
+        data={state.dataSource}
+        keyExtractor={(stock) => stock.symbol}
+        renderItem={({ item }) => <StockCell stock={item} onSelect={() => select(item)} />}
+        refreshControl={
+          <RefreshControl refreshing={state.refreshing} onRefresh={refresh} tintColor="white" />
+        }
+      />
+    </View>
   );
 
   const _renderPage = (page: string) => {

@@ -57,13 +57,18 @@ export default function StockCell({ stock, watchlistResult }: Props) {
             <MaterialIcon name="remove-circle" size={24} color="#FC3D39" />
           </TouchableOpacity>
           <View style={styles.textBlock}>
-            <Text style={styles.firstLine} numberOfLines={1}>
+            <Text style={styles.firstLine} numberOfLines={1} selectable={false}>
               <Text style={styles.symbolText} testID="settingsSymbolText">
                 {stock.symbol}
               </Text>
               <Text style={styles.exchangeText}>{exchange === '' ? '' : ` ${exchange}`}</Text>
             </Text>
-            <Text style={styles.nameText} testID="settingsNameText" numberOfLines={1}>
+            <Text
+              style={styles.nameText}
+              testID="settingsNameText"
+              numberOfLines={1}
+              selectable={false}
+            >
               {name}
             </Text>
           </View>
