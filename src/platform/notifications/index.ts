@@ -1,15 +1,13 @@
 // Web sibling: index.web.ts
+/** The phone's notifications, on expo-notifications; a tap arrives on the device-event emitter. */
+import * as Notifications from 'expo-notifications';
+import { Vibration } from 'react-native';
+import { deviceEvents } from '../events';
+import { createExpoNotifier } from './expoNotifier';
 import type { Notifier } from './types';
 
 export * from './types';
 
-/** Placeholder until the phone notifier lands: records nothing, shows nothing. */
-export const notifier: Notifier = {
-  create: () => Promise.reject(new Error('notifications are not available')),
-  clear: () => Promise.resolve(),
-  clearAll: () => undefined,
-  requestPermission: () => undefined,
-  scheduleLocal: () => undefined,
-  cancelAllLocal: () => undefined,
-  vibrate: () => undefined,
-};
+export const notifier: Notifier = createExpoNotifier(Notifications, deviceEvents, () =>
+  Vibration.vibrate(),
+);

@@ -1,15 +1,16 @@
 // Native sibling: index.ts
+/**
+ * The web build notifies through the browser's Notification API; a click arrives on the same
+ * device-event emitter the native module would use.
+ */
+import { Vibration } from 'react-native';
+import { deviceEvents } from '../events';
 import type { Notifier } from './types';
+import { createWebNotifier } from './webNotifier';
+import type { BrowserNotificationApi } from './webNotifier';
 
 export * from './types';
 
-/** Placeholder until the phone notifier lands: records nothing, shows nothing. */
-export const notifier: Notifier = {
-  create: () => Promise.reject(new Error('notifications are not available')),
-  clear: () => Promise.resolve(),
-  clearAll: () => undefined,
-  requestPermission: () => undefined,
-  scheduleLocal: () => undefined,
-  cancelAllLocal: () => undefined,
-  vibrate: () => undefined,
-};
+const api = (globalThis as { Notification?: BrowserNotificationApi }).Notification;
+
+export const notifier: Notifier = createWebNotifier(api, deviceEvents, () => Vibration.vibrate());

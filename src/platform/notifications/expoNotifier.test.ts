@@ -1,0 +1,124 @@
+import { createMemoryEvents } from '../events/memoryEvents';
+import { channelFor, createExpoNotifier } from './expoNotifier';
+import type { ExpoNotificationsApi } from './expoNotifier';
+import type { AndroidNotificationOptions } from './types';
+
+function fakeExpo(permission: { granted: boolean; canAskAgain: boolean }) {
+  const order: string[] = [];
+  let respond: ((response: unknown) => void) | null = null;
+  const api = {
+    AndroidImportance: { HIGH: 4 },
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    setNotificationHandler: jest.fn(),
+    addNotificationResponseReceivedListener: jest.fn((listener) => {
+      respond = listener;
+      return { remove: jest.fn() };
+    }),
+    setNotificationChannelAsync: jest.fn(async (id: string) => {
+      order.push(`channel ${id}`);
+      return null;
+    }),
+    getPermissionsAsync: jest.fn(async () => permission),
+    requestPermissionsAsync: jest.fn(async () => {
+      order.push('ask');
+      return { granted: true, canAskAgain: true };
+    }),
+    scheduleNotificationAsync: jest.fn(async (request: { identifier?: string }) => {
+      order.push('schedule');
+      return request.identifier ?? 'x';
+    }),
+    dismissNotificationAsync: jest.fn(async () => undefined),
+    dismissAllNotificationsAsync: jest.fn(async () => undefined),
+    cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
+  };
+  const click = (data: unknown) => respond?.({ notification: { request: { content: { data } } } });
+  return { api: api as unknown as ExpoNotificationsApi, raw: api, order, click };
+}
+
+const light = (fields: Partial<AndroidNotificationOptions> = {}): AndroidNotificationOptions => ({
+  subject: 'Brevix',
+  message: 'Tarvel light is on.',
+  smallIcon: 'ic_status',
+  largeIcon: 'ic_notification',
+  autoClear: true,
+  payload: { address: 'AA' },
+  ...fields,
+});
+
+describe('the phone notifier', () => {
+  it('creates the channels, then asks for permission once, before the first notification', async () => {
+    const expo = fakeExpo({ granted: false, canAskAgain: true });
+    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
+    expect(expo.order).toEqual([]);
+    await notifier.create(light());
+    await notifier.create(light());
+    expect(expo.order.filter((step) => step === 'ask')).toHaveLength(1);
+    expect(expo.order.indexOf('ask')).toBe(4);
+    expect(expo.order.slice(-2)).toEqual(['schedule', 'schedule']);
+  });
+
+  it('refuses to create when the permission is denied for good', async () => {
+    const expo = fakeExpo({ granted: false, canAskAgain: false });
+    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
+    await expect(notifier.create(light())).rejects.toThrow();
+    expect(expo.raw.scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+
+  it.each`
+    alert                     | channel                       | sound
+    ${{}}                     | ${'brevix-nosound-novibrate'} | ${false}
+    ${{ sound: 'default' }}   | ${'brevix-sound-novibrate'}   | ${'default'}
+    ${{ vibrate: 'default' }} | ${'brevix-nosound-vibrate'}   | ${false}
+  `('posts $alert on $channel', async ({ alert, channel, sound }) => {
+    const expo = fakeExpo({ granted: true, canAskAgain: true });
+    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
+    await notifier.create(light(alert));
+    const request = expo.raw.scheduleNotificationAsync.mock.calls[0]?.[0] as {
+      content: Record<string, unknown>;
+      trigger: unknown;
+    };
+    expect(request.trigger).toEqual({ channelId: channel });
+    expect(request.content).toMatchObject({
+      title: 'Brevix',
+      body: 'Tarvel light is on.',
+      data: { address: 'AA' },
+      sound,
+      autoDismiss: true,
+    });
+    expect(channelFor({ sound: true, vibrate: true })).toBe('brevix-sound-vibrate');
+  });
+
+  it("reuses the given id so the new notification takes the old one's place", async () => {
+    const expo = fakeExpo({ granted: true, canAskAgain: true });
+    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
+    const id = await notifier.create(light());
+    await expect(notifier.create(light({ id }))).resolves.toBe(id);
+    const identifiers = expo.raw.scheduleNotificationAsync.mock.calls.map(
+      (call) => (call[0] as { identifier: string }).identifier,
+    );
+    expect(identifiers).toEqual([String(id), String(id)]);
+  });
+
+  it('announces a tap with the payload given at creation', () => {
+    const expo = fakeExpo({ granted: true, canAskAgain: true });
+    const events = createMemoryEvents();
+    const clicks: unknown[] = [];
+    events.addListener('sysModuleNotificationClick', (event) => clicks.push(event));
+    createExpoNotifier(expo.api, events, jest.fn());
+    expo.click({ address: 'AA' });
+    expect(clicks).toEqual([{ payload: { address: 'AA' } }]);
+  });
+
+  it('schedules a silent local notification for now and cancels delivered ones too', () => {
+    const expo = fakeExpo({ granted: true, canAskAgain: true });
+    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
+    notifier.scheduleLocal({ fireDate: Date.now(), alertBody: 'Bluetooth is off.', soundName: '' });
+    expect(expo.raw.scheduleNotificationAsync).toHaveBeenCalledWith({
+      content: { body: 'Bluetooth is off.', sound: false },
+      trigger: null,
+    });
+    notifier.cancelAllLocal();
+    expect(expo.raw.cancelAllScheduledNotificationsAsync).toHaveBeenCalled();
+    expect(expo.raw.dismissAllNotificationsAsync).toHaveBeenCalled();
+  });
+});
