@@ -1,0 +1,115 @@
+import { encodeBase64 } from '../../base64';
+import type { GattService } from '../types';
+import { createSimulatedFleet } from './fleet';
+
+const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };
+const B = { name: 'Tarvel', address: 'C4:7F:51:00:00:0B' };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** A fleet with its plugs' links up, and every event it emitted. */
+async function linked() {
+  const emitted: Array<[string, unknown]> = [];
+  const { bridge, control } = createSimulatedFleet({
+    emit: (event, payload) => emitted.push([event, payload]),
+    plugs: [A, B],
+    others: [],
+  });
+  const handles = new Map<string, unknown>();
+  for (const plug of [A, B]) bridge.connect(plug.address, jest.fn(), jest.fn());
+  await jest.advanceTimersByTimeAsync(30);
+  for (const [event, payload] of emitted) {
+    if (event === 'DeviceState') {
+      const report = payload as { address: string; deviceHandle: unknown };
+      handles.set(report.address, report.deviceHandle);
+    }
+  }
+  const services = async (address: string): Promise<GattService[]> => {
+    let list: GattService[] = [];
+    bridge.services(handles.get(address), jest.fn(), (answer) => (list = answer));
+    await jest.advanceTimersByTimeAsync(30);
+    return list;
+  };
+  return { bridge, control, emitted, handle: (address: string) => handles.get(address), services };
+}
+
+describe('the simulated fleet', () => {
+  it('answers characteristics requests in reverse order when told to', async () => {
+    const { bridge, control, handle, services } = await linked();
+    control.reverseCharacteristics(A.address, true);
+    const list = await services(A.address);
+    const order: unknown[] = [];
+    for (const service of list) {
+      bridge.characteristics(handle(A.address), service.handle, jest.fn(), () =>
+        order.push(service.handle),
+      );
+    }
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(order).toEqual(list.map((service) => service.handle).reverse());
+  });
+
+  it('drops the link right after answering services, so characteristics requests fail', async () => {
+    const { bridge, control, emitted, handle, services } = await linked();
+    control.dropAfterServices(A.address, true);
+    const list = await services(A.address);
+    expect(list).toHaveLength(3);
+    expect(emitted.at(-1)).toEqual([
+      'DeviceState',
+      { address: A.address, deviceHandle: handle(A.address), state: 0 },
+    ]);
+    const failed = jest.fn();
+    const answered = jest.fn();
+    bridge.characteristics(handle(A.address), list[1]?.handle, failed, answered);
+    await jest.advanceTimersByTimeAsync(30);
+    expect(failed).toHaveBeenCalled();
+    expect(answered).not.toHaveBeenCalled();
+    expect(control.list()[0]?.link).toBe('down');
+  });
+
+  it('records a held write and never answers it, while other plugs answer theirs', async () => {
+    const { bridge, control, handle } = await linked();
+    control.holdWrites(A.address, true);
+    const heldA = jest.fn();
+    const answeredB = jest.fn();
+    bridge.writeCharacteristic(
+      handle(A.address),
+      `${A.address}/18`,
+      encodeBase64([160, 5]),
+      heldA,
+      heldA,
+    );
+    bridge.writeCharacteristic(
+      handle(B.address),
+      `${B.address}/18`,
+      encodeBase64([160, 6]),
+      answeredB,
+      jest.fn(),
+    );
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(control.writes(A.address)).toEqual([[160, 5]]);
+    expect(heldA).not.toHaveBeenCalled();
+    expect(answeredB).toHaveBeenCalledTimes(1);
+    expect(control.list().map((plug) => plug.level)).toEqual([-1, 6]);
+  });
+
+  it('reports its light off right after taking a mode command, once notifying', async () => {
+    const { bridge, emitted, handle } = await linked();
+    bridge.enableNotification(handle(A.address), `${A.address}/17`, jest.fn(), jest.fn());
+    await jest.advanceTimersByTimeAsync(30);
+    const done = jest.fn();
+    bridge.writeCharacteristic(
+      handle(A.address),
+      `${A.address}/18`,
+      encodeBase64([179, 0]),
+      done,
+      done,
+    );
+    await jest.advanceTimersByTimeAsync(30);
+    expect(emitted.at(-1)).toEqual([
+      'CharacteristicChanged',
+      expect.objectContaining({ address: A.address, value: encodeBase64([1, 0]) }),
+    ]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
