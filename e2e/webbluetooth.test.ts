@@ -1,0 +1,163 @@
+/**
+ * Real plugs through Web Bluetooth (`?bridge=webbluetooth`), in chromium against a plug emulated
+ * with the DevTools `BluetoothEmulation` domain. This chromium cannot push a notification value
+ * from the emulated plug, so that one step dispatches the value-change event on the page's real
+ * status characteristic object, the one the app switched notifications on for.
+ */
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { baseUrl, launchBrowser } from './support/browser';
+import type { EmulatedPlug } from './support/bluetoothEmulation';
+import { addEmulatedPlug, answerChoosers, enableEmulation } from './support/bluetoothEmulation';
+
+const RED = 'rgb(199, 46, 51)';
+const ORANGE = 'rgb(246, 146, 30)';
+const TEAL = 'rgb(0, 169, 156)';
+
+type Recorded = { notifications: Array<{ title: string; body: string }> };
+
+/** Records the app's notifications and keeps the characteristics it switched notifications on. */
+function instrumentPage(): void {
+  const w = window as unknown as Recorded & {
+    __notifying: EventTarget[];
+    Notification: unknown;
+    BluetoothRemoteGATTCharacteristic?: { prototype: { startNotifications(): Promise<unknown> } };
+  };
+  w.notifications = [];
+  w.__notifying = [];
+  const Real = window.Notification;
+  class Recording extends Real {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      w.notifications.push({ title, body: options?.body ?? '' });
+    }
+  }
+  w.Notification = Recording;
+  const proto = w.BluetoothRemoteGATTCharacteristic?.prototype;
+  if (proto) {
+    const start = proto.startNotifications;
+    proto.startNotifications = function (this: EventTarget) {
+      w.__notifying.push(this);
+      return start.call(this);
+    };
+  }
+}
+
+async function tileColor(page: Page): Promise<string> {
+  return page
+    .getByTestId('deviceOuter')
+    .first()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+async function waitForTileColor(page: Page, color: string, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  let seen = '';
+  while (Date.now() < end) {
+    seen = await tileColor(page).catch(() => '');
+    if (seen === color) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`tile colour stayed ${seen}, expected ${color}`);
+}
+
+async function waitUntil(check: () => boolean, what: string, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('real plugs through Web Bluetooth', () => {
+  let browser: Browser;
+  let emulation: CDPSession;
+  let plug: EmulatedPlug;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: Error[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser({ args: ['--enable-experimental-web-platform-features'] });
+    emulation = await enableEmulation(browser);
+    plug = await addEmulatedPlug(emulation, { address: '09:09:09:09:09:01', name: 'Brevix' });
+    context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    await context.grantPermissions(['notifications']);
+    page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error));
+    await page.addInitScript(instrumentPage);
+    await page.clock.install();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('takes a plug from the chooser to ready, drives it, hears it and reconnects it', async () => {
+    const chooser = await answerChoosers(page, ['cancel', 'pick']);
+    await page.goto(`${baseUrl()}/?bridge=webbluetooth`);
+    // Playwright's own page calls count as user gestures, so the page is left untouched until
+    // the scan started at load (after 1 s) is under way: it opens no chooser. With no plug known
+    // it runs 60 s, during which refresh does nothing; the clock skips that time.
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(chooser.prompts).toEqual([]);
+    await page.clock.fastForward(61_000);
+
+    // A refresh press opens the chooser; the user cancels it and nothing is admitted.
+    await page.getByTestId('refreshIcon').click();
+    await waitUntil(() => chooser.prompts.length === 1, 'the first chooser');
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('deviceOuter').count()).resolves.toBe(0);
+    await page.clock.fastForward(61_000);
+
+    // The next press opens it again, and the plug is chosen, admitted and connected.
+    await page.getByTestId('refreshIcon').click();
+    await page.getByTestId('deviceOuter').first().waitFor({ timeout: 10_000 });
+    expect(chooser.prompts).toEqual(['cancel', 'pick']);
+
+    // Connected, discovered, notification switched on: the tile turns from red to teal.
+    await waitForTileColor(page, TEAL);
+    expect(plug.gattOperations).toEqual(expect.arrayContaining(['connection', 'discovery']));
+    expect(
+      plug.characteristicOperations.filter((op) => op.type === 'subscribe-to-notifications'),
+    ).toEqual([expect.objectContaining({ characteristic: 'status' })]);
+
+    // One second after ready, the stored position 355 is replayed: level 97, then mode 2.
+    await page.clock.fastForward(1_100);
+    await plug.waitFor(() => plug.commandWrites().length >= 2, 'the replayed position');
+    expect(plug.commandWrites()).toEqual([
+      [160, 97],
+      [179, 0],
+    ]);
+    expect(
+      plug.characteristicOperations
+        .filter((op) => op.characteristic === 'command')
+        .map((op) => op.writeType),
+    ).toEqual(['write-with-response', 'write-with-response']);
+
+    // A status report of light on raises the app's notification and turns the tile orange.
+    await page.evaluate(() => {
+      const w = window as unknown as { __notifying: EventTarget[] };
+      const status = w.__notifying.at(-1);
+      if (!status) throw new Error('no characteristic had notifications switched on');
+      Object.defineProperty(status, 'value', {
+        configurable: true,
+        get: () => new DataView(Uint8Array.from([0x01, 0x01]).buffer),
+      });
+      status.dispatchEvent(new Event('characteristicvaluechanged'));
+    });
+    await waitForTileColor(page, ORANGE);
+    const notifications = await page.evaluate(() => (window as unknown as Recorded).notifications);
+    expect(notifications.map((n) => `${n.title} ${n.body}`).join('\n')).toContain('light is on.');
+
+    // The link drops: the tile turns red, the app reconnects at once and the plug is ready again.
+    const connectionsBefore = plug.gattOperations.filter((op) => op === 'connection').length;
+    await plug.disconnect();
+    await waitForTileColor(page, RED, 5_000);
+    await plug.waitFor(
+      () => plug.gattOperations.filter((op) => op === 'connection').length > connectionsBefore,
+      'a reconnection',
+    );
+    await waitForTileColor(page, TEAL);
+    expect(errors).toEqual([]);
+  });
+});
