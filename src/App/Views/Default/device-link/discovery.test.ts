@@ -13,7 +13,12 @@ import { iconList } from './iconList';
 const [PLUG_A, PLUG_B] = defaultPlugs(2) as [PlugDescription, PlugDescription];
 
 function setup(
-  options: { plugs?: PlugDescription[]; bluetooth?: boolean; os?: PlatformName } = {},
+  options: {
+    plugs?: PlugDescription[];
+    bluetooth?: boolean;
+    os?: PlatformName;
+    connects?: boolean;
+  } = {},
 ) {
   const events = createMemoryEvents();
   const fleet = createSimulatedFleet({
