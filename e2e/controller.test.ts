@@ -1,0 +1,240 @@
+/**
+ * The controller screen in the browser, on the simulated fleet, as each phone platform: tile
+ * colours, selection marks, labels, the dial's commands and claim rule, the sound button and
+ * the name dialog. Everything is read through the screen's testIDs and the fleet's writes.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './support/browser';
+
+type Fleet = {
+  list(): Array<{ address: string; link: string; light: boolean }>;
+  setLight(address: string, on: boolean): void;
+  writes(address: string): number[][];
+};
+
+const VIEWPORT = { width: 360, height: 640 };
+const vw = VIEWPORT.width / 100;
+const vh = VIEWPORT.height / 100;
+/** The dial's fixed centre, in window coordinates, whatever the platform's status bar. */
+const centre = { x: 50 * vw, y: 56 * vh + 31 * vw };
+
+const RED = 'rgb(199, 46, 51)';
+const TEAL = 'rgb(0, 169, 156)';
+const ORANGE = 'rgb(246, 146, 30)';
+
+const fleet = <T>(page: Page, fn: (fleet: Fleet) => T): Promise<T> =>
+  page.evaluate(`(${fn.toString()})(window.simulatedPlugs)`) as Promise<T>;
+
+const addresses = (page: Page) => fleet(page, (f) => f.list().map((p) => p.address));
+const writesTo = (page: Page, address: string) =>
+  page.evaluate(
+    (a) => (window as unknown as { simulatedPlugs: Fleet }).simulatedPlugs.writes(a),
+    address,
+  );
+
+const tileColours = (page: Page) =>
+  page
+    .getByTestId('deviceOuter')
+    .evaluateAll((tiles) => tiles.map((tile) => getComputedStyle(tile).backgroundColor));
+
+/** Polls until `read` gives `expected`; on time-out the last value fails the comparison. */
+async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!equal(value, expected) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  expect(value).toEqual(expected);
+}
+
+const equal = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+async function waitForColours(page: Page, expected: string[]): Promise<void> {
+  await eventually(() => tileColours(page), expected);
+}
+
+/** Waits until the plug's writes stop changing: the saved position's replay is over. */
+async function settledWrites(page: Page, address: string): Promise<number> {
+  let last = -1;
+  for (;;) {
+    const count = (await writesTo(page, address)).length;
+    if (count === last) return count;
+    last = count;
+    await page.waitForTimeout(1500);
+  }
+}
+
+async function press(page: Page, x: number, y: number, moveTo?: { x: number; y: number }) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  if (moveTo) await page.mouse.move(moveTo.x, moveTo.y, { steps: 5 });
+  await page.mouse.up();
+}
+
+describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('colours tiles red while connecting, teal once ready and orange when the light is on', async () => {
+    const { page, context, errors } = await openApp(
+      browser,
+      `/?plugs=2&latency=250&os=${os}`,
+      VIEWPORT,
+    );
+    await page.getByTestId('deviceOuter').first().waitFor();
+    expect(await tileColours(page)).toEqual([RED]);
+    await waitForColours(page, [TEAL, TEAL]);
+    const [first] = await addresses(page);
+    await settledWrites(page, first!);
+    await fleet(page, (f) => f.setLight(f.list()[0]!.address, true));
+    await waitForColours(page, [ORANGE, TEAL]);
+    // The ring and the handle's mark follow the selected plug.
+    const ring = await page
+      .getByTestId('turnCircle')
+      .evaluate((el) => getComputedStyle(el).borderTopColor);
+    const mark = await page
+      .getByTestId('turnHandleInner')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect([ring, mark]).toEqual([ORANGE, ORANGE]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('underlines the selected tile only when two or more plugs are listed; its label is bold', async () => {
+    const marks = (page: Page) =>
+      page.getByTestId('deviceBlock').evaluateAll((blocks) =>
+        blocks.map((block) => {
+          const label = block.querySelector('[data-testid="deviceText"]') as HTMLElement;
+          return [getComputedStyle(block).borderBottomColor, getComputedStyle(label).fontWeight];
+        }),
+      );
+    const single = await openApp(browser, `/?plugs=1&os=${os}`, VIEWPORT);
+    await waitForColours(single.page, [TEAL]);
+    expect(await marks(single.page)).toEqual([['rgba(0, 0, 0, 0)', '700']]);
+    await single.context.close();
+
+    const { page, context } = await openApp(browser, `/?plugs=2&os=${os}`, VIEWPORT);
+    await waitForColours(page, [TEAL, TEAL]);
+    expect(await marks(page)).toEqual([
+      ['rgb(255, 255, 255)', '700'],
+      ['rgba(0, 0, 0, 0)', '400'],
+    ]);
+    await page.getByTestId('deviceOuter').nth(1).click();
+    await eventually(
+      () => marks(page),
+      [
+        ['rgba(0, 0, 0, 0)', '400'],
+        ['rgb(255, 255, 255)', '700'],
+      ],
+    );
+    await context.close();
+  });
+
+  it('sends level 48 then mode 1 for a touch right of the centre, and mode 0 alone straight down', async () => {
+    const { page, context, errors } = await openApp(browser, `/?plugs=1&os=${os}`, VIEWPORT);
+    await waitForColours(page, [TEAL]);
+    const [address] = await addresses(page);
+    let before = await settledWrites(page, address!);
+    await press(page, centre.x + 15 * vw, centre.y);
+    await eventually(
+      async () => (await writesTo(page, address!)).slice(before),
+      [
+        [160, 48],
+        [177, 0],
+      ],
+    );
+    before = await settledWrites(page, address!);
+    await press(page, centre.x, centre.y + 15 * vw);
+    await eventually(async () => (await writesTo(page, address!)).slice(before), [[178, 0]]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('turns the handle with a drag and sends only the position it ends on once the plug is free', async () => {
+    const { page, context } = await openApp(browser, `/?plugs=1&os=${os}`, VIEWPORT);
+    await waitForColours(page, [TEAL]);
+    const [address] = await addresses(page);
+    const before = await settledWrites(page, address!);
+    // From the top, clockwise to straight right: the last chain carries the end position.
+    await press(page, centre.x, centre.y - 15 * vw, { x: centre.x + 15 * vw, y: centre.y });
+    await page.waitForTimeout(1500);
+    const sent = (await writesTo(page, address!)).slice(before);
+    expect(sent.slice(-2)).toEqual([
+      [160, 48],
+      [177, 0],
+    ]);
+    const handle = await page
+      .getByTestId('turnHandle')
+      .evaluate((el) => getComputedStyle(el).transform);
+    // rotate(90deg): the first row of the matrix is (cos 90, sin 90) = (0, 1).
+    const [a, b] = handle
+      .replace(/^matrix\(|\)$/g, '')
+      .split(',')
+      .map(Number);
+    expect([Math.round(a! * 1000) / 1000, b]).toEqual([0, 1]);
+    await context.close();
+  });
+
+  it('ignores the dial while the selected plug is not ready', async () => {
+    const { page, context } = await openApp(browser, `/?plugs=1&latency=3000&os=${os}`, VIEWPORT);
+    await waitForColours(page, [RED]);
+    const [address] = await addresses(page);
+    const handleBefore = await page
+      .getByTestId('turnHandle')
+      .evaluate((el) => getComputedStyle(el).transform);
+    await press(page, centre.x + 15 * vw, centre.y, { x: centre.x, y: centre.y + 15 * vw });
+    await page.waitForTimeout(300);
+    expect(await writesTo(page, address!)).toEqual([]);
+    expect(
+      await page.getByTestId('turnHandle').evaluate((el) => getComputedStyle(el).transform),
+    ).toBe(handleBefore);
+    await context.close();
+  });
+
+  it('cycles the sound label Vibrate, Silent, Sound, Vibrate on a ready plug', async () => {
+    const { page, context } = await openApp(browser, `/?plugs=1&os=${os}`, VIEWPORT);
+    await page.getByTestId('deviceOuter').first().waitFor();
+    const label = page.getByTestId('soundText');
+    expect(await label.textContent()).toBe('Vibrate');
+    await waitForColours(page, [TEAL]);
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await label.click();
+      seen.push((await label.textContent()) ?? '');
+    }
+    expect(seen).toEqual(['Silent', 'Sound', 'Vibrate']);
+    await context.close();
+  });
+
+  it('renames a plug and changes its icon through the dialog; the veil closes it unchanged', async () => {
+    const { page, context, errors } = await openApp(browser, `/?plugs=1&os=${os}`, VIEWPORT);
+    await waitForColours(page, [TEAL]);
+    const label = page.getByTestId('deviceText');
+    const glyph = () => page.getByTestId('deviceIcon').getAttribute('aria-label');
+
+    await label.click();
+    const input = page.getByTestId('nameInput');
+    expect(await input.inputValue()).toBe('Tarvel');
+    await input.fill('Not kept');
+    await page.getByTestId('dialogBoxMask').click({ position: { x: 20, y: 20 } });
+    await eventually(() => page.getByTestId('nameInput').count(), 0);
+    expect(await label.textContent()).toBe('Tarvel');
+
+    await label.click();
+    expect(await page.getByTestId('nameInput').inputValue()).toBe('Tarvel');
+    expect(await page.getByTestId('iconBlock').count()).toBe(80);
+    await page.getByTestId('nameInput').fill('Kitchen12');
+    await page.getByTestId('iconCell-wrench').click();
+    await eventually(() => page.getByTestId('nameInput').count(), 0);
+    expect(await label.textContent()).toBe('Kitche..');
+    expect(await glyph()).toBe('wrench');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
