@@ -1,0 +1,124 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, launchBrowser } from './support/browser';
+
+type Snapshot = { address: string; link: string };
+type PageWindow = {
+  simulatedPlugs: {
+    list(): Snapshot[];
+    writes(address: string): number[][];
+    setLight(address: string, on: boolean): void;
+  };
+  shownNotifications: Array<{ title: string; body?: string; tag?: string }>;
+  linkTimeline: string[][];
+};
+
+/** Records every notification the page constructs, around the browser's own constructor. */
+function recordNotifications() {
+  const target = window as unknown as PageWindow & { Notification: typeof Notification };
+  target.shownNotifications = [];
+  const Original = window.Notification;
+  class Recording extends Original {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      target.shownNotifications.push({ title, body: options?.body, tag: options?.tag });
+    }
+  }
+  Object.defineProperty(Recording, 'permission', { get: () => Original.permission });
+  target.Notification = Recording;
+}
+
+describe('the device link in the browser', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: Error[] = [];
+  const logs: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    await context.grantPermissions(['notifications'], { origin: baseUrl() });
+    await context.addInitScript(recordNotifications);
+    page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error));
+    page.on('console', (message) => logs.push(message.text()));
+    await page.goto(`${baseUrl()}/?plugs=3`);
+    await page.waitForFunction(() => 'simulatedPlugs' in window);
+    // Sample the links as they change, to see the plugs connect one at a time.
+    await page.evaluate(() => {
+      const target = window as unknown as PageWindow;
+      target.linkTimeline = [];
+      const sample = () => {
+        const links = target.simulatedPlugs.list().map((plug) => plug.link);
+        const last = target.linkTimeline.at(-1);
+        if (last === undefined || last.join() !== links.join()) target.linkTimeline.push(links);
+      };
+      sample();
+      setInterval(sample, 2);
+    });
+  });
+  afterAll(async () => {
+    await context.close();
+    await browser.close();
+  });
+
+  it('readies the plugs one after another and replays the position 355 on each', async () => {
+    await page.waitForFunction(
+      () => {
+        const fleet = (window as unknown as PageWindow).simulatedPlugs;
+        return fleet.list().every((plug) => fleet.writes(plug.address).length >= 2);
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    await page.waitForTimeout(300);
+    const { plugs, writes, timeline } = await page.evaluate(() => {
+      const target = window as unknown as PageWindow;
+      const list = target.simulatedPlugs.list();
+      return {
+        plugs: list.map((plug) => plug.address),
+        writes: list.map((plug) => target.simulatedPlugs.writes(plug.address)),
+        timeline: target.linkTimeline,
+      };
+    });
+    expect(plugs).toHaveLength(3);
+    expect(writes).toEqual(
+      plugs.map(() => [
+        [160, 97],
+        [179, 0],
+      ]),
+    );
+    // Never two plugs connecting at once, and each comes up after the one before it.
+    expect(
+      timeline.every((links) => links.filter((link) => link === 'connecting').length <= 1),
+    ).toBe(true);
+    const firstUp = plugs.map((_, i) => timeline.findIndex((links) => links[i] === 'up'));
+    expect(firstUp.every((at) => at >= 0)).toBe(true);
+    expect([...firstUp].sort((a, b) => a - b)).toEqual(firstUp);
+    expect(logs.filter((line) => line.endsWith(' is connected'))).toEqual(
+      plugs.map((address) => `${address} is connected`),
+    );
+    expect(logs).toEqual(expect.arrayContaining(['level: 97', 'mode: 2']));
+    expect(errors).toEqual([]);
+  });
+
+  it('raises one web notification when a plug reports its light on', async () => {
+    const before = await page.evaluate(
+      () => (window as unknown as PageWindow).shownNotifications.length,
+    );
+    await page.evaluate(() => {
+      const fleet = (window as unknown as PageWindow).simulatedPlugs;
+      fleet.setLight(fleet.list()[1]?.address ?? '', true);
+    });
+    await page.waitForFunction(
+      (count) => (window as unknown as PageWindow).shownNotifications.length > count,
+      before,
+    );
+    await page.waitForTimeout(300);
+    const shown = await page.evaluate(() => (window as unknown as PageWindow).shownNotifications);
+    expect(shown.slice(before)).toEqual([
+      { title: 'Brevix', body: 'Tarvel light is on.', tag: expect.any(String) },
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
