@@ -1,0 +1,100 @@
+/**
+ * The history screen in the browser: the History button opens a plug's light events newest
+ * first in the day/month/year hours:minutes form, "Back" returns to an intact controller, and a
+ * plug with no events opens nothing.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './support/browser';
+
+type Fleet = {
+  list(): Array<{ address: string }>;
+  setLight(address: string, on: boolean): void;
+  writes(address: string): number[][];
+};
+
+const VIEWPORT = { width: 360, height: 640 };
+
+const equal = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!equal(value, expected) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  expect(value).toEqual(expected);
+}
+
+const tileColours = (page: Page) =>
+  page
+    .getByTestId('deviceOuter')
+    .evaluateAll((tiles) => tiles.map((tile) => getComputedStyle(tile).backgroundColor));
+
+const setLight = (page: Page, on: boolean) =>
+  page.evaluate((light) => {
+    const fleet = (window as unknown as { simulatedPlugs: Fleet }).simulatedPlugs;
+    fleet.setLight(fleet.list()[0]!.address, light);
+  }, on);
+
+const texts = (page: Page, testID: string) =>
+  page.getByTestId(testID).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+
+describe.each(['android', 'ios'])('history screen (%s)', (os) => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('lists the events newest first and Back returns to the controller as it was', async () => {
+    const { page, context, errors } = await openApp(browser, `/?plugs=2&os=${os}`, VIEWPORT);
+    await eventually(() => tileColours(page), ['rgb(0, 169, 156)', 'rgb(0, 169, 156)']);
+    // Let the saved position's replay (and the plug's own off report after it) pass.
+    await page.waitForTimeout(2500);
+    await setLight(page, true);
+    await eventually(() => tileColours(page), ['rgb(246, 146, 30)', 'rgb(0, 169, 156)']);
+    await setLight(page, false);
+    await eventually(() => tileColours(page), ['rgb(0, 169, 156)', 'rgb(0, 169, 156)']);
+
+    await page.getByTestId('historyText').click();
+    await page.getByTestId('rowBlock').first().waitFor();
+    const statuses = await texts(page, 'historyStatus');
+    expect(statuses.slice(0, 2)).toEqual(['Light is Off', 'Light is On']);
+    const dates = await texts(page, 'historyDateTime');
+    expect(dates.length).toBe(statuses.length);
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    for (const date of dates) {
+      expect(date).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+      expect(
+        date.startsWith(`${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()} `),
+      ).toBe(true);
+    }
+    expect(await page.getByTestId('historyContainer').getByTestId('deviceText').textContent()).toBe(
+      'Tarvel',
+    );
+
+    await page.getByTestId('backText').click();
+    await eventually(() => page.getByTestId('historyContainer').count(), 0);
+    expect(await tileColours(page)).toEqual(['rgb(0, 169, 156)', 'rgb(0, 169, 156)']);
+    const weights = await page
+      .getByTestId('deviceText')
+      .evaluateAll((labels) => labels.map((label) => getComputedStyle(label).fontWeight));
+    expect(weights).toEqual(['700', '400']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens nothing for a plug with no events in memory or storage', async () => {
+    const { page, context } = await openApp(browser, `/?plugs=1&latency=3000&os=${os}`, VIEWPORT);
+    await page.getByTestId('deviceOuter').first().waitFor();
+    await page.getByTestId('historyText').click();
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId('historyContainer').count()).toBe(0);
+    expect(await page.getByTestId('deviceOuter').count()).toBe(1);
+    await context.close();
+  });
+});
