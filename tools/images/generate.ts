@@ -28,6 +28,17 @@ const accentGradient = (id: string) => `
     <stop offset="1" stop-color="${ORANGE}" stop-opacity="0"/>
   </linearGradient>`;
 
+// The band pictures are drawn "contain", so a window a little wider than 9:16 shows black
+// beside them; their side edges fade to black so the seam doesn't show.
+const edgeFade = (width: number, height: number) => `
+  <defs>
+    <linearGradient id="edge" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#000"/><stop offset="0.05" stop-color="#000" stop-opacity="0"/>
+      <stop offset="0.95" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000"/>
+    </linearGradient>
+  </defs>
+  <rect width="${width}" height="${height}" fill="url(#edge)"/>`;
+
 function header(): string {
   const w = 540;
   const h = 120;
@@ -56,7 +67,8 @@ function header(): string {
       <text y="0" font-size="30" font-weight="bold" letter-spacing="9" fill="#f2f5f7">VORNET</text>
       <text y="24" font-size="10.5" letter-spacing="4.5" fill="#8fa3ad">SMART LIGHT CONTROL</text>
     </g>
-    <rect x="0" y="${h - 2.5}" width="${w}" height="2.5" fill="url(#accent)"/>`,
+    <rect x="0" y="${h - 2.5}" width="${w}" height="2.5" fill="url(#accent)"/>
+    ${edgeFade(w, h)}`,
   );
 }
 
@@ -77,7 +89,8 @@ function devicesPanel(): string {
       </radialGradient>
     </defs>
     <rect width="${w}" height="${h}" fill="url(#bg)"/>
-    ${dots}`,
+    ${dots}
+    ${edgeFade(w, h)}`,
   );
 }
 
@@ -134,7 +147,8 @@ function controlPanel(): string {
     ${ticks}
     <g font-family="${FONT}" font-size="10" letter-spacing="2" fill="#8fa3ad" text-anchor="middle">
       <text x="${cx}" y="${cy - r - 28}">MAX</text>
-    </g>`,
+    </g>
+    ${edgeFade(w, h)}`,
   );
 }
 
@@ -154,7 +168,8 @@ function footer(): string {
     <rect x="90" y="0" width="${w - 180}" height="1" fill="url(#accent)" opacity="0.45"/>
     <g fill="#8fa3ad">
       <circle cx="258" cy="40" r="2.2" fill="${TEAL}"/><circle cx="270" cy="40" r="2.2" fill-opacity="0.6"/><circle cx="282" cy="40" r="2.2" fill="${ORANGE}"/>
-    </g>`,
+    </g>
+    ${edgeFade(w, h)}`,
   );
 }
 

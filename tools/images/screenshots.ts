@@ -1,0 +1,77 @@
+/**
+ * Takes the README's screenshots (controller, name dialog, history) of the built web app at
+ * 360 x 640 on the simulated fleet: `npx tsx tools/images/screenshots.ts [built-app-dir]`.
+ * Without a folder it builds the app first. Writes docs/screenshots/*.png.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchBrowser } from '../../e2e/support/browser';
+import { buildWeb } from '../../server/build';
+import { startServer } from '../../server/serve';
+
+type Fleet = { list(): Array<{ address: string }>; setLight(address: string, on: boolean): void };
+
+const root = path.resolve(__dirname, '..', '..');
+const outDir = path.join(root, 'docs', 'screenshots');
+
+const light = (page: Page, index: number, on: boolean) =>
+  page.evaluate(
+    ([i, value]) => {
+      const fleet = (window as unknown as { simulatedPlugs: Fleet }).simulatedPlugs;
+      fleet.setLight(fleet.list()[i as number]!.address, value as boolean);
+    },
+    [index, on],
+  );
+
+async function main(): Promise<void> {
+  const distDir = process.argv[2]
+    ? path.resolve(process.argv[2])
+    : buildWeb(fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-shots-')));
+  fs.mkdirSync(outDir, { recursive: true });
+  const server = await startServer({ distDir, port: 0 });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/?plugs=5&os=android`);
+    // Five plugs connect one after another; then the replays of their saved positions pass.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="deviceOuter"]').length === 5,
+      undefined,
+      { timeout: 30_000 },
+    );
+    await page.waitForTimeout(6000);
+    await light(page, 1, true);
+    await light(page, 0, true);
+    await page.waitForTimeout(400);
+    await light(page, 0, false);
+    await page.waitForTimeout(400);
+    await light(page, 0, true);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: path.join(outDir, 'controller.png') });
+
+    await page.getByTestId('deviceText').nth(2).click();
+    await page.getByTestId('nameInput').fill('Living Room');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(outDir, 'name-dialog.png') });
+    await page.getByTestId('iconCell-ios-lightbulb').click();
+
+    await page.getByTestId('deviceOuter').first().click();
+    await page.getByTestId('historyText').click();
+    await page.getByTestId('rowBlock').first().waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: path.join(outDir, 'history.png') });
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(`screenshots written to ${path.relative(root, outDir)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
