@@ -151,13 +151,32 @@ describe('real plugs through Web Bluetooth', () => {
 
     // The link drops: the tile turns red, the app reconnects at once and the plug is ready again.
     const connectionsBefore = plug.gattOperations.filter((op) => op === 'connection').length;
+    await page.evaluate(() => {
+      // The reconnection is quick: every colour the tile takes is recorded as it is drawn.
+      const w = window as unknown as { __tileColors: string[] };
+      w.__tileColors = [];
+      const sample = () => {
+        const tile = document.querySelector('[data-testid="deviceOuter"]');
+        const color = tile ? getComputedStyle(tile).backgroundColor : 'none';
+        if (w.__tileColors.at(-1) !== color) w.__tileColors.push(color);
+      };
+      sample();
+      new MutationObserver(sample).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      });
+    });
     await plug.disconnect();
-    await waitForTileColor(page, RED, 5_000);
     await plug.waitFor(
       () => plug.gattOperations.filter((op) => op === 'connection').length > connectionsBefore,
       'a reconnection',
     );
     await waitForTileColor(page, TEAL);
+    const colors = await page.evaluate(
+      () => (window as unknown as { __tileColors: string[] }).__tileColors,
+    );
+    expect(colors).toEqual([ORANGE, RED, TEAL]);
     expect(errors).toEqual([]);
   });
 });

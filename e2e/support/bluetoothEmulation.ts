@@ -51,24 +51,33 @@ export async function addEmulatedPlug(
     manufacturerData: [],
     knownServiceUuids: [PLUG_SERVICE],
   });
-  const { serviceId } = await session.send('BluetoothEmulation.addService', {
-    address: plug.address,
-    serviceUuid: PLUG_SERVICE,
-  });
-  const status = await session.send('BluetoothEmulation.addCharacteristic', {
-    serviceId,
-    characteristicUuid: PLUG_STATUS,
-    properties: { notify: true },
-  });
-  await session.send('BluetoothEmulation.addDescriptor', {
-    characteristicId: status.characteristicId,
-    descriptorUuid: CLIENT_CONFIGURATION,
-  });
-  const command = await session.send('BluetoothEmulation.addCharacteristic', {
-    serviceId,
-    characteristicUuid: PLUG_COMMAND,
-    properties: { write: true },
-  });
+  const table = { serviceId: '', status: '', command: '' };
+  async function buildTable(): Promise<void> {
+    const { serviceId } = await session.send('BluetoothEmulation.addService', {
+      address: plug.address,
+      serviceUuid: PLUG_SERVICE,
+    });
+    const status = await session.send('BluetoothEmulation.addCharacteristic', {
+      serviceId,
+      characteristicUuid: PLUG_STATUS,
+      properties: { notify: true },
+    });
+    await session.send('BluetoothEmulation.addDescriptor', {
+      characteristicId: status.characteristicId,
+      descriptorUuid: CLIENT_CONFIGURATION,
+    });
+    const command = await session.send('BluetoothEmulation.addCharacteristic', {
+      serviceId,
+      characteristicUuid: PLUG_COMMAND,
+      properties: { write: true },
+    });
+    Object.assign(table, {
+      serviceId,
+      status: status.characteristicId,
+      command: command.characteristicId,
+    });
+  }
+  await buildTable();
 
   const emulated: EmulatedPlug = {
     address: plug.address,
@@ -82,6 +91,9 @@ export async function addEmulatedPlug(
       await session.send('BluetoothEmulation.simulateGATTDisconnection', {
         address: plug.address,
       });
+      // The emulation drops the plug's GATT table with the link (removing its service fails
+      // after this), where a real plug presents it again at the next discovery: build it afresh.
+      await buildTable();
     },
     async waitFor(check, what, timeoutMs = 10_000) {
       const end = Date.now() + timeoutMs;
@@ -105,9 +117,9 @@ export async function addEmulatedPlug(
   });
   session.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
     const which =
-      event.characteristicId === status.characteristicId
+      event.characteristicId === table.status
         ? 'status'
-        : event.characteristicId === command.characteristicId
+        : event.characteristicId === table.command
           ? 'command'
           : 'other';
     if (which === 'other') return;
