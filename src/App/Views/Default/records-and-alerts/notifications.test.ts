@@ -165,3 +165,43 @@ describe('iOS light notifications', () => {
     expect(h.notifier.delivered.map((n) => n.alertBody)).toEqual(['Tarvel light is on.']);
   });
 });
+
+describe('"Bluetooth is off."', () => {
+  it('on Android clears everything first, and the next "BluetoothOn" removes it', async () => {
+    const { h, record } = setup('android');
+    h.fleet.emit(ADDRESS, ON);
+    await h.advance(0);
+    expect(record.notification).toBe(1);
+    h.fleet.setBluetooth(false);
+    await h.advance(0);
+    expect([...h.notifier.shown.values()].map((n) => n.message)).toEqual(['Bluetooth is off.']);
+    const offId = h.ctx.members.offId;
+    expect(offId).toBe(2);
+    h.fleet.setBluetooth(true);
+    expect(h.notifier.calls.at(-1)).toEqual({ kind: 'clear', id: offId });
+    expect(h.notifier.shown.size).toBe(0);
+    expect(h.ctx.members.offId).toBeNull();
+  });
+
+  it('on Android a refresh while it is being created clears id 0, and a failed clear is ignored', async () => {
+    const { h } = setup('android');
+    h.notifier.holdCreate = true;
+    h.notifier.failClear = true;
+    h.fleet.setBluetooth(false);
+    expect(h.ctx.members.offId).toBe(0);
+    h.controller._onPressRefresh();
+    expect(h.notifier.calls.at(-1)).toEqual({ kind: 'clear', id: 0 });
+    expect(h.ctx.members.offId).toBeNull();
+    await h.advance(0);
+  });
+
+  it('on iOS every refresh, also the one a plug starts when it becomes ready, cancels all', async () => {
+    const h = createHarness({ os: 'ios', plugs: [{ name: 'Brevix', address: ADDRESS }] });
+    h.controller.start();
+    while (h.device(ADDRESS)?.state !== 1) await h.advance(10);
+    h.notifier.scheduleLocal({ fireDate: Date.now(), alertBody: 'earlier' });
+    while (h.device(ADDRESS)?.state !== 4) await h.advance(10);
+    expect(h.notifier.delivered).toEqual([]);
+    expect(h.notifier.calls.at(-1)).toEqual({ kind: 'cancelAllLocal' });
+  });
+});
