@@ -2,13 +2,18 @@
  * Real plugs through Web Bluetooth (`?bridge=webbluetooth`), in chromium against a plug emulated
  * with the DevTools `BluetoothEmulation` domain. This chromium cannot push a notification value
  * from the emulated plug, so that one step dispatches the value-change event on the page's real
- * status characteristic object, the one the app switched notifications on for.
+ * status characteristic object, the one the app switched notifications on for; the same path is
+ * also proven against a fake `navigator.bluetooth` in the bridge's unit tests.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { baseUrl, launchBrowser } from './support/browser';
 import type { EmulatedPlug } from './support/bluetoothEmulation';
 import { addEmulatedPlug, answerChoosers, enableEmulation } from './support/bluetoothEmulation';
 
+const VIEWPORT = { width: 360, height: 640 };
+const vw = VIEWPORT.width / 100;
+/** The dial's fixed centre in window coordinates. */
+const centre = { x: 50 * vw, y: (56 * VIEWPORT.height) / 100 + 31 * vw };
 const RED = 'rgb(199, 46, 51)';
 const ORANGE = 'rgb(246, 146, 30)';
 const TEAL = 'rgb(0, 169, 156)';
@@ -80,8 +85,8 @@ describe('real plugs through Web Bluetooth', () => {
     browser = await launchBrowser({ args: ['--enable-experimental-web-platform-features'] });
     emulation = await enableEmulation(browser);
     plug = await addEmulatedPlug(emulation, { address: '09:09:09:09:09:01', name: 'Brevix' });
-    context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-    await context.grantPermissions(['notifications']);
+    context = await browser.newContext({ viewport: VIEWPORT });
+    await context.grantPermissions(['notifications'], { origin: baseUrl() });
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error));
     await page.addInitScript(instrumentPage);
@@ -133,6 +138,26 @@ describe('real plugs through Web Bluetooth', () => {
         .filter((op) => op.characteristic === 'command')
         .map((op) => op.writeType),
     ).toEqual(['write-with-response', 'write-with-response']);
+
+    // A dial turn from the top clockwise to straight right arrives as its two writes.
+    await page.mouse.move(centre.x, centre.y - 15 * vw);
+    await page.mouse.down();
+    await page.mouse.move(centre.x + 15 * vw, centre.y, { steps: 5 });
+    await page.mouse.up();
+    await plug.waitFor(
+      () =>
+        JSON.stringify(plug.commandWrites().slice(-2)) ===
+        JSON.stringify([
+          [160, 48],
+          [177, 0],
+        ]),
+      'the dial turn',
+    );
+    expect(
+      plug.characteristicOperations
+        .filter((op) => op.characteristic === 'command')
+        .every((op) => op.writeType === 'write-with-response'),
+    ).toBe(true);
 
     // A status report of light on raises the app's notification and turns the tile orange.
     await page.evaluate(() => {
