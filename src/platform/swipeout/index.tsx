@@ -44,6 +44,8 @@ export function SwipeoutRow({ right, autoClose, children, testID }: SwipeoutRowP
           Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy),
         // A text selection change on the web would otherwise end the drag half way.
         onPanResponderTerminationRequest: () => false,
+        // A drag that starts while the row is still sliding takes it from where it is.
+        onPanResponderGrant: () => translateX.stopAnimation((value) => (rest.current = value)),
         onPanResponderMove: (_event, { dx }) => {
           // Nothing lies on the left side: the row never moves right of its place.
           translateX.setValue(Math.min(0, Math.max(-limits.current, rest.current + dx)));

@@ -174,7 +174,7 @@ export default function SettingsView({ params, router }: SceneProps) {
                 selected && styles.segmentSelected,
               ]}
               onPress={() => _setShowingProperty(property)}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
             >
               <Text style={selected ? styles.segmentSelectedText : styles.segmentText}>
                 {label}

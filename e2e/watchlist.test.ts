@@ -1,0 +1,340 @@
+/**
+ * The stock watchlist in the browser, on its development entry, against the local quote service,
+ * once as Android and once as iOS. Each test opens a fresh browser context, so storage starts
+ * empty unless the test says otherwise.
+ */
+import type { Browser, Locator, Page } from 'playwright-core';
+import { baseUrl, launchBrowser, openApp } from './support/browser';
+import type { AppPage } from './support/browser';
+
+type Stored = { symbol: string }[];
+
+async function setProviderMode(mode: string): Promise<void> {
+  const response = await fetch(`${baseUrl()}/provider/control`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mode }),
+  });
+  expect(response.status).toBe(200);
+}
+
+async function stored<T>(page: Page, key: string): Promise<T | null> {
+  const text = await page.evaluate((name) => localStorage.getItem(name), key);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+/** Waits until `read` gives `expected` (compared as JSON), or fails with the last value. */
+async function until<T>(read: () => Promise<T>, expected: T, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  let last: T = await read();
+  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  expect(last).toEqual(expected);
+}
+
+const texts = (locator: Locator) => locator.allInnerTexts();
+const storedSymbols = async (page: Page) =>
+  ((await stored<Stored>(page, 'watchlist')) ?? []).map((entry) => entry.symbol);
+
+/** Drags a settings row to the left to uncover its buttons, once it has slid shut. */
+async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  // A drag that starts on the uncovered buttons of a row still sliding shut moves nothing.
+  await until(async () => (await row.getByTestId('removeIcon').boundingBox())?.x, 0);
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('row not shown');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x - step * 25, y);
+  await page.mouse.up();
+}
+
+describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
+  let browser: Browser;
+  let app: AppPage | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  afterEach(async () => {
+    expect(app?.errors ?? []).toEqual([]);
+    await app?.context.close();
+    app = undefined;
+  });
+
+  async function open(): Promise<AppPage> {
+    app = await openApp(browser, `/watchlist/?os=${os}`);
+    await app.page.getByTestId('stocksBlock').waitFor();
+    return app;
+  }
+
+  const main = (page: Page) => page.getByTestId('container');
+  const rowSymbols = (page: Page) => texts(main(page).getByTestId('symbolText'));
+  const settingsSymbols = (page: Page) =>
+    texts(page.getByTestId('settingsView').getByTestId('settingsSymbolText'));
+
+  it('shows "Loading..." until the first quotes, then the default list with AAPL selected', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    app = { page, context, errors: [], logs: [] };
+    page.on('pageerror', (error) => app?.errors.push(error));
+    // Hold the first quote request until "Loading..." has been seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/provider/v1/public/yql**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${baseUrl()}/watchlist/?os=${os}`);
+    await page.getByText('Loading...', { exact: true }).waitFor();
+    expect(await page.getByTestId('stocksBlock').count()).toBe(0);
+    release();
+    await page.getByTestId('stocksBlock').waitFor();
+    await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+    expect(await page.getByText('Loading...').count()).toBe(0);
+    await until(() => texts(page.getByTestId('nameText')), ['Apple Inc.']);
+    await page.getByText('Under construction (Stock: AAPL)', { exact: true }).waitFor();
+    expect(await stored(page, 'watchlist')).toEqual([
+      { symbol: 'AAPL', share: 100 },
+      { symbol: 'GOOG', share: 100 },
+    ]);
+    expect(await stored(page, 'showingProperty')).toBe('Change');
+    // The rows show the stored quotes' fields, the box coloured by the sign of the change.
+    const quotes = (await stored<Record<string, Record<string, string>>>(page, 'watchlistResult'))!;
+    const aapl = quotes.AAPL!;
+    expect(await texts(main(page).getByTestId('priceText'))).toEqual([
+      aapl.LastTradePriceOnly,
+      quotes.GOOG!.LastTradePriceOnly,
+    ]);
+    const firstBox = main(page).getByTestId(
+      aapl.Change!.startsWith('+') ? 'changeGreen' : 'changeRed',
+    );
+    expect(await firstBox.first().innerText()).toBe(aapl.Change);
+    for (const id of ['footerBlock', 'yahooText', 'marketTimeText', 'settings', 'detailedBlock']) {
+      expect(await page.getByTestId(id).count()).toBe(1);
+    }
+    expect(await page.getByTestId('marketTimeText').innerText()).toBe('Market closed');
+  });
+
+  it('shows the pressed row on the pages and keeps the list as it is', async () => {
+    const { page } = await open();
+    await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+    await main(page).getByTestId('symbolText').nth(1).click();
+    await until(() => texts(page.getByTestId('nameText')), ['Alphabet Inc.']);
+    await page.getByText('Under construction (Stock: GOOG)', { exact: true }).waitFor();
+    expect(await rowSymbols(page)).toEqual(['AAPL', 'GOOG']);
+    // "Yahoo!" opens the quote page of the selected stock.
+    const request = page.waitForRequest((r) => r.url().includes('/provider/q?s=GOOG'), {
+      timeout: 5_000,
+    });
+    await page.getByTestId('yahooText').click();
+    const seen = await request.catch(() => null);
+    // The web scene is another engineer's; without it loading the page, the push is proven by
+    // the main view being covered.
+    if (seen === null)
+      await until(async () => await page.getByTestId('container').isVisible(), false);
+  });
+
+  it('cycles every row through the three fields on box presses, and storage follows', async () => {
+    const { page } = await open();
+    await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+    const quotes = (await stored<Record<string, Record<string, string>>>(page, 'watchlistResult'))!;
+    const field = (name: string) => ['AAPL', 'GOOG'].map((symbol) => quotes[symbol]![name]);
+    for (const [next, rowToPress] of [
+      ['ChangeinPercent', 0],
+      ['MarketCapitalization', 1],
+      ['Change', 0],
+    ] as const) {
+      await main(page).getByTestId('changeText').nth(rowToPress).click();
+      await until(() => texts(main(page).getByTestId('changeText')), field(next));
+      expect(await stored(page, 'showingProperty')).toBe(next);
+    }
+    // A box press selects nothing: the pages still show the first stock.
+    expect(await texts(page.getByTestId('nameText'))).toEqual(['Apple Inc.']);
+  });
+
+  it('asks for the chart of the chosen range, with t in lower case and a new random', async () => {
+    const { page } = await open();
+    const chartRequests: URL[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/provider/z?')) chartRequests.push(new URL(request.url()));
+    });
+    await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+    const ranges = page.getByTestId('timeSpanGroup');
+    const latest = () => chartRequests[chartRequests.length - 1];
+    await until(async () => latest()?.searchParams.get('t'), '1d');
+    expect(latest()?.searchParams.get('s')).toBe('AAPL');
+    for (const [label, t] of [
+      ['1W', '5d'],
+      ['1M', '1m'],
+      ['2Y', '2y'],
+      ['2Y', '2y'],
+    ] as const) {
+      const before = chartRequests.length;
+      const randomBefore = latest()?.searchParams.get('random');
+      await ranges.getByText(label, { exact: true }).click();
+      await until(async () => chartRequests.length > before, true);
+      expect(latest()?.searchParams.get('t')).toBe(t);
+      expect(latest()?.searchParams.get('random')).not.toBe(randomBefore);
+      expect(latest()?.searchParams.get('random')).toMatch(/^\d+$/);
+    }
+  });
+
+  it('moves and deletes stocks in the settings, down to the default list', async () => {
+    const { page } = await open();
+    await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+    await page.getByTestId('settings').click();
+    const settings = page.getByTestId('settingsView');
+    await until(() => settingsSymbols(page), ['AAPL', 'GOOG']);
+    expect(await settings.getByText('Apple Inc.', { exact: true }).count()).toBe(1);
+
+    await swipeOpen(page, settings.getByTestId('settingsRow').first());
+    await settings.getByTestId('moveDownButton').first().click();
+    await until(() => settingsSymbols(page), ['GOOG', 'AAPL']);
+    expect(await storedSymbols(page)).toEqual(['GOOG', 'AAPL']);
+    // The main list beneath follows the same broadcast.
+    await until(() => rowSymbols(page), ['GOOG', 'AAPL']);
+
+    // Moving the last one down changes nothing, but still refreshes.
+    const refreshes = () => app?.logs.filter((line) => line === 'onUpdateStocks trigger').length;
+    const before = refreshes();
+    await swipeOpen(page, settings.getByTestId('settingsRow').nth(1));
+    await settings.getByTestId('moveDownButton').nth(1).click();
+    await until(async () => refreshes() === (before ?? 0) + 1, true);
+    expect(await settingsSymbols(page)).toEqual(['GOOG', 'AAPL']);
+    await swipeOpen(page, settings.getByTestId('settingsRow').nth(1));
+    await settings.getByTestId('moveUpButton').nth(1).click();
+    await until(() => settingsSymbols(page), ['AAPL', 'GOOG']);
+
+    await swipeOpen(page, settings.getByTestId('settingsRow').first());
+    await settings.getByTestId('deleteButton').first().click();
+    await until(() => settingsSymbols(page), ['GOOG']);
+    expect(await storedSymbols(page)).toEqual(['GOOG']);
+    await settings.getByTestId('removeIcon').first().click();
+    await until(() => settingsSymbols(page), ['AAPL', 'GOOG']);
+    expect(await storedSymbols(page)).toEqual(['AAPL', 'GOOG']);
+
+    await settings.getByTestId('doneButton').click();
+    await until(async () => settings.count(), 0);
+    await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+    // The selection outlived the deletion of AAPL: the pages still show it.
+    expect(await texts(page.getByTestId('nameText'))).toEqual(['Apple Inc.']);
+  });
+
+  it('selects the showing property with the segment buttons', async () => {
+    const { page } = await open();
+    await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+    const quotes = (await stored<Record<string, Record<string, string>>>(page, 'watchlistResult'))!;
+    await page.getByTestId('settings').click();
+    const settings = page.getByTestId('settingsView');
+    const selected = async () => settings.locator('[aria-selected="true"]').allInnerTexts();
+    await until(selected, ['price']);
+    for (const [label, property] of [
+      ['percentage', 'ChangeinPercent'],
+      ['market cap', 'MarketCapitalization'],
+      ['price', 'Change'],
+      ['percentage', 'ChangeinPercent'],
+    ] as const) {
+      await settings.getByText(label, { exact: true }).click();
+      await until(selected, [label]);
+      await until(() => stored(page, 'showingProperty'), property);
+      await until(
+        () => texts(main(page).getByTestId('changeText')),
+        ['AAPL', 'GOOG'].map((symbol) => quotes[symbol]![property]),
+      );
+    }
+  });
+
+  it('finds a company by part of its name and adds its symbol; "Cancel" adds nothing', async () => {
+    const { page } = await open();
+    await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+    await page.getByTestId('settings').click();
+    await page.getByTestId('settingsView').getByTestId('addButton').click();
+    const add = page.getByTestId('addView');
+    const input = add.getByTestId('searchInput');
+    await input.waitFor();
+    expect(await input.getAttribute('placeholder')).toBe('symbol..');
+    expect(await add.getByTestId('helpText').innerText()).toBe(
+      'Type a company name or stock symbol.',
+    );
+    await input.pressSequentially('micros');
+    await until(() => texts(add.getByTestId('resultSymbolText')), ['MSFT']);
+    expect(await add.getByTestId('helpText').innerText()).toBe(
+      'Type a company name or stock symbol.',
+    );
+    await add.getByTestId('resultRow').first().click();
+    await until(async () => add.count(), 0);
+    await until(() => settingsSymbols(page), ['AAPL', 'GOOG', 'MSFT']);
+    expect(await storedSymbols(page)).toEqual(['AAPL', 'GOOG', 'MSFT']);
+
+    await page.getByTestId('settingsView').getByTestId('addButton').click();
+    await page.getByTestId('addView').getByTestId('searchInput').pressSequentially('goog');
+    await until(async () => (await texts(page.getByTestId('resultSymbolText'))).length > 0, true);
+    await page.getByTestId('addView').getByText('Cancel', { exact: true }).click();
+    await until(async () => page.getByTestId('addView').count(), 0);
+    expect(await storedSymbols(page)).toEqual(['AAPL', 'GOOG', 'MSFT']);
+    await page.getByTestId('settingsView').getByTestId('doneButton').click();
+    await until(() => rowSymbols(page), ['AAPL', 'GOOG', 'MSFT']);
+  });
+
+  it('adds a lower-case suggestion in upper case, and keeps the list when a body fails', async () => {
+    const { page } = await open();
+    await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+    const answers: Record<string, string> = {
+      n: 'YAHOO.util.ScriptNodeDataSource.callbacks({"ResultSet":{"Result":[{"symbol":"nflx","name":"Net ); flix","exchDisp":"NASDAQ"}]}});\n',
+      nx: 'YAHOO.util.ScriptNodeDataSource.callbacks({"ResultSet":\n{"Result":[]}});',
+    };
+    await page.route('**/provider/aq/autoc**', (route) => {
+      const query = new URL(route.request().url()).searchParams.get('query') ?? '';
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/javascript',
+        body: answers[query] ?? '',
+      });
+    });
+    await page.getByTestId('settings').click();
+    await page.getByTestId('settingsView').getByTestId('addButton').click();
+    const add = page.getByTestId('addView');
+    await add.getByTestId('searchInput').pressSequentially('n');
+    await until(() => texts(add.getByTestId('resultNameText')), ['Net ); flix']);
+    // A body over two lines does not unwrap: the hint stays "Validating symbol...", the list stays.
+    await add.getByTestId('searchInput').pressSequentially('x');
+    await until(() => add.getByTestId('helpText').innerText(), 'Validating symbol...');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await texts(add.getByTestId('resultSymbolText'))).toEqual(['nflx']);
+    expect(app?.logs.some((line) => line.startsWith('Request failed'))).toBe(true);
+    await add.getByTestId('resultRow').first().click();
+    await until(() => settingsSymbols(page), ['AAPL', 'GOOG', 'NFLX']);
+  });
+
+  describe('with the quote service failing', () => {
+    afterEach(async () => {
+      await setProviderMode('ok');
+    });
+
+    it('shows the stored quotes after a reload, and "--" where none were ever stored', async () => {
+      const { page } = await open();
+      await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+      const prices = await texts(main(page).getByTestId('priceText'));
+      expect(prices.every((price) => price !== '')).toBe(true);
+      await setProviderMode('error');
+      await page.reload();
+      await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+      await until(() => texts(main(page).getByTestId('priceText')), prices);
+      expect(app?.logs.some((line) => line.startsWith('Request failed'))).toBe(true);
+
+      // A fresh browser has nothing stored: symbols alone, empty prices, green "--" boxes.
+      await app?.context.close();
+      const fresh = await open();
+      await until(() => rowSymbols(fresh.page), ['AAPL', 'GOOG']);
+      expect(await texts(main(fresh.page).getByTestId('priceText'))).toEqual(['', '']);
+      expect(await texts(main(fresh.page).getByTestId('changeGreen'))).toEqual(['--', '--']);
+      expect(await texts(fresh.page.getByTestId('nameText'))).toEqual(['--']);
+    });
+  });
+});
