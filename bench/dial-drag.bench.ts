@@ -105,7 +105,7 @@ async function main(): Promise<void> {
       ['main-thread ms per move, median', quantile(times, 0.5).toFixed(3)],
       ['main-thread ms per move, p95', quantile(times, 0.95).toFixed(3)],
     ];
-    for (const [name, value] of rows) console.log(`${name.padEnd(40)} ${value}`);
+    for (const [name, value] of rows) console.log(`${(name ?? '').padEnd(40)} ${value}`);
     const medianOk = quantile(times, 0.5) < 2;
     const rendersOk = after.renders - before.renders <= chains;
     console.log(
