@@ -11,8 +11,27 @@ const CLOSING = ');';
 /** One result of the suggestion service, as the add screen shows it. */
 export type SymbolSuggestion = { symbol: string; exchDisp: string; name: string };
 
-function isLineEnd(code: number): boolean {
-  return code === 0x0a || code === 0x0d || code === 0x2028 || code === 0x2029;
+const LINE_ENDS = ['\n', '\r', '\u2028', '\u2029'];
+
+/**
+ * Finds line ends from increasing positions. Each terminator's next place is remembered and
+ * searched again only once the position has passed it, so the whole body is searched once per
+ * terminator however many lines it has (native `indexOf`, much faster than a loop by character).
+ */
+function lineEndFinder(body: string): (from: number) => number {
+  const next = LINE_ENDS.map(() => -2);
+  return (from) => {
+    let end = body.length;
+    for (let kind = 0; kind < LINE_ENDS.length; kind += 1) {
+      let at = next[kind] as number;
+      if (at !== -1 && at < from) {
+        at = body.indexOf(LINE_ENDS[kind] as string, from);
+        next[kind] = at;
+      }
+      if (at !== -1 && at < end) end = at;
+    }
+    return end;
+  };
 }
 
 /**
@@ -39,13 +58,13 @@ export function unwrapSuggestBody(body: string): string {
   // Openings are met in increasing order, so a line is scanned once however many it holds.
   let lineEnd = -1;
   let lastClosing = -1;
+  const lineEndFrom = lineEndFinder(body);
   for (;;) {
     const opening = body.indexOf(SUGGEST_OPENING, searchFrom);
     if (opening < 0) break;
     const partStart = opening + SUGGEST_OPENING.length;
     if (opening > lineEnd) {
-      lineEnd = partStart;
-      while (lineEnd < body.length && !isLineEnd(body.charCodeAt(lineEnd))) lineEnd += 1;
+      lineEnd = lineEndFrom(partStart);
       lastClosing = lastClosingBetween(body, partStart, lineEnd);
     }
     if (lastClosing < partStart) {
