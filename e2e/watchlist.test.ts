@@ -128,16 +128,14 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
     await until(() => texts(page.getByTestId('nameText')), ['Alphabet Inc.']);
     await page.getByText('Under construction (Stock: GOOG)', { exact: true }).waitFor();
     expect(await rowSymbols(page)).toEqual(['AAPL', 'GOOG']);
-    // "Yahoo!" opens the quote page of the selected stock.
-    const request = page.waitForRequest((r) => r.url().includes('/provider/q?s=GOOG'), {
-      timeout: 5_000,
-    });
+    // "Yahoo!" opens the web scene on the quote page of the selected stock.
+    const request = page.waitForRequest(
+      (r) =>
+        new URL(r.url()).pathname === '/provider/q' &&
+        new URL(r.url()).searchParams.get('s') === 'GOOG',
+    );
     await page.getByTestId('yahooText').click();
-    const seen = await request.catch(() => null);
-    // The web scene is another engineer's; without it loading the page, the push is proven by
-    // the main view being covered.
-    if (seen === null)
-      await until(async () => await page.getByTestId('container').isVisible(), false);
+    await request;
   });
 
   it('cycles every row through the three fields on box presses, and storage follows', async () => {
@@ -310,6 +308,41 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
     expect(app?.logs.some((line) => line.startsWith('Request failed'))).toBe(true);
     await add.getByTestId('resultRow').first().click();
     await until(() => settingsSymbols(page), ['AAPL', 'GOOG', 'NFLX']);
+  });
+
+  it('draws quote fields of any text as text, without breaking the rows', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    app = { page, context, errors: [], logs: [] };
+    page.on('pageerror', (error) => app?.errors.push(error));
+    const odd = '<b id="injected">bold</b>'.repeat(40);
+    const quote = (symbol: string) => ({
+      symbol,
+      Name: odd,
+      LastTradePriceOnly: '9'.repeat(300),
+      Change: odd,
+      ChangeinPercent: 'not a number',
+      Open: odd,
+    });
+    await page.route('**/provider/v1/public/yql**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ query: { results: { quote: [quote('AAPL'), quote('GOOG')] } } }),
+      }),
+    );
+    await page.goto(`${baseUrl()}/watchlist/?os=${os}`);
+    await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+    expect(await page.locator('#injected').count()).toBe(0);
+    // Red: the change does not start with "+". The text is the markup, shown as characters.
+    expect(await main(page).getByTestId('changeRed').first().textContent()).toBe(odd);
+    for (const cell of await main(page).getByTestId('stockCell').all()) {
+      expect((await cell.boundingBox())?.height).toBe(50);
+    }
+    const width = (await main(page).boundingBox())?.width;
+    expect((await main(page).getByTestId('priceText').first().boundingBox())!.width).toBeLessThan(
+      width!,
+    );
   });
 
   describe('with the quote service failing', () => {
