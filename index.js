@@ -3,9 +3,6 @@ import 'react-native-gesture-handler';
 import { AppRegistry, Platform } from 'react-native';
 import BLE from './src/BLE';
 import { APP_KEY } from './src/index';
-import { AppFrame } from './src/platform/viewport';
-
-AppRegistry.setWrapperComponentProvider(() => AppFrame);
 
 // Expo's native shell mounts the component registered as "main"; it is the same root.
 AppRegistry.registerComponent('main', () => BLE);

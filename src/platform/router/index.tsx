@@ -2,11 +2,13 @@
  * Our scene router over React Navigation's stack. A root gets its own navigation container and a
  * `SceneRouter` handle that works from outside React (the controller's back handler uses it).
  * The first declared route is the first scene. Navigation bars are hidden: scenes draw their own.
+ * Every root draws inside the app's frame (on a phone, the window; in a wide browser, a 9:16 frame).
  */
 import React from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { AppFrame } from '../viewport';
 import type { RootDeclaration, SceneRouter, Transition } from './types';
 
 export type {
@@ -77,14 +79,16 @@ export function createSceneRoot(declaration: RootDeclaration): {
   const first = declaration.routes[0]?.name;
   function Root() {
     return (
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator
-          initialRouteName={first}
-          screenOptions={{ headerShown: false, cardStyle: { flex: 1, backgroundColor: 'black' } }}
-        >
-          {screens}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <AppFrame>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator
+            initialRouteName={first}
+            screenOptions={{ headerShown: false, cardStyle: { flex: 1, backgroundColor: 'black' } }}
+          >
+            {screens}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppFrame>
     );
   }
   return { Root, router };

@@ -30,10 +30,14 @@ export const viewportUnits: ViewportUnits = {
 export const frameOffset = { x: frame.left, y: 0 };
 
 export function AppFrame({ children }: { children: React.ReactNode }) {
+  // Placed at the same offset that touch positions are corrected by, to the pixel.
   return (
-    <View style={{ flex: 1, backgroundColor: '#111', alignItems: 'center' }}>
+    <View style={{ flex: 1, backgroundColor: '#111' }}>
       <View
         style={{
+          position: 'absolute',
+          top: 0,
+          left: frame.left,
           width: frame.width,
           height: frame.height,
           overflow: 'hidden',

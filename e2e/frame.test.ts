@@ -1,0 +1,57 @@
+/**
+ * A browser window wider than a phone shows the app in a centred 9:16 frame, and the dial reads
+ * touches relative to that frame.
+ */
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp } from './support/browser';
+
+type Fleet = { list(): Array<{ address: string }>; writes(address: string): number[][] };
+
+const WINDOW = { width: 1280, height: 720 };
+const FRAME = { left: 437, width: 405, height: 720 };
+
+describe('the app in a wide browser window', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('draws in a centred 9:16 frame and takes dial touches relative to it', async () => {
+    const { page, context, errors } = await openApp(browser, '/?plugs=1', WINDOW);
+    const box = await page.getByTestId('container').boundingBox();
+    expect(box && [Math.round(box.x), Math.round(box.width), Math.round(box.height)]).toEqual([
+      FRAME.left,
+      FRAME.width,
+      FRAME.height,
+    ]);
+
+    const writes = () =>
+      page.evaluate(() => {
+        const fleet = (window as unknown as { simulatedPlugs: Fleet }).simulatedPlugs;
+        return fleet.writes(fleet.list()[0]?.address ?? '');
+      });
+    // The saved position's replay comes first; wait until it has been written.
+    for (let i = 0; i < 100 && (await writes()).length < 2; i++) await page.waitForTimeout(100);
+    await page.waitForTimeout(1500);
+    const before = (await writes()).length;
+
+    const vw = FRAME.width / 100;
+    const vh = FRAME.height / 100;
+    const centre = { x: FRAME.left + 50 * vw, y: 56 * vh + 31 * vw };
+    await page.mouse.move(centre.x + 15 * vw, centre.y);
+    await page.mouse.down();
+    await page.mouse.up();
+    for (let i = 0; i < 50 && (await writes()).length < before + 2; i++) {
+      await page.waitForTimeout(100);
+    }
+    expect((await writes()).slice(before)).toEqual([
+      [160, 48],
+      [177, 0],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
