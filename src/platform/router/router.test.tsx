@@ -21,11 +21,11 @@ describe('the scene router', () => {
     expect(await screen.findByText('First:')).toBeTruthy();
     expect(router.pop()).toBe(false);
 
-    act(() => router.push('second', { value: 7 }));
+    await act(async () => router.push('second', { value: 7 }));
     expect(await screen.findByText('Second:7')).toBeTruthy();
 
     let popped = false;
-    act(() => {
+    await act(async () => {
       popped = router.pop();
     });
     expect(popped).toBe(true);
