@@ -356,6 +356,61 @@ describe('overlapping actions', () => {
   });
 });
 
+describe('refreshes that answer out of order', () => {
+  /** Every quote request is held until the test answers it, by its position. */
+  function heldProvider(t: ReturnType<typeof setup>) {
+    const held: Array<(reply?: FakeReply) => void> = [];
+    t.http.reply = (url) =>
+      new Promise<FakeReply>((resolve) => held.push((reply) => resolve(reply ?? provider(url))));
+    return held;
+  }
+
+  it.each<[string, FakeReply | undefined]>([
+    ['fresh quotes', undefined],
+    ['a failure', networkFailure()],
+  ])(
+    'an older refresh answering last with %s repeats the newer pair and saves nothing',
+    async (_, lateReply) => {
+      const t = setup({ watchlist: entries('AAPL') });
+      const held = heldProvider(t);
+      const older = t.store.onUpdateStocks();
+      const add = t.store.onAddStock('MSFT');
+      await until(() => held.length === 2);
+      held[1]!();
+      await add;
+      const newer: [WatchlistEntry[], QuoteMap | null] = [
+        entries('AAPL', 'MSFT'),
+        mapOf('AAPL', 'MSFT'),
+      ];
+      expect(t.broadcasts).toEqual([newer]);
+
+      held[0]!(lateReply);
+      await older;
+      // Still one broadcast per refresh, but never a step back to the list without MSFT.
+      expect(t.broadcasts).toEqual([newer, newer]);
+      expect(t.storage.peek('watchlistResult')).toEqual(mapOf('AAPL', 'MSFT'));
+      expect(t.storage.saves.filter(([key]) => key === 'watchlistResult')).toHaveLength(1);
+    },
+  );
+
+  it('a newer refresh answering last is broadcast and saved as usual', async () => {
+    const t = setup({ watchlist: entries('AAPL') });
+    const held = heldProvider(t);
+    const older = t.store.onUpdateStocks();
+    const add = t.store.onAddStock('MSFT');
+    await until(() => held.length === 2);
+    held[0]!(networkFailure());
+    await older;
+    held[1]!();
+    await add;
+    expect(t.broadcasts).toEqual([
+      [entries('AAPL'), null],
+      [entries('AAPL', 'MSFT'), mapOf('AAPL', 'MSFT')],
+    ]);
+    expect(t.storage.peek('watchlistResult')).toEqual(mapOf('AAPL', 'MSFT'));
+  });
+});
+
 describe('through the actions', () => {
   it('delivers each action to its handler in a later turn, with its argument', async () => {
     const actions = createStockActions();

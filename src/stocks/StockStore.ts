@@ -6,6 +6,11 @@
  * Every read-change-save of the watchlist (and the refresh's read, with its save of the default)
  * holds one lock, so overlapping edits run one after the other and none is lost. The quote
  * request runs outside the lock: a slow or silent provider never holds up the next edit.
+ *
+ * Because of that, two refreshes can answer out of order. Each refresh is numbered when it reads
+ * the watchlist; one that answers after a later-read refresh has already broadcast is outdated:
+ * it keeps its one broadcast but repeats the newer pair, and saves nothing, so neither the
+ * screens nor the stored quotes ever step back to an older watchlist.
  */
 import { createBroadcast } from './actions';
 import { moveObjectinArray, removeObjectfromArray } from './ArrayUtils';
@@ -76,8 +81,13 @@ export function createStockStore(ports: {
     await onUpdateStocks();
   }
 
-  /** The watchlist a refresh works on, or null when storage could not be read. */
-  async function refreshWatchlist(): Promise<WatchlistEntry[] | null> {
+  /** Number of the refresh that read the watchlist last; reads are ordered by the lock. */
+  let lastRead = 0;
+  /** The newest refresh that has broadcast, by read order, and what it broadcast. */
+  let newest: { turn: number; watchlist: WatchlistEntry[]; quotes: QuoteMap | null } | null = null;
+
+  /** The watchlist a refresh works on with its number, or null when storage could not be read. */
+  async function refreshWatchlist(): Promise<{ turn: number; watchlist: WatchlistEntry[] } | null> {
     const release = await lock.acquire();
     let stored: unknown;
     try {
@@ -86,21 +96,36 @@ export function createStockStore(ports: {
       release();
       return null;
     }
+    lastRead += 1;
+    const turn = lastRead;
     if (isWatchlist(stored) && stored.length > 0) {
       release();
-      return stored;
+      return { turn, watchlist: stored };
     }
     const watchlist = defaultWatchlist();
     // The refresh goes on at once; the lock waits for the save, so no edit can slip in between
     // and be overwritten by the default.
     storage.save(STORAGE_KEYS.watchlist, watchlist).then(release, release);
-    return watchlist;
+    return { turn, watchlist };
+  }
+
+  /** True when a refresh read after this one has broadcast already; it then repeats that pair. */
+  function outdated(turn: number): boolean {
+    if (newest === null || newest.turn < turn) return false;
+    broadcast.emit(newest.watchlist, newest.quotes);
+    return true;
+  }
+
+  function publish(turn: number, watchlist: WatchlistEntry[], quotes: QuoteMap | null): void {
+    newest = { turn, watchlist, quotes };
+    broadcast.emit(watchlist, quotes);
   }
 
   async function onUpdateStocks(): Promise<void> {
     log('onUpdateStocks');
-    const watchlist = await refreshWatchlist();
-    if (watchlist === null) return;
+    const read = await refreshWatchlist();
+    if (read === null) return;
+    const { turn, watchlist } = read;
     const symbols = watchlist.map((entry) => entry.symbol.toUpperCase());
     let quotes: QuoteMap;
     try {
@@ -109,18 +134,22 @@ export function createStockStore(ports: {
       quotes = await readQuoteMap(await pending);
     } catch (error) {
       log('Request failed', error);
+      if (outdated(turn)) return;
       let stored: QuoteMap | null = null;
       try {
         stored = storedQuoteMap(await storage.get(STORAGE_KEYS.watchlistResult));
       } catch {
         // Unreadable stored quotes count as none: the screens still get their one broadcast.
       }
-      broadcast.emit(watchlist, stored);
+      // The stored quotes may have taken a while to read; a newer refresh may have spoken since.
+      if (outdated(turn)) return;
+      publish(turn, watchlist, stored);
       return;
     }
-    storage.save(STORAGE_KEYS.watchlistResult, quotes).catch(() => undefined);
     log('onUpdateStocks trigger');
-    broadcast.emit(watchlist, quotes);
+    if (outdated(turn)) return;
+    storage.save(STORAGE_KEYS.watchlistResult, quotes).catch(() => undefined);
+    publish(turn, watchlist, quotes);
   }
 
   function onAddStock(symbol: string): Promise<void> {
