@@ -7,19 +7,31 @@
  * The mapping: `enable` asks for the permissions, then for the radio to be switched on where the
  * phone allows it (Android below 13), and answers whether it is on; the manager's state changes
  * become "BluetoothOn"/"BluetoothOff", each only on a real change. A scan reports devices named
- * "Brevix" or "Tarvel" as "NewDevice", addressed by the library's device id. `connect` reports
- * "DeviceState" 2 with a fresh handle per link and a link loss reports 0 once; a failed connect
- * reports 0 after `retryPauseMs`, so the app's immediate reconnect becomes a steady retry. Each
- * device's operations run one at a time in call order, and every call answers exactly one of its
- * callbacks. `playSystemSound` does nothing: the notifications carry the alert's sound.
+ * "Brevix" or "Tarvel" as "NewDevice", addressed by the library's device id, each once per scan
+ * (the library repeats every advertisement, and a plug's name may come only in a later one).
+ * `connect` reports "DeviceState" 2 with a fresh handle per link and a link loss reports 0 once;
+ * the radio going off ends every link still open the same way, so a write cut by it answers at
+ * once. The rest of the promises both bridges keep (exactly one answer per call, one operation at
+ * a time per device, the paced retry after a failed connect) live in linkTable.
+ * `enableNotification` answers once the library has taken the monitor: the library reports a
+ * failure to switch it on only to the monitor, where it ends it.
+ * `playSystemSound` does nothing: the notifications carry the alert's sound.
  */
 import { decodeBase64 } from '../../base64';
 import type { PermissionRequest } from '../../permissions/types';
-import { createOperationQueue } from '../operationQueue';
+import {
+  answer,
+  createLinkTable,
+  createRadioReport,
+  createScanReport,
+  fullUuid,
+  isPlugName,
+} from '../linkTable';
 import type { BridgeEventSink, GattCharacteristic, GattService, QOVBLE } from '../types';
-import { PLUG_NAMES } from '../types';
 import type { BleManagerPort, PlxError, PlxSubscription } from './managerPort';
 import { DEVICE_ALREADY_CONNECTED } from './managerPort';
+
+export { CONNECT_RETRY_PAUSE_MS, fullUuid } from '../linkTable';
 
 export type BlePlxBridgeOptions = {
   /** Makes the manager; called once, on first use. */
@@ -27,59 +39,46 @@ export type BlePlxBridgeOptions = {
   requestPermission: PermissionRequest;
   emit: BridgeEventSink;
   retryPauseMs?: number;
+  connectTimeoutMs?: number;
 };
 
-type Link = {
-  handle: string;
-  address: string;
-  open: boolean;
+type LinkState = {
   discovered: boolean;
   services: Map<string, string>;
   characteristics: Map<string, { service: string; uuid: string }>;
   monitors: Map<string, PlxSubscription>;
-  disconnection: PlxSubscription;
+  disconnection: PlxSubscription | null;
 };
-
-export const CONNECT_RETRY_PAUSE_MS = 2000;
-const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
-
-/** The 128-bit lower-case form of a UUID the library may give in its short forms. */
-export function fullUuid(uuid: string): string {
-  const text = uuid.toLowerCase();
-  if (/^[0-9a-f]{4}$/.test(text)) return `0000${text}${BASE_UUID_TAIL}`;
-  if (/^[0-9a-f]{8}$/.test(text)) return `${text}${BASE_UUID_TAIL}`;
-  return text;
-}
-
-const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-const isPlugName = (name: string | null | undefined): name is string =>
-  typeof name === 'string' && (PLUG_NAMES as readonly string[]).includes(name);
 
 export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
   const { emit, requestPermission } = options;
-  const retryPauseMs = options.retryPauseMs ?? CONNECT_RETRY_PAUSE_MS;
-  const queue = createOperationQueue();
-  const links = new Map<string, Link>();
-  const currentLink = new Map<string, Link>();
+  const links = createLinkTable<LinkState>({
+    emit,
+    handlePrefix: 'plx',
+    retryPauseMs: options.retryPauseMs,
+    connectTimeoutMs: options.connectTimeoutMs,
+    release: ({ state }) => {
+      for (const monitor of state.monitors.values()) monitor.remove();
+      state.monitors.clear();
+      state.disconnection?.remove();
+    },
+  });
+  const radioReport = createRadioReport(emit, links);
+  const scan = createScanReport(emit);
   let manager: BleManagerPort | null = null;
-  let poweredOn: boolean | undefined;
-  let scanning = false;
-  let linkCount = 0;
-
-  const answer = (callback: () => void) => queueMicrotask(callback);
+  /** Tells the current scan from one stopped while it waited for permission. */
+  let scanRound = 0;
 
   function radio(): BleManagerPort {
     if (manager) return manager;
     const made = options.createManager();
     manager = made;
     made.onStateChange((state) => {
-      const on = state === 'PoweredOn';
       // Unknown and Resetting are passing states, not news about the radio.
       if (state === 'Unknown' || state === 'Resetting') return;
-      const changed = poweredOn !== undefined && poweredOn !== on;
-      poweredOn = on;
-      if (!on) scanning = false;
-      if (changed) emit(on ? 'BluetoothOn' : 'BluetoothOff');
+      const on = state === 'PoweredOn';
+      if (!on) scan.stop();
+      radioReport.note(on);
     }, true);
     return made;
   }
@@ -88,49 +87,24 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
     return (await radio().state()) === 'PoweredOn';
   }
 
-  function retire(link: Link): void {
-    link.open = false;
-    links.delete(link.handle);
-    if (currentLink.get(link.address) === link) currentLink.delete(link.address);
-    for (const monitor of link.monitors.values()) monitor.remove();
-    link.monitors.clear();
-    link.disconnection.remove();
-  }
-
-  const linkOf = (handle: unknown): Link | undefined =>
-    typeof handle === 'string' ? links.get(handle) : undefined;
-
-  /** Runs one operation of a link in its device's queue and answers exactly one callback. */
-  function onLink<T>(
-    link: Link | undefined,
-    operation: (link: Link) => Promise<T>,
-    failure: (why: string) => void,
-    success: (result: T, link: Link) => void,
-  ): void {
-    if (!link) {
-      answer(() => failure('no link'));
-      return;
-    }
-    queue
-      .run(link.address, () => (link.open ? operation(link) : Promise.reject(new Error('no link'))))
-      .then(
-        (result) => answer(() => (link.open ? success(result, link) : failure('no link'))),
-        (error: unknown) => answer(() => failure(reason(error))),
-      );
-  }
-
-  async function connectOnce(address: string): Promise<void> {
+  async function connectOnce(address: string): Promise<LinkState> {
     const plx = radio();
     try {
       await plx.connectToDevice(address, { autoConnect: false });
     } catch (error) {
       if ((error as PlxError | null)?.errorCode !== DEVICE_ALREADY_CONNECTED) throw error;
     }
+    return {
+      discovered: false,
+      services: new Map(),
+      characteristics: new Map(),
+      monitors: new Map(),
+      disconnection: null,
+    };
   }
 
-  function characteristicOf(link: Link | undefined, handle: unknown) {
-    return typeof handle === 'string' ? link?.characteristics.get(handle) : undefined;
-  }
+  const characteristicOf = (state: LinkState | undefined, handle: unknown) =>
+    typeof handle === 'string' ? state?.characteristics.get(handle) : undefined;
 
   return {
     enable(callback) {
@@ -143,113 +117,100 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
           // iOS and Android 13+ do not let an app switch the radio on; the user does.
         }
         return isOn();
-      })().then(callback, () => callback(false));
+      })()
+        .catch(() => false)
+        .then((on) => answer(() => callback(on)));
     },
 
     isEnabled(callback) {
-      isOn().then(callback, () => callback(false));
+      isOn()
+        .catch(() => false)
+        .then((on) => answer(() => callback(on)));
     },
 
     startScan() {
-      if (scanning) return;
-      scanning = true;
+      if (!scan.start()) return;
+      scanRound += 1;
+      const round = scanRound;
+      const current = () => scan.running && round === scanRound;
       void requestPermission().then((permitted) => {
-        if (!permitted || !scanning) {
-          scanning = false;
+        if (!current()) return;
+        if (!permitted) {
+          scan.stop();
           return;
         }
         const started = radio().startDeviceScan(
           null,
           { allowDuplicates: true },
           (error, device) => {
+            if (!current()) return;
             if (error) {
               // The library ends the scan on an error; the next startScan tries afresh.
-              scanning = false;
+              scan.stop();
               return;
             }
-            if (!scanning || !device) return;
-            const name = device.name ?? device.localName;
-            if (isPlugName(name)) emit('NewDevice', { name, address: device.id });
+            const name = device?.name ?? device?.localName;
+            if (device && isPlugName(name)) scan.report(name, device.id);
           },
         );
         Promise.resolve(started).catch(() => {
-          scanning = false;
+          if (current()) scan.stop();
         });
       });
     },
 
     stopScan() {
-      if (!scanning || !manager) {
-        scanning = false;
-        return;
-      }
-      scanning = false;
-      Promise.resolve(manager.stopDeviceScan()).catch(() => undefined);
+      const wasRunning = scan.running;
+      scan.stop();
+      if (wasRunning && manager) Promise.resolve(manager.stopDeviceScan()).catch(() => undefined);
     },
 
     connect(address, success, failure) {
-      queue
-        .run(address, () => connectOnce(address))
-        .then(() => {
-          const previous = currentLink.get(address);
-          if (previous) retire(previous);
-          linkCount += 1;
-          const handle = `plx-${linkCount}`;
-          const link: Link = {
-            handle,
-            address,
-            open: true,
-            discovered: false,
-            services: new Map(),
-            characteristics: new Map(),
-            monitors: new Map(),
-            disconnection: radio().onDeviceDisconnected(address, () => {
-              if (!link.open) return;
-              retire(link);
-              emit('DeviceState', { address, deviceHandle: handle, state: 0 });
-            }),
-          };
-          links.set(handle, link);
-          currentLink.set(address, link);
-          emit('DeviceState', { address, deviceHandle: handle, state: 2 });
-          answer(() => success(handle));
-        })
-        .catch((error: unknown) => {
-          answer(() => failure(reason(error)));
-          setTimeout(() => {
-            if (!currentLink.has(address)) {
-              emit('DeviceState', { address, deviceHandle: null, state: 0 });
-            }
-          }, retryPauseMs);
-        });
+      links.connect(
+        address,
+        {
+          attempt: () => connectOnce(address),
+          abandon: () => {
+            radio()
+              .cancelDeviceConnection(address)
+              .catch(() => undefined);
+          },
+          watch: (link) => {
+            link.state.disconnection = radio().onDeviceDisconnected(address, () =>
+              links.lose(link),
+            );
+          },
+        },
+        success,
+        failure,
+      );
     },
 
     close(deviceHandle) {
-      const link = linkOf(deviceHandle);
-      if (!link) return;
       // Forgotten first, so the disconnection that follows is not reported as a link loss.
-      retire(link);
+      const link = links.close(deviceHandle);
+      if (!link) return;
       radio()
         .cancelDeviceConnection(link.address)
         .catch(() => undefined);
     },
 
     services(deviceHandle, failure, success) {
-      onLink(
-        linkOf(deviceHandle),
+      links.run(
+        links.get(deviceHandle),
         async (link) => {
-          if (!link.discovered) {
+          if (!link.state.discovered) {
             await radio().discoverAllServicesAndCharacteristicsForDevice(link.address);
-            link.discovered = true;
+            link.state.discovered = true;
           }
           return radio().servicesForDevice(link.address);
         },
         failure,
         (list, link) => {
           const services: GattService[] = list.map((service) => {
-            const handle = `${link.handle}/s${link.services.size}`;
+            const handle = `${link.handle}/s${link.state.services.size}`;
             const uuid = fullUuid(service.uuid);
-            link.services.set(handle, uuid);
+            link.state.services.set(handle, uuid);
             return { uuid, handle };
           });
           success(services);
@@ -258,9 +219,10 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
     },
 
     characteristics(deviceHandle, serviceHandle, failure, success) {
-      const link = linkOf(deviceHandle);
-      const service = typeof serviceHandle === 'string' ? link?.services.get(serviceHandle) : null;
-      onLink(
+      const link = links.get(deviceHandle);
+      const service =
+        typeof serviceHandle === 'string' ? link?.state.services.get(serviceHandle) : undefined;
+      links.run(
         service ? link : undefined,
         (current) =>
           service
@@ -269,9 +231,9 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
         failure,
         (list, current) => {
           const characteristics: GattCharacteristic[] = list.map((characteristic) => {
-            const handle = `${current.handle}/c${current.characteristics.size}`;
+            const handle = `${current.handle}/c${current.state.characteristics.size}`;
             const uuid = fullUuid(characteristic.uuid);
-            current.characteristics.set(handle, { service: service ?? '', uuid });
+            current.state.characteristics.set(handle, { service: service ?? '', uuid });
             return { uuid, handle };
           });
           success(characteristics);
@@ -280,16 +242,16 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
     },
 
     enableNotification(deviceHandle, characteristicHandle, success, failure) {
-      const link = linkOf(deviceHandle);
-      const target = characteristicOf(link, characteristicHandle);
-      onLink(
+      const link = links.get(deviceHandle);
+      const target = characteristicOf(link?.state, characteristicHandle);
+      links.run(
         target ? link : undefined,
         async (current) => {
           if (!target || typeof characteristicHandle !== 'string') {
             throw new Error('no characteristic');
           }
           // Switching on twice must not double every report: the older monitor goes first.
-          current.monitors.get(characteristicHandle)?.remove();
+          current.state.monitors.get(characteristicHandle)?.remove();
           const monitor = radio().monitorCharacteristicForDevice(
             current.address,
             target.service,
@@ -305,7 +267,7 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
             },
             `${characteristicHandle}/monitor`,
           );
-          current.monitors.set(characteristicHandle, monitor);
+          current.state.monitors.set(characteristicHandle, monitor);
         },
         failure,
         () => success(),
@@ -313,13 +275,13 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
     },
 
     writeCharacteristic(deviceHandle, characteristicHandle, value, success, failure) {
-      const link = linkOf(deviceHandle);
-      const target = characteristicOf(link, characteristicHandle);
+      const link = links.get(deviceHandle);
+      const target = characteristicOf(link?.state, characteristicHandle);
       if (decodeBase64(value) === null) {
         answer(() => failure('value is not base64'));
         return;
       }
-      onLink(
+      links.run(
         target ? link : undefined,
         (current) =>
           target

@@ -1,31 +1,48 @@
 /**
  * `QOVBLE` over the browser's Web Bluetooth API, for real plugs in a browser. It may touch only the
- * `navigator.bluetooth` and `navigator.userActivation` it is given, and speaks to the app through
- * the event sink, as the native module does.
+ * `navigator.bluetooth`, `navigator.userActivation` and page it is given, and speaks to the app
+ * through the event sink, as the native module does.
  *
  * How the contract maps onto a browser, which cannot scan freely nor switch the radio on:
  * - `enable` and `isEnabled` answer the adapter's availability; its changes become "BluetoothOn"
  *   and "BluetoothOff", each reported only when the availability really changes.
  * - `startScan` reports, as "NewDevice", the plugs this site may already use (`getDevices`, plus
- *   those chosen earlier on this page), addressed by the browser's stable device id. When the page
- *   holds a user gesture (a refresh press: its 1 s start delay lies inside the activation window)
- *   it also opens the browser's chooser, filtered to the plug names; a plug chosen while the scan
- *   still runs is reported at once, one chosen later at the next scan. A cancelled chooser reports
- *   nothing.
- * - `connect` reports "DeviceState" 2 with a fresh handle per link; a dropped link reports 0 once.
- *   A failed connect reports 0 after `retryPauseMs`, so the app's immediate reconnect becomes a
- *   steady retry while the plug is out of reach instead of a busy loop.
- * - Handles are texts that name one link; an operation on a handle whose link has gone answers
- *   its failure callback. `close` disconnects and forgets the handle without a report.
- * - Every device's GATT operations run one at a time, in call order (see operationQueue), and
- *   every call answers exactly one of its callbacks, always asynchronously.
+ *   those chosen earlier on this page), addressed by the browser's stable device id, each once per
+ *   scan. New plugs come only through the browser's chooser, filtered to the plug names, and a
+ *   page may open it only while it holds a user gesture.
+ * - The chooser opens at once when the scan starts inside a gesture (a refresh press: its 1 s
+ *   start delay lies inside the activation window). The scan the app starts at page load has no
+ *   gesture, and with no plug known it runs a minute, during which the app ignores refresh. So
+ *   while a scan runs that has reported no plug and has no chooser open, the bridge waits for the
+ *   next press anywhere on the page (pointerup or click, caught at the document in the capture
+ *   phase, so no view can swallow it) and opens the chooser from that gesture; in practice the
+ *   user presses refresh. One press opens one chooser: the wait ends when it fires, and at
+ *   `stopScan`. A press that carries no activation (a script's synthetic click) is passed over.
+ *   A cancelled chooser reports nothing; while the scan still runs, the next press reopens it, so
+ *   a mistaken cancel costs one press, not a minute. Scans that have reported a plug do not wait:
+ *   there, a press on a tile or the dial means that, and refresh works again within 10 s.
+ * - A plug chosen while the scan still runs is reported at once, one chosen later at the next
+ *   scan. Never are two choosers open at once.
+ * - `connect` reports "DeviceState" 2 with a fresh handle per link; a dropped link reports 0 once,
+ *   and so does each link still open when the adapter goes off (see linkTable for the rest of
+ *   the promises both bridges keep: exactly one answer per call, one operation at a time).
+ * - `close` disconnects and forgets the handle without a report.
  * - `playSystemSound` does nothing: a page has no system sounds.
  */
 import { decodeBase64, encodeBase64 } from '../../base64';
-import { createOperationQueue } from '../operationQueue';
-import type { BridgeEventSink, GattCharacteristic, GattService, QOVBLE } from '../types';
+import type { Link } from '../linkTable';
+import {
+  answer,
+  createLinkTable,
+  createRadioReport,
+  createScanReport,
+  fullUuid,
+} from '../linkTable';
+import type { GattCharacteristic, GattService, QOVBLE, BridgeEventSink } from '../types';
 import { PLUG_NAMES, PLUG_SERVICE_UUID } from '../types';
 import type {
+  PressEventType,
+  PressTarget,
   UserActivation,
   ValueEvent,
   WebBluetooth,
@@ -35,27 +52,33 @@ import type {
   WebBluetoothService,
 } from './webBluetoothApi';
 
+export { CONNECT_RETRY_PAUSE_MS } from '../linkTable';
+
 export type WebBluetoothBridgeOptions = {
   /** `navigator.bluetooth`; undefined where the browser has none, and Bluetooth is then off. */
   bluetooth: WebBluetooth | undefined;
   userActivation?: UserActivation;
+  /** Where presses are heard; the page's `document` unless given (null: never listen). */
+  pressTarget?: PressTarget | null;
   emit: BridgeEventSink;
   retryPauseMs?: number;
+  connectTimeoutMs?: number;
 };
 
-type Link = {
-  handle: string;
-  address: string;
+type LinkState = {
   device: WebBluetoothDevice;
   server: WebBluetoothServer;
-  open: boolean;
   services: Map<string, WebBluetoothService>;
   characteristics: Map<string, WebBluetoothCharacteristic>;
 };
 
-export const CONNECT_RETRY_PAUSE_MS = 2000;
+const PRESSES: PressEventType[] = ['pointerup', 'click'];
+const CAPTURE = { capture: true } as const;
 
-const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+function pageDocument(): PressTarget | null {
+  const page = (globalThis as { document?: PressTarget }).document;
+  return page && typeof page.addEventListener === 'function' ? page : null;
+}
 
 /** The bytes of a value-change event's DataView, of whatever length it has. */
 function eventBytes(event: ValueEvent, characteristic: WebBluetoothCharacteristic): Uint8Array {
@@ -65,55 +88,43 @@ function eventBytes(event: ValueEvent, characteristic: WebBluetoothCharacteristi
   return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
 }
 
+/** The object a handle given out on this link stands for. */
+function itemOf<T>(items: Map<string, T> | undefined, handle: unknown): T | undefined {
+  return typeof handle === 'string' ? items?.get(handle) : undefined;
+}
+
 export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QOVBLE {
   const { bluetooth, userActivation, emit } = options;
-  const retryPauseMs = options.retryPauseMs ?? CONNECT_RETRY_PAUSE_MS;
-  const queue = createOperationQueue();
+  const pressTarget = options.pressTarget === undefined ? pageDocument() : options.pressTarget;
+  const links = createLinkTable<LinkState>({
+    emit,
+    handlePrefix: 'link',
+    retryPauseMs: options.retryPauseMs,
+    connectTimeoutMs: options.connectTimeoutMs,
+  });
+  const radio = createRadioReport(emit, links);
+  const scan = createScanReport(emit);
   const devices = new Map<string, WebBluetoothDevice>();
-  const links = new Map<string, Link>();
-  const currentLink = new Map<string, Link>();
   const watchedDevices = new WeakSet<WebBluetoothDevice>();
   const listenedCharacteristics = new WeakSet<WebBluetoothCharacteristic>();
-  let available: boolean | undefined;
-  let scanning = false;
-  let scanRound = 0;
   let choosing = false;
-  let linkCount = 0;
-
-  // Callbacks run in their own microtask, so that one that throws cannot derail the queue.
-  const answer = (callback: () => void) => queueMicrotask(callback);
-
-  function noteAvailability(on: boolean): void {
-    const changed = available !== undefined && available !== on;
-    available = on;
-    if (changed) emit(on ? 'BluetoothOn' : 'BluetoothOff');
-  }
+  let waitingForPress = false;
 
   bluetooth?.addEventListener('availabilitychanged', (event) => {
-    if (typeof event.value === 'boolean') {
-      if (available === undefined) available = !event.value;
-      noteAvailability(event.value);
-    }
+    if (typeof event.value === 'boolean') radio.change(event.value);
   });
 
   function availability(callback: (on: boolean) => void): void {
-    if (!bluetooth) {
-      answer(() => callback(false));
-      return;
-    }
-    bluetooth.getAvailability().then(
-      (on) => {
-        noteAvailability(on === true);
-        callback(on === true);
-      },
-      () => callback(false),
-    );
-  }
-
-  function retire(link: Link): void {
-    link.open = false;
-    links.delete(link.handle);
-    if (currentLink.get(link.address) === link) currentLink.delete(link.address);
+    const known = bluetooth ? bluetooth.getAvailability() : Promise.resolve(false);
+    known
+      .then(
+        (on) => {
+          if (bluetooth) radio.note(on === true);
+          return on === true;
+        },
+        () => false,
+      )
+      .then((on) => answer(() => callback(on)));
   }
 
   function remember(device: WebBluetoothDevice): WebBluetoothDevice {
@@ -123,79 +134,82 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
     if (!watchedDevices.has(device)) {
       watchedDevices.add(device);
       device.addEventListener('gattserverdisconnected', () => {
-        const link = currentLink.get(device.id);
-        if (!link || link.device !== device) return;
-        retire(link);
-        emit('DeviceState', { address: device.id, deviceHandle: link.handle, state: 0 });
+        const link = links.current(device.id);
+        if (link && link.state.device === device) links.lose(link);
       });
     }
     return device;
   }
 
-  function report(device: WebBluetoothDevice): void {
-    emit('NewDevice', { name: device.name ?? '', address: device.id });
+  const report = (device: WebBluetoothDevice) => scan.report(device.name ?? '', device.id);
+
+  function onPress(): void {
+    // A press without activation (a script's synthetic click) cannot open the chooser.
+    if (userActivation && !userActivation.isActive) return;
+    openChooser();
+  }
+
+  /** Waits for a press exactly while a running scan has found nothing and no chooser is open. */
+  function updatePressWait(): void {
+    const wanted = Boolean(pressTarget) && scan.running && scan.count === 0 && !choosing;
+    if (!pressTarget || wanted === waitingForPress) return;
+    waitingForPress = wanted;
+    for (const type of PRESSES) {
+      if (wanted) pressTarget.addEventListener(type, onPress, CAPTURE);
+      else pressTarget.removeEventListener(type, onPress, CAPTURE);
+    }
   }
 
   function openChooser(): void {
     if (!bluetooth || choosing) return;
     choosing = true;
-    bluetooth
-      .requestDevice({
+    updatePressWait();
+    let request: Promise<WebBluetoothDevice>;
+    try {
+      request = bluetooth.requestDevice({
         filters: PLUG_NAMES.map((name) => ({ name })),
         optionalServices: [PLUG_SERVICE_UUID],
-      })
+      });
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request
       .then(
-        (chosen) => {
-          choosing = false;
-          const device = remember(chosen);
-          if (scanning) report(device);
-        },
+        (chosen) => report(remember(chosen)),
         () => {
           // Cancelled, or refused for want of a gesture: the user simply chose nothing.
-          choosing = false;
         },
-      );
-  }
-
-  /** The link of a handle, if it is still up. */
-  const linkOf = (handle: unknown): Link | undefined =>
-    typeof handle === 'string' ? links.get(handle) : undefined;
-
-  /**
-   * Runs one GATT operation of a link in its device's queue and answers exactly one callback:
-   * `failure` when the link has gone before or while the operation runs, or it fails.
-   */
-  function onLink<T>(
-    link: Link | undefined,
-    operation: (link: Link) => Promise<T>,
-    failure: (why: string) => void,
-    success: (result: T, link: Link) => void,
-  ): void {
-    if (!link) {
-      answer(() => failure('no link'));
-      return;
-    }
-    queue
-      .run(link.address, () => (link.open ? operation(link) : Promise.reject(new Error('no link'))))
-      .then(
-        (result) => {
-          if (link.open) answer(() => success(result, link));
-          else answer(() => failure('no link'));
-        },
-        (error: unknown) => answer(() => failure(reason(error))),
-      );
+      )
+      .then(() => {
+        choosing = false;
+        updatePressWait();
+      });
   }
 
   function onValueChanged(address: string, characteristic: WebBluetoothCharacteristic) {
     return (event: ValueEvent) => {
-      const link = currentLink.get(address);
-      if (!link || ![...link.characteristics.values()].includes(characteristic)) return;
+      const link = links.current(address);
+      if (!link || ![...link.state.characteristics.values()].includes(characteristic)) return;
       emit('CharacteristicChanged', {
         address,
-        characteristic: characteristic.uuid.toLowerCase(),
+        characteristic: fullUuid(characteristic.uuid),
         value: encodeBase64(eventBytes(event, characteristic)),
       });
     };
+  }
+
+  /** Hands out a handle for each of `items` on `link`, and lists them for the app. */
+  function listed<T extends { uuid: string }>(
+    link: Link<LinkState>,
+    kind: 's' | 'c',
+    items: T[],
+    into: Map<string, T>,
+  ): Array<{ uuid: string; handle: string }> {
+    return items.map((item) => {
+      const handle = `${link.handle}/${kind}${into.size}`;
+      into.set(handle, item);
+      return { uuid: fullUuid(item.uuid), handle };
+    });
   }
 
   return {
@@ -204,22 +218,23 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
 
     startScan() {
       if (!bluetooth) return;
-      scanning = true;
-      scanRound += 1;
-      const round = scanRound;
-      const granted = bluetooth.getDevices ? bluetooth.getDevices() : Promise.resolve([]);
-      granted
-        .catch((): WebBluetoothDevice[] => [])
-        .then((list) => {
-          if (!scanning || round !== scanRound) return;
-          for (const device of list) remember(device);
-          for (const device of [...devices.values()]) report(device);
-        });
+      if (scan.start()) {
+        const granted = bluetooth.getDevices ? bluetooth.getDevices() : Promise.resolve([]);
+        granted
+          .catch((): WebBluetoothDevice[] => [])
+          .then((list) => {
+            for (const device of list) remember(device);
+            for (const device of [...devices.values()]) report(device);
+            updatePressWait();
+          });
+      }
       if (userActivation?.isActive === true) openChooser();
+      updatePressWait();
     },
 
     stopScan() {
-      scanning = false;
+      scan.stop();
+      updatePressWait();
     },
 
     connect(address, success, failure) {
@@ -229,90 +244,59 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
         answer(() => failure('unknown device'));
         return;
       }
-      queue
-        .run(address, () => server.connect())
-        .then((connected) => {
-          if (!connected.connected) throw new Error('link lost while connecting');
-          const previous = currentLink.get(address);
-          if (previous) retire(previous);
-          linkCount += 1;
-          const link: Link = {
-            handle: `link-${linkCount}`,
-            address,
-            device,
-            server: connected,
-            open: true,
-            services: new Map(),
-            characteristics: new Map(),
-          };
-          links.set(link.handle, link);
-          currentLink.set(address, link);
-          emit('DeviceState', { address, deviceHandle: link.handle, state: 2 });
-          answer(() => success(link.handle));
-        })
-        .catch((error: unknown) => {
-          answer(() => failure(reason(error)));
-          setTimeout(() => {
-            if (!currentLink.has(address)) {
-              emit('DeviceState', { address, deviceHandle: null, state: 0 });
-            }
-          }, retryPauseMs);
-        });
+      links.connect(
+        address,
+        {
+          attempt: async () => {
+            const connected = await server.connect();
+            if (!connected.connected) throw new Error('link lost while connecting');
+            return { device, server: connected, services: new Map(), characteristics: new Map() };
+          },
+          abandon: () => server.disconnect(),
+        },
+        success,
+        failure,
+      );
     },
 
     close(deviceHandle) {
-      const link = linkOf(deviceHandle);
-      if (!link) return;
       // Forgotten first, so the disconnection that follows is not reported as a link loss.
-      retire(link);
+      const link = links.close(deviceHandle);
       try {
-        if (link.server.connected) link.server.disconnect();
+        if (link?.state.server.connected) link.state.server.disconnect();
       } catch {
         // A device that has gone cannot be disconnected; its link is released all the same.
       }
     },
 
     services(deviceHandle, failure, success) {
-      onLink(
-        linkOf(deviceHandle),
-        (link) => link.server.getPrimaryServices(),
+      links.run(
+        links.get(deviceHandle),
+        (link) => link.state.server.getPrimaryServices(),
         failure,
-        (list, link) => {
-          const services: GattService[] = list.map((service) => {
-            const handle = `${link.handle}/s${link.services.size}`;
-            link.services.set(handle, service);
-            return { uuid: service.uuid.toLowerCase(), handle };
-          });
-          success(services);
-        },
+        (list, link): void =>
+          success(listed(link, 's', list, link.state.services) as GattService[]),
       );
     },
 
     characteristics(deviceHandle, serviceHandle, failure, success) {
-      const link = linkOf(deviceHandle);
-      const service = typeof serviceHandle === 'string' ? link?.services.get(serviceHandle) : null;
-      onLink(
+      const link = links.get(deviceHandle);
+      const service = itemOf(link?.state.services, serviceHandle);
+      links.run(
         service ? link : undefined,
         () => (service ? service.getCharacteristics() : Promise.reject(new Error('no service'))),
         failure,
-        (list, current) => {
-          const characteristics: GattCharacteristic[] = list.map((characteristic) => {
-            const handle = `${current.handle}/c${current.characteristics.size}`;
-            current.characteristics.set(handle, characteristic);
-            return { uuid: characteristic.uuid.toLowerCase(), handle };
-          });
-          success(characteristics);
-        },
+        (list, current): void =>
+          success(
+            listed(current, 'c', list, current.state.characteristics) as GattCharacteristic[],
+          ),
       );
     },
 
     enableNotification(deviceHandle, characteristicHandle, success, failure) {
-      const link = linkOf(deviceHandle);
-      const characteristic =
-        typeof characteristicHandle === 'string'
-          ? link?.characteristics.get(characteristicHandle)
-          : undefined;
-      onLink(
+      const link = links.get(deviceHandle);
+      const characteristic = itemOf(link?.state.characteristics, characteristicHandle);
+      links.run(
         characteristic ? link : undefined,
         async (current) => {
           if (!characteristic) throw new Error('no characteristic');
@@ -333,17 +317,14 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
     },
 
     writeCharacteristic(deviceHandle, characteristicHandle, value, success, failure) {
-      const link = linkOf(deviceHandle);
-      const characteristic =
-        typeof characteristicHandle === 'string'
-          ? link?.characteristics.get(characteristicHandle)
-          : undefined;
+      const link = links.get(deviceHandle);
+      const characteristic = itemOf(link?.state.characteristics, characteristicHandle);
       const bytes = decodeBase64(value);
       if (bytes === null) {
         answer(() => failure('value is not base64'));
         return;
       }
-      onLink(
+      links.run(
         characteristic ? link : undefined,
         () => {
           if (!characteristic) return Promise.reject(new Error('no characteristic'));

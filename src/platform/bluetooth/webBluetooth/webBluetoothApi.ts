@@ -50,3 +50,12 @@ export type WebBluetooth = {
 
 /** `navigator.userActivation`: whether the page holds a user gesture right now. */
 export type UserActivation = { readonly isActive: boolean };
+
+/** The presses the bridge listens for to open the chooser from a user gesture. */
+export type PressEventType = 'pointerup' | 'click';
+
+/** The page's `document`, as far as the bridge listens to it for presses. */
+export type PressTarget = {
+  addEventListener(type: PressEventType, listener: () => void, options: { capture: true }): void;
+  removeEventListener(type: PressEventType, listener: () => void, options: { capture: true }): void;
+};
