@@ -1,80 +1,20 @@
-import { createMemoryEvents } from '../../../../platform/events/memoryEvents';
-import { createFakeLifecycle } from '../../../../platform/lifecycle/fakeLifecycle';
-import { createRecordingNotifier } from '../../../../platform/notifications/recordingNotifier';
 import type { PlatformName } from '../../../../platform/os/types';
-import { createMemoryStorage } from '../../../../platform/storage/memoryStorage';
-import { createScreenTimers } from '../../../../platform/timers/screenTimers';
-import { createSimulatedFleet, defaultPlugs } from '../../../../platform/bluetooth/simulated/fleet';
+import { defaultPlugs } from '../../../../platform/bluetooth/simulated/fleet';
 import type { PlugDescription } from '../../../../platform/bluetooth/simulated/fleet';
-import type { QOVBLE } from '../../../../platform/bluetooth/types';
-import { createController } from './controller';
 import { iconList } from './iconList';
+import { createHarness } from './testHarness';
+import type { HarnessOptions } from './testHarness';
 
 const [PLUG_A, PLUG_B] = defaultPlugs(2) as [PlugDescription, PlugDescription];
 
-function setup(
-  options: {
-    plugs?: PlugDescription[];
-    bluetooth?: boolean;
-    os?: PlatformName;
-    connects?: boolean;
-  } = {},
-) {
-  const events = createMemoryEvents();
-  const fleet = createSimulatedFleet({
-    emit: (event, payload) => events.emit(event, payload),
-    plugs: options.plugs ?? [PLUG_A],
-    others: [
-      { name: 'Fitband 3', address: 'FF:00:00:00:00:01' },
-      { name: 'brevix', address: 'FF:00:00:00:00:02' },
-    ],
-    bluetooth: options.bluetooth ?? true,
-  });
-  const calls: string[] = [];
-  // Count the bridge calls the controller makes, without changing what the fleet answers.
-  const bridge = new Proxy(fleet.bridge, {
-    get(target, key: keyof QOVBLE) {
-      const original = target[key] as (...args: unknown[]) => void;
-      return (...args: unknown[]) => {
-        calls.push(String(key));
-        // A plug that never answers `connect` stays admitted and connecting.
-        if (key === 'connect' && options.connects === false) return undefined;
-        return original(...args);
-      };
-    },
-  });
-  const storage = createMemoryStorage();
-  const notifier = createRecordingNotifier();
-  const lifecycle = createFakeLifecycle();
-  const timers = createScreenTimers();
-  const controller = createController({
-    bridge,
-    events,
-    storage,
-    notifier,
-    timers,
-    os: options.os ?? 'android',
-    lifecycle,
-    handleAndroidBack: () => true,
-    log: () => undefined,
-    now: () => Date.now(),
-    random: () => 0.5,
-    windowWidth: 360,
-  });
-  return {
-    controller,
-    state: controller.state,
-    fleet,
-    events,
-    calls,
-    storage,
-    notifier,
-    lifecycle,
-    timers,
-  };
+/** One plug unless told otherwise, beside advertisers that must be ignored. */
+function setup(options: HarnessOptions & { connects?: boolean } = {}) {
+  const h = createHarness({ plugs: [PLUG_A], random: () => 0.5, ...options });
+  // A plug that never answers `connect` stays admitted and connecting.
+  if (options.connects === false) jest.spyOn(h.bridge, 'connect').mockImplementation(() => {});
+  return { ...h, state: h.ctx.state };
 }
 
-const count = (calls: string[], name: string) => calls.filter((call) => call === name).length;
 const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => {
@@ -97,11 +37,8 @@ describe('starting the controller', () => {
       order.push(event);
       return addListener(event, listener);
     };
-    const enable = h.fleet.bridge.enable;
-    h.controller.ctx.bridge = {
-      ...h.controller.ctx.bridge,
-      enable: (cb) => (order.push('enable'), enable(cb)),
-    };
+    const enable = h.bridge.enable;
+    h.bridge.enable = (cb) => (order.push('enable'), enable(cb));
     h.controller.start();
     expect(h.notifier.calls.map((call) => call.kind)).toEqual(reset);
     expect(order).toEqual([
@@ -125,15 +62,15 @@ describe('scanning', () => {
     const h = setup({ bluetooth: false });
     h.controller.start();
     await wait(5000);
-    expect(count(h.calls, 'enable')).toBe(1);
-    expect(count(h.calls, 'startScan')).toBe(0);
+    expect(h.count('enable')).toBe(1);
+    expect(h.count('startScan')).toBe(0);
     expect(h.state.bleScan).toBe(false);
 
-    h.fleet.control.setBluetooth(true);
+    h.fleet.setBluetooth(true);
     await wait(30 + 999);
-    expect(count(h.calls, 'startScan')).toBe(0);
+    expect(h.count('startScan')).toBe(0);
     await wait(1);
-    expect(count(h.calls, 'startScan')).toBe(1);
+    expect(h.count('startScan')).toBe(1);
     expect(h.state.bleScan).toBe(true);
   });
 
@@ -153,12 +90,12 @@ describe('scanning', () => {
       await wait(30 + 1000);
     }
     expect(h.state.bleScan).toBe(true);
-    const stopsBefore = count(h.calls, 'stopScan');
+    const stopsBefore = h.count('stopScan');
     await wait(length - 1);
     expect(h.state.bleScan).toBe(true);
     await wait(1);
     expect(h.state.bleScan).toBe(false);
-    expect(count(h.calls, 'stopScan')).toBe(stopsBefore + 1);
+    expect(h.count('stopScan')).toBe(stopsBefore + 1);
   });
 
   it('starts a second scan and a second stop timer when refresh is pressed during the start delay', async () => {
@@ -166,13 +103,13 @@ describe('scanning', () => {
     h.controller.start();
     await wait(500);
     h.controller._onPressRefresh();
-    expect(count(h.calls, 'enable')).toBe(2);
+    expect(h.count('enable')).toBe(2);
     await wait(30 + 1000);
-    expect(count(h.calls, 'startScan')).toBe(2);
+    expect(h.count('startScan')).toBe(2);
     // The first stop timer ends the scan that the second start began.
     await wait(60_000 - 500);
     expect(h.state.bleScan).toBe(false);
-    expect(count(h.calls, 'stopScan')).toBe(1);
+    expect(h.count('stopScan')).toBe(1);
   });
 
   it('ignores reports while no scan runs, and names that are not exactly a plug name', async () => {
@@ -225,7 +162,7 @@ describe('admission', () => {
     expect(h.state.selectedDevice).toBe(record);
     expect(h.state.bleScan).toBe(false);
     expect(h.state.bleScanPause).toBe(true);
-    expect(count(h.calls, 'connect')).toBe(1);
+    expect(h.count('connect')).toBe(1);
     // Nothing was stored, so the values at admission are stored at once.
     await wait(0);
     expect(h.storage.peek(PLUG_A.address)).toEqual({
@@ -302,12 +239,12 @@ describe('admission', () => {
     if (!record) throw new Error('no record');
     h.state.bleScan = true;
     h.events.emit('NewDevice', { name: 'Brevix', address: PLUG_A.address });
-    expect(count(h.calls, 'connect')).toBe(1);
+    expect(h.count('connect')).toBe(1);
     expect(h.state.bleScan).toBe(true);
 
     record.state = 0;
     h.events.emit('NewDevice', { name: 'Brevix', address: PLUG_A.address });
-    expect(count(h.calls, 'connect')).toBe(2);
+    expect(h.count('connect')).toBe(2);
     expect(record.state).toBe(1);
     expect(h.state.devices).toHaveLength(1);
     expect(h.state.bleScan).toBe(false);
@@ -322,10 +259,10 @@ describe('Bluetooth and the app leaving the foreground', () => {
     h.controller.start();
     await wait(30 + 1000 + 100);
     expect(h.state.devices).toHaveLength(1);
-    const closesBefore = count(h.calls, 'close');
+    const closesBefore = h.count('close');
 
-    h.fleet.control.setBluetooth(false);
-    expect(count(h.calls, 'close')).toBe(closesBefore + 1);
+    h.fleet.setBluetooth(false);
+    expect(h.count('close')).toBe(closesBefore + 1);
     expect(h.state.devices).toEqual([]);
     expect(h.state.selectedDevice).toBeNull();
     expect(h.state.bleScan).toBe(false);
@@ -350,7 +287,7 @@ describe('Bluetooth and the app leaving the foreground', () => {
     expect(offId).not.toBeNull();
     expect(offId).not.toBe(0);
 
-    h.fleet.control.setBluetooth(true);
+    h.fleet.setBluetooth(true);
     expect(h.notifier.calls.at(-1)).toEqual({ kind: 'clear', id: offId });
     expect(h.controller.members.offId).toBeNull();
     await wait(30 + 1000 + 100);
@@ -363,9 +300,9 @@ describe('Bluetooth and the app leaving the foreground', () => {
     h.controller.start();
     await wait(30 + 1000);
     h.controller.members.offId = 0;
-    const before = h.calls.length;
+    const before = h.bridgeCalls.length;
     h.controller._onPressRefresh();
-    expect(h.calls.length).toBe(before);
+    expect(h.bridgeCalls.length).toBe(before);
     expect(h.notifier.calls.at(-1)).toEqual({ kind: 'clear', id: 0 });
     expect(h.controller.members.offId).toBeNull();
   });
@@ -379,10 +316,10 @@ describe('Bluetooth and the app leaving the foreground', () => {
     expect(h.state.currentAppState).toBe('background');
     expect(h.state.bleScanPause).toBe(false);
     expect(h.state.bleScan).toBe(false);
-    const starts = count(h.calls, 'startScan');
+    const starts = h.count('startScan');
     h.lifecycle.setAppState('active');
     await wait(5000);
-    expect(count(h.calls, 'startScan')).toBe(starts);
+    expect(h.count('startScan')).toBe(starts);
   });
 
   it('ends its subscriptions and timers when stopped, but keeps the back button', async () => {

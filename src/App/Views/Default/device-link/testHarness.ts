@@ -12,6 +12,7 @@ import { createMemoryStorage } from '../../../../platform/storage/memoryStorage'
 import { createScreenTimers } from '../../../../platform/timers/screenTimers';
 import { createSimulatedFleet } from '../../../../platform/bluetooth/simulated/fleet';
 import type { FleetOptions, PlugDescription } from '../../../../platform/bluetooth/simulated/fleet';
+import type { QOVBLE } from '../../../../platform/bluetooth/types';
 import { createController } from './controller';
 import { admitRecord } from './discovery';
 import type { DeviceRecord } from './types';
@@ -39,6 +40,18 @@ export function createHarness(options: HarnessOptions = {}) {
     bluetooth: options.bluetooth,
     advertiseEvery: options.advertiseEvery,
   });
+  // Every bridge operation the controller asks for, in order, by name; a test that spies on a
+  // method of `bridge` replaces this recording for that method.
+  const bridgeCalls: string[] = [];
+  const bridge = Object.fromEntries(
+    Object.entries(fleet.bridge).map(([name, operation]) => [
+      name,
+      (...args: unknown[]) => {
+        bridgeCalls.push(name);
+        return (operation as (...values: unknown[]) => unknown)(...args);
+      },
+    ]),
+  ) as QOVBLE;
   const storage = createMemoryStorage(options.stored);
   const notifier = createRecordingNotifier();
   const lifecycle = createFakeLifecycle();
@@ -46,7 +59,7 @@ export function createHarness(options: HarnessOptions = {}) {
   const logs: unknown[][] = [];
   const dialTurns: number[] = [];
   const controller = createController({
-    bridge: fleet.bridge,
+    bridge,
     events,
     storage,
     notifier,
@@ -99,7 +112,10 @@ export function createHarness(options: HarnessOptions = {}) {
     startReady,
     ctx,
     fleet: fleet.control,
-    bridge: fleet.bridge,
+    bridge,
+    bridgeCalls,
+    /** How many times the controller called a bridge operation. */
+    count: (name: keyof QOVBLE) => bridgeCalls.filter((call) => call === name).length,
     events,
     storage,
     notifier,
