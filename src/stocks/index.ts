@@ -5,6 +5,6 @@ export { StockActions } from './StockActions';
 export { PropertyActions } from './PropertyActions';
 export { StockStore } from './StockStore';
 export { PropertyStore } from './PropertyStore';
-export { QuoteService } from './QuoteService';
+export { QuoteService, encodeQueryValue } from './QuoteService';
 export { quoteSettings } from './settings';
 export { stockStorage } from './stockStorage';
