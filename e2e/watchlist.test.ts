@@ -167,6 +167,18 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
     const latest = () => chartRequests[chartRequests.length - 1];
     await until(async () => latest()?.searchParams.get('t'), '1d');
     expect(latest()?.searchParams.get('s')).toBe('AAPL');
+    const chosen = () => ranges.getByTestId('timeSpanSelectedText').innerText();
+    expect(await chosen()).toBe('1D');
+    const weight = (id: string) =>
+      ranges
+        .getByTestId(id)
+        .first()
+        .evaluate((element) => getComputedStyle(element).fontWeight);
+    expect([await weight('timeSpanSelectedText'), await weight('timeSpanText')]).toEqual([
+      '700',
+      '400',
+    ]);
+    expect(await ranges.getByTestId('timeSpanText').count()).toBe(6);
     for (const [label, t] of [
       ['1W', '5d'],
       ['1M', '1m'],
@@ -180,6 +192,9 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
       expect(latest()?.searchParams.get('t')).toBe(t);
       expect(latest()?.searchParams.get('random')).not.toBe(randomBefore);
       expect(latest()?.searchParams.get('random')).toMatch(/^\d+$/);
+      // The label is bold, also "1W", whose range is "5D".
+      expect(await chosen()).toBe(label);
+      expect(await ranges.getByTestId('timeSpanText').count()).toBe(6);
     }
   });
 

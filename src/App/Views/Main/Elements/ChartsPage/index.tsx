@@ -23,11 +23,15 @@ export default function ChartsPage({ stock }: { stock: WatchlistEntry | undefine
             testID={`timeSpan${label}`}
             onPress={() => setState({ timeSpan: value })}
           >
-            <Text
-              style={value === state.timeSpan ? styles.timeSpanSelectedText : styles.timeSpanText}
-            >
-              {label}
-            </Text>
+            {value === state.timeSpan ? (
+              <Text style={styles.timeSpanSelectedText} testID="timeSpanSelectedText">
+                {label}
+              </Text>
+            ) : (
+              <Text style={styles.timeSpanText} testID="timeSpanText">
+                {label}
+              </Text>
+            )}
           </TouchableHighlight>
         ))}
       </View>

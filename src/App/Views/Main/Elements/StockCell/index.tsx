@@ -89,12 +89,12 @@ export default function StockCell({ stock, onSelect }: Props) {
     <View>
       <TouchableHighlight underlayColor="#202020" onPress={onSelect} testID="stockCell">
         <View style={styles.cell}>
-          <View style={styles.symbol}>
+          <View style={styles.symbol} testID="symbol">
             <Text style={styles.symbolText} testID="symbolText" numberOfLines={1}>
               {stock.symbol}
             </Text>
           </View>
-          <View style={styles.price}>
+          <View style={styles.price} testID="price">
             <Text style={styles.priceText} testID="priceText" numberOfLines={1}>
               {priceText(quote)}
             </Text>
