@@ -6,8 +6,13 @@
  * are keyed by page, so a page keeps its state while it moves between slots.
  */
 import React, { useCallback, useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollView,
+} from 'react-native';
+import { PagingStrip } from './PagingStrip';
 import type { LoopingPagerProps } from './types';
 
 /** Indexes of the slots around `current`, in the ring of `count` pages. */
@@ -60,28 +65,19 @@ export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: Loo
   };
 
   return (
-    <View style={[{ flex: 1, overflow: 'hidden' }, style]} testID={testID} onLayout={onLayout}>
-      <ScrollView
-        ref={scroller}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onContentSizeChange={onContentSizeChange}
-        style={{ flex: 1 }}
-      >
-        {width > 0
-          ? slots.map((index) => {
-              const page = pages[index] as T;
-              return (
-                <View key={keyOf(page)} style={{ width, flex: 1 }}>
-                  {renderPage(page)}
-                </View>
-              );
-            })
-          : null}
-      </ScrollView>
-    </View>
+    <PagingStrip
+      pages={slots.map((index) => {
+        const page = pages[index] as T;
+        return { key: keyOf(page), content: renderPage(page) };
+      })}
+      width={width}
+      onLayout={onLayout}
+      scroller={scroller}
+      style={style}
+      testID={testID}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
+    />
   );
 }

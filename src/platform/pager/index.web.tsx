@@ -4,8 +4,8 @@
  * horizontal paging ScrollView whose pages are each the pager's width, ending at both ends.
  */
 import React, { useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, ScrollView } from 'react-native';
+import { PagingStrip } from './PagingStrip';
 import type { ViewPagerProps } from './types';
 
 export type { LoopingPagerProps, ViewPagerProps } from './types';
@@ -26,22 +26,13 @@ export function ViewPager({ initialPage, children, style, testID }: ViewPagerPro
     }
   };
   return (
-    <View style={[{ flex: 1, overflow: 'hidden' }, style]} testID={testID} onLayout={onLayout}>
-      <ScrollView
-        ref={scroller}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        style={{ flex: 1 }}
-      >
-        {width > 0
-          ? children.map((child, index) => (
-              <View key={index} style={{ width, flex: 1 }}>
-                {child}
-              </View>
-            ))
-          : null}
-      </ScrollView>
-    </View>
+    <PagingStrip
+      pages={children.map((child, index) => ({ key: index, content: child }))}
+      width={width}
+      onLayout={onLayout}
+      scroller={scroller}
+      style={style}
+      testID={testID}
+    />
   );
 }

@@ -1,8 +1,9 @@
 /** The add screen's result row: one suggestion; a tap adds its symbol and closes the screen. */
 import React from 'react';
-import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { StyleSheet, TouchableHighlight, View } from 'react-native';
 import type { SceneRouter } from '../../../../../platform/router';
 import { StockActions } from '../../../../../stocks';
+import { RowRule, StockLines } from '../../../Settings/Elements/StockCell/StockLines';
 import type { SymbolSuggestion } from '../../suggestBody';
 
 type Props = { suggestion: SymbolSuggestion; router: SceneRouter };
@@ -22,29 +23,19 @@ export default function StockCell({ suggestion, router }: Props) {
         onPress={() => _onPressAdd(suggestion.symbol)}
       >
         <View style={styles.row}>
-          <Text style={styles.firstLine} numberOfLines={1}>
-            <Text style={styles.symbolText} testID="resultSymbolText">
-              {suggestion.symbol}
-            </Text>
-            <Text style={styles.exchangeText}>
-              {suggestion.exchDisp === '' ? '' : ` ${suggestion.exchDisp}`}
-            </Text>
-          </Text>
-          <Text style={styles.nameText} testID="resultNameText" numberOfLines={1}>
-            {suggestion.name}
-          </Text>
+          <StockLines
+            symbol={suggestion.symbol}
+            exchange={suggestion.exchDisp}
+            name={suggestion.name}
+            testIDPrefix="result"
+          />
         </View>
       </TouchableHighlight>
-      <View style={styles.separator} />
+      <RowRule />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { height: 65, justifyContent: 'center', paddingHorizontal: 12 },
-  firstLine: { fontSize: 18 },
-  symbolText: { color: 'white', fontSize: 18 },
-  exchangeText: { color: 'grey', fontSize: 14 },
-  nameText: { color: 'white', fontSize: 12, marginTop: 4 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
 });

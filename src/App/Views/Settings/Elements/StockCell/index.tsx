@@ -4,7 +4,7 @@
  * broadcast.
  */
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { MaterialIcon } from '../../../../../platform/icons';
 import { SwipeoutRow } from '../../../../../platform/swipeout';
 import type { SwipeoutButton } from '../../../../../platform/swipeout';
@@ -12,6 +12,7 @@ import { StockActions } from '../../../../../stocks';
 import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
 import { fieldText } from '../../../Main/Elements/DetailsPage/detailsContent';
 import { quoteOf } from '../../../Main/Elements/StockCell/cellContent';
+import { RowRule, StockLines } from './StockLines';
 
 type Props = { stock: WatchlistEntry; watchlistResult: QuoteMap | null | undefined };
 
@@ -57,27 +58,20 @@ export default function StockCell({ stock, watchlistResult }: Props) {
             <MaterialIcon name="remove-circle" size={24} color="#FC3D39" />
           </TouchableOpacity>
           <View style={styles.textBlock}>
-            <Text style={styles.firstLine} numberOfLines={1} selectable={false}>
-              <Text style={styles.symbolText} testID="settingsSymbolText">
-                {stock.symbol}
-              </Text>
-              <Text style={styles.exchangeText}>{exchange === '' ? '' : ` ${exchange}`}</Text>
-            </Text>
-            <Text
-              style={styles.nameText}
-              testID="settingsNameText"
-              numberOfLines={1}
+            <StockLines
+              symbol={stock.symbol}
+              exchange={exchange}
+              name={name}
+              testIDPrefix="settings"
               selectable={false}
-            >
-              {name}
-            </Text>
+            />
           </View>
           <View style={styles.menuIcon}>
             <MaterialIcon name="menu" size={24} color="white" />
           </View>
         </View>
       </SwipeoutRow>
-      <View style={styles.separator} />
+      <RowRule />
     </View>
   );
 }
@@ -86,10 +80,5 @@ const styles = StyleSheet.create({
   face: { height: 65, flexDirection: 'row', alignItems: 'center', backgroundColor: 'black' },
   removeIcon: { width: 48, height: 65, justifyContent: 'center', alignItems: 'center' },
   textBlock: { flex: 1, justifyContent: 'center' },
-  firstLine: { fontSize: 18 },
-  symbolText: { color: 'white', fontSize: 18 },
-  exchangeText: { color: 'grey', fontSize: 14 },
-  nameText: { color: 'white', fontSize: 12, marginTop: 4 },
   menuIcon: { width: 48, height: 65, justifyContent: 'center', alignItems: 'center' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
 });
