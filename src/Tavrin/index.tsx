@@ -4,12 +4,13 @@
  * every other scene, so the watchlist keeps receiving broadcasts while they are open.
  */
 import { createSceneRoot } from '../platform/router';
+import type { RootDeclaration } from '../platform/router/types';
 import AddNewView from '../App/Views/AddNew';
 import MainView from '../App/Views/Main';
 import SettingsView from '../App/Views/Settings';
 import WebPage from '../App/Views/web';
 
-export const tavrinRoot = createSceneRoot({
+export const tavrinScenes: RootDeclaration = {
   schemas: { modal: 'fromBottom', default: 'fromRight', withoutAnimation: 'none' },
   routes: [
     { name: 'main', component: MainView, title: 'Main', schema: 'default', kind: 'replace' },
@@ -17,7 +18,9 @@ export const tavrinRoot = createSceneRoot({
     { name: 'settings', component: SettingsView, title: 'Settings', schema: 'modal', kind: 'push' },
     { name: 'add', component: AddNewView, title: 'Add', schema: 'modal', kind: 'push' },
   ],
-});
+};
+
+export const tavrinRoot = createSceneRoot(tavrinScenes);
 
 const Tavrin = tavrinRoot.Root;
 export default Tavrin;
