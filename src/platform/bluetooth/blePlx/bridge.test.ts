@@ -17,6 +17,7 @@ function setup(options: { state?: string; permitted?: boolean } = {}) {
     requestPermission,
     emit: (event, payload) => emitted.push({ event, payload }),
     retryPauseMs: 20,
+    connectTimeoutMs: 25,
   });
   const events = (name: string) => emitted.filter((e) => e.event === name).map((e) => e.payload);
   return { fake, bridge, emitted, events, createManager, requestPermission };
@@ -123,9 +124,12 @@ describe('ble-plx bridge: scan', () => {
       'scan null {"allowDuplicates":true}',
     ]);
     fake.advertise({ id: 'A', name: 'Brevix' });
+    fake.advertise({ id: 'B', name: null });
     fake.advertise({ id: 'B', name: null, localName: 'Tarvel' });
     fake.advertise({ id: 'C', name: 'brevix' });
     fake.advertise({ id: 'D', name: null });
+    // The library repeats every advertisement; each plug is news once per scan.
+    fake.advertise({ id: 'A', name: 'Brevix' });
     bridge.stopScan();
     fake.advertise({ id: 'A', name: 'Brevix' });
     expect(events('NewDevice')).toEqual([
@@ -133,6 +137,10 @@ describe('ble-plx bridge: scan', () => {
       { name: 'Tarvel', address: 'B' },
     ]);
     expect(fake.calls).toContain('stopScan');
+    bridge.startScan();
+    await settle();
+    fake.advertise({ id: 'A', name: 'Brevix' });
+    expect(events('NewDevice')).toHaveLength(3);
   });
 
   it('does not scan without permission, and scans afresh after a scan error', async () => {
@@ -258,16 +266,47 @@ describe('ble-plx bridge: lost links and bad input', () => {
     expect(events('DeviceState')).toHaveLength(1);
   });
 
-  it('answers a failed connect once and reports the link down after a pause', async () => {
-    const { fake, bridge, events } = setup();
-    fake.fail('connect');
-    const answers = recorder();
-    bridge.connect(ADDRESS, answers.success, answers.failure);
+  it.each([
+    ['that fails', 'fail', 10, []],
+    ['that hangs past the timeout, given up', 'hang', 35, [`cancel ${ADDRESS}`]],
+  ] as const)(
+    'answers a connect %s once and reports the link down after a pause',
+    async (_label, how, answeredWithin, cancels) => {
+      const { fake, bridge, events } = setup();
+      if (how === 'fail') fake.fail('connect');
+      else fake.hold();
+      const answers = recorder();
+      bridge.connect(ADDRESS, answers.success, answers.failure);
+      await settle(answeredWithin);
+      expect(answers.calls).toEqual(['failure']);
+      expect(events('DeviceState')).toEqual([]);
+      expect(fake.calls.filter((c) => c.startsWith('cancel'))).toEqual(cancels);
+      await settle(40);
+      expect(events('DeviceState')).toEqual([{ address: ADDRESS, deviceHandle: null, state: 0 }]);
+      // An attempt that comes through after it was given up opens no link.
+      fake.release();
+      await settle();
+      expect(events('DeviceState')).toHaveLength(1);
+    },
+  );
+
+  it('answers a write cut by the radio switching off once, and reports it off and the link lost once each', async () => {
+    const { fake, bridge, events, emitted } = setup();
+    const link = await connectAndDiscover(bridge, events);
+    fake.hold();
+    const write = recorder();
+    bridge.writeCharacteristic(link.handle, link.command, 'oGE=', write.success, write.failure);
     await settle(10);
-    expect(answers.calls).toEqual(['failure']);
-    expect(events('DeviceState')).toEqual([]);
-    await settle(40);
-    expect(events('DeviceState')).toEqual([{ address: ADDRESS, deviceHandle: null, state: 0 }]);
+    fake.setState('PoweredOff');
+    await settle();
+    expect(write.calls).toEqual(['failure']);
+    fake.disconnect(ADDRESS);
+    fake.release();
+    await settle();
+    expect(write.calls).toEqual(['failure']);
+    expect(emitted.filter((e) => e.event === 'BluetoothOff')).toHaveLength(1);
+    expect(events('DeviceState').map((p) => (p as { state: number }).state)).toEqual([2, 0]);
+    expect(fake.listenerCounts()).toEqual({ disconnect: 0, monitor: 0 });
   });
 
   it.each([

@@ -2,24 +2,30 @@ import { decodeBase64, encodeBase64 } from '../../base64';
 import type { GattCharacteristic, GattService, QOVBLE } from '../types';
 import { PLUG_COMMAND_UUID, PLUG_SERVICE_UUID, PLUG_STATUS_UUID } from '../types';
 import { createWebBluetoothBridge } from './bridge';
-import { createFakeWebBluetooth } from './fakeWebBluetooth';
+import { createFakePage, createFakeWebBluetooth } from './fakeWebBluetooth';
 
 const settle = (ms = 40) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Emitted = { event: string; payload?: object };
 
-function setup(options: { gesture?: boolean; available?: boolean; noApi?: boolean } = {}) {
-  const fake = createFakeWebBluetooth({ available: options.available });
-  const emitted: Emitted[] = [];
+function setup(
+  options: { gesture?: boolean; available?: boolean; noApi?: boolean; noPage?: boolean } = {},
+) {
   const activation = { isActive: options.gesture ?? false };
+  const fake = createFakeWebBluetooth({ available: options.available, activation });
+  const page = createFakePage(activation);
+  const emitted: Emitted[] = [];
   const bridge = createWebBluetoothBridge({
     bluetooth: options.noApi ? undefined : fake.bluetooth,
     userActivation: activation,
+    pressTarget: options.noPage ? null : page.target,
     emit: (event, payload) => emitted.push({ event, payload }),
     retryPauseMs: 20,
+    connectTimeoutMs: 50,
   });
   const events = (name: string) => emitted.filter((e) => e.event === name).map((e) => e.payload);
-  return { fake, bridge, emitted, events, activation };
+  const states = () => events('DeviceState').map((p) => (p as { state: number }).state);
+  return { fake, bridge, emitted, events, states, activation, page };
 }
 
 /** Answers of a call: collects what each callback received. */
@@ -27,9 +33,25 @@ function recorder() {
   const calls: Array<{ via: 'success' | 'failure'; value: unknown }> = [];
   return {
     calls,
+    vias: () => calls.map((c) => c.via),
     success: (value?: unknown) => calls.push({ via: 'success', value }),
     failure: (value?: unknown) => calls.push({ via: 'failure', value }),
   };
+}
+
+type Recorder = ReturnType<typeof recorder>;
+
+/** Writes `value` (bytes, or text taken as it is) the way the controller does. */
+function write(
+  bridge: QOVBLE,
+  handle: unknown,
+  characteristic: unknown,
+  value: number[] | string,
+  answers: Recorder = recorder(),
+): Recorder {
+  const text = typeof value === 'string' ? value : encodeBase64(value);
+  bridge.writeCharacteristic(handle, characteristic, text, answers.success, answers.failure);
+  return answers;
 }
 
 /** Connects a granted plug and discovers it the way the controller does. */
@@ -73,6 +95,17 @@ async function connectAndDiscover(
   };
 }
 
+/** A bridge with one granted plug, heard by a scan, connected and discovered. */
+async function readyPlug(id: string, name: string) {
+  const context = setup();
+  const plug = context.fake.createPlug(id, name);
+  context.fake.grant(plug);
+  context.bridge.startScan();
+  await settle();
+  const link = await connectAndDiscover(context.bridge, id, context.events);
+  return { ...context, plug, link };
+}
+
 describe('web bluetooth bridge: adapter', () => {
   it.each([
     ['an available adapter', { available: true }, true],
@@ -107,6 +140,7 @@ describe('web bluetooth bridge: scan and chooser', () => {
     await settle();
     expect(events('NewDevice')).toEqual([{ name: 'Brevix', address: 'dev-A' }]);
     expect(fake.chooserRequests).toHaveLength(0);
+    expect(fake.refusedChoosers).toEqual([]);
   });
 
   it('opens one chooser under a gesture, filtered to the plug names with the plug service allowed', async () => {
@@ -116,6 +150,7 @@ describe('web bluetooth bridge: scan and chooser', () => {
     bridge.startScan();
     await settle();
     expect(fake.chooserRequests).toHaveLength(1);
+    expect(fake.refusedChoosers).toEqual([]);
     expect(fake.chooserRequests[0]?.options).toEqual({
       filters: [{ name: 'Brevix' }, { name: 'Tarvel' }],
       optionalServices: [PLUG_SERVICE_UUID],
@@ -149,16 +184,90 @@ describe('web bluetooth bridge: scan and chooser', () => {
     await settle();
     expect(events('NewDevice')).toEqual([{ name: 'Brevix', address: 'dev-C' }]);
   });
+
+  it('reports a plug both granted and chosen in one scan once, and again in the next scan', async () => {
+    const { fake, bridge, events } = setup({ gesture: true });
+    const plug = fake.createPlug('dev-L', 'Tarvel');
+    fake.grant(plug);
+    bridge.startScan();
+    await settle();
+    fake.chooserRequests[0]?.choose(plug.device);
+    await settle();
+    expect(events('NewDevice')).toEqual([{ name: 'Tarvel', address: 'dev-L' }]);
+    bridge.stopScan();
+    bridge.startScan();
+    await settle();
+    expect(events('NewDevice')).toHaveLength(2);
+  });
+});
+
+describe('web bluetooth bridge: the chooser from the next press of a scan begun without a gesture', () => {
+  it('opens exactly one chooser from a real press, none from a synthetic click, and reports the plug chosen', async () => {
+    const { fake, bridge, events, page } = setup();
+    const plug = fake.createPlug('dev-K', 'Brevix');
+    bridge.startScan();
+    await settle();
+    expect(fake.chooserRequests).toHaveLength(0);
+    page.syntheticClick();
+    expect(fake.chooserRequests).toHaveLength(0);
+    // Opened inside the press itself: the gesture would be gone after any wait.
+    page.press();
+    expect(fake.chooserRequests).toHaveLength(1);
+    page.press();
+    expect(fake.chooserRequests).toHaveLength(1);
+    // The click of the same press, and the press while it is open, asked for no second one.
+    expect(fake.refusedChoosers).toEqual([]);
+    fake.chooserRequests[0]?.choose(plug.device);
+    await settle();
+    expect(events('NewDevice')).toEqual([{ name: 'Brevix', address: 'dev-K' }]);
+    // A scan that has found a plug leaves presses to the app.
+    page.press();
+    expect(fake.chooserRequests).toHaveLength(1);
+    expect(page.listening()).toBe(0);
+  });
+
+  it('reopens the chooser at the next press after a cancel, and stops waiting when the scan stops', async () => {
+    const { fake, bridge, events, page } = setup();
+    bridge.startScan();
+    await settle();
+    page.press();
+    fake.chooserRequests[0]?.cancel();
+    await settle();
+    expect(events('NewDevice')).toEqual([]);
+    page.press();
+    expect(fake.chooserRequests).toHaveLength(2);
+    fake.chooserRequests[1]?.cancel();
+    await settle();
+    bridge.stopScan();
+    expect(page.listening()).toBe(0);
+    page.press();
+    expect(fake.chooserRequests).toHaveLength(2);
+    expect(events('NewDevice')).toEqual([]);
+    expect(fake.refusedChoosers).toEqual([]);
+  });
+
+  it.each([
+    ['the scan has reported a granted plug', {}, 'grant', 0],
+    ['the scan began inside a gesture and its chooser is open', { gesture: true }, 'none', 1],
+    ['the scan has stopped', {}, 'stop', 0],
+    ['the bridge was given no page', { noPage: true }, 'none', 0],
+  ] as const)('does not wait for a press when %s', async (_label, options, step, choosers) => {
+    const { fake, bridge, page, activation } = setup(options);
+    if (step === 'grant') fake.grant(fake.createPlug('dev-M', 'Brevix'));
+    bridge.startScan();
+    if (step === 'stop') bridge.stopScan();
+    await settle();
+    activation.isActive = false;
+    page.press();
+    expect(fake.chooserRequests).toHaveLength(choosers);
+    expect(page.listening()).toBe(0);
+    expect(fake.refusedChoosers).toEqual([]);
+  });
 });
 
 describe('web bluetooth bridge: the road of a plug', () => {
   it('connects, discovers in lower-case 128-bit form, notifies in base64 and writes with response', async () => {
-    const { fake, bridge, events } = setup();
-    const plug = fake.createPlug('dev-D', 'Brevix');
-    fake.grant(plug);
-    bridge.startScan();
-    await settle();
-    const link = await connectAndDiscover(bridge, 'dev-D', events);
+    const { bridge, events, plug, link } = await readyPlug('dev-D', 'Brevix');
     expect(events('DeviceState')).toEqual([
       { address: 'dev-D', deviceHandle: link.handle, state: 2 },
     ]);
@@ -168,7 +277,7 @@ describe('web bluetooth bridge: the road of a plug', () => {
     const notified = recorder();
     bridge.enableNotification(link.handle, link.status, notified.success, notified.failure);
     await settle();
-    expect(notified.calls.map((c) => c.via)).toEqual(['success']);
+    expect(notified.vias()).toEqual(['success']);
     for (const bytes of [[1, 1], [], [7], Array.from({ length: 20 }, (_, i) => i)])
       plug.notify(bytes);
     expect(
@@ -179,26 +288,14 @@ describe('web bluetooth bridge: the road of a plug', () => {
       characteristic: PLUG_STATUS_UUID,
     });
 
-    const written = recorder();
-    bridge.writeCharacteristic(
-      link.handle,
-      link.command,
-      encodeBase64([160, 97]),
-      written.success,
-      written.failure,
-    );
+    const written = write(bridge, link.handle, link.command, [160, 97]);
     await settle();
     expect(plug.writes).toEqual([[160, 97]]);
-    expect(written.calls.map((c) => c.via)).toEqual(['success']);
+    expect(written.vias()).toEqual(['success']);
   });
 
   it('runs overlapping calls one at a time in call order, so none is refused as already in progress', async () => {
-    const { fake, bridge, events } = setup();
-    const plug = fake.createPlug('dev-E', 'Tarvel');
-    fake.grant(plug);
-    bridge.startScan();
-    await settle();
-    const link = await connectAndDiscover(bridge, 'dev-E', events);
+    const { bridge, plug, link } = await readyPlug('dev-E', 'Tarvel');
     const answers = recorder();
     bridge.enableNotification(link.handle, link.status, answers.success, answers.failure);
     const commands = [
@@ -207,17 +304,9 @@ describe('web bluetooth bridge: the road of a plug', () => {
       [160, 12],
       [177, 0],
     ];
-    for (const bytes of commands) {
-      bridge.writeCharacteristic(
-        link.handle,
-        link.command,
-        encodeBase64(bytes),
-        answers.success,
-        answers.failure,
-      );
-    }
+    for (const bytes of commands) write(bridge, link.handle, link.command, bytes, answers);
     await settle(150);
-    expect(answers.calls.map((c) => c.via)).toEqual(Array(5).fill('success'));
+    expect(answers.vias()).toEqual(Array(5).fill('success'));
     expect(plug.writes).toEqual(commands);
     expect(plug.operations.slice(-5)).toEqual(['subscribe', 'write', 'write', 'write', 'write']);
   });
@@ -225,71 +314,40 @@ describe('web bluetooth bridge: the road of a plug', () => {
 
 describe('web bluetooth bridge: bad input and lost links', () => {
   it('answers a write once with failure and reports the link loss once when the plug vanishes mid-write', async () => {
-    const { fake, bridge, events } = setup();
-    const plug = fake.createPlug('dev-F', 'Brevix');
-    fake.grant(plug);
-    bridge.startScan();
-    await settle();
-    const link = await connectAndDiscover(bridge, 'dev-F', events);
+    const { bridge, events, states, plug, link } = await readyPlug('dev-F', 'Brevix');
     plug.hold(true);
-    const first = recorder();
-    const queued = recorder();
-    bridge.writeCharacteristic(
-      link.handle,
-      link.command,
-      encodeBase64([160, 5]),
-      first.success,
-      first.failure,
-    );
-    bridge.writeCharacteristic(
-      link.handle,
-      link.command,
-      encodeBase64([178, 0]),
-      queued.success,
-      queued.failure,
-    );
+    const first = write(bridge, link.handle, link.command, [160, 5]);
+    const queued = write(bridge, link.handle, link.command, [178, 0]);
     await settle(10);
     plug.dropLink();
     plug.release();
     await settle();
-    expect(first.calls.map((c) => c.via)).toEqual(['failure']);
-    expect(queued.calls.map((c) => c.via)).toEqual(['failure']);
-    expect(events('DeviceState').map((p) => (p as { state: number }).state)).toEqual([2, 0]);
+    expect(first.vias()).toEqual(['failure']);
+    expect(queued.vias()).toEqual(['failure']);
+    expect(states()).toEqual([2, 0]);
     // The controller closes the dropped handle and reconnects; the old handle stays dead.
     bridge.close(link.handle);
     const late = recorder();
     bridge.services(link.handle, late.failure, late.success);
     await settle();
-    expect(late.calls.map((c) => c.via)).toEqual(['failure']);
+    expect(late.vias()).toEqual(['failure']);
     plug.hold(false);
     const again = await connectAndDiscover(bridge, 'dev-F', events);
     expect(again.handle).not.toEqual(link.handle);
     expect(again.command).toBeDefined();
   });
 
-  it('answers a write cut by the adapter switching off with one failure and reports it off once', async () => {
-    const { fake, bridge, events, emitted } = setup();
-    const plug = fake.createPlug('dev-G', 'Brevix');
-    fake.grant(plug);
-    bridge.isEnabled(() => undefined);
-    bridge.startScan();
-    await settle();
-    const link = await connectAndDiscover(bridge, 'dev-G', events);
+  it('answers a write cut by the adapter switching off with one failure and reports it off and the link lost once each', async () => {
+    const { fake, bridge, emitted, states, plug, link } = await readyPlug('dev-G', 'Brevix');
     plug.hold(true);
-    const write = recorder();
-    bridge.writeCharacteristic(
-      link.handle,
-      link.command,
-      encodeBase64([160, 5]),
-      write.success,
-      write.failure,
-    );
+    const cut = write(bridge, link.handle, link.command, [160, 5]);
     await settle(10);
     fake.setAvailable(false);
     plug.release();
     await settle();
-    expect(write.calls.map((c) => c.via)).toEqual(['failure']);
+    expect(cut.vias()).toEqual(['failure']);
     expect(emitted.filter((e) => e.event === 'BluetoothOff')).toHaveLength(1);
+    expect(states()).toEqual([2, 0]);
     const answers: boolean[] = [];
     bridge.isEnabled((on) => answers.push(on));
     await settle();
@@ -297,42 +355,35 @@ describe('web bluetooth bridge: bad input and lost links', () => {
   });
 
   it('closes without reporting a link loss, and fails later calls on the handle', async () => {
-    const { fake, bridge, events } = setup();
-    const plug = fake.createPlug('dev-H', 'Tarvel');
-    fake.grant(plug);
-    bridge.startScan();
-    await settle();
-    const link = await connectAndDiscover(bridge, 'dev-H', events);
+    const { bridge, states, plug, link } = await readyPlug('dev-H', 'Tarvel');
     bridge.close(link.handle);
     bridge.close(link.handle);
-    const write = recorder();
-    bridge.writeCharacteristic(
-      link.handle,
-      link.command,
-      encodeBase64([160, 5]),
-      write.success,
-      write.failure,
-    );
+    const late = write(bridge, link.handle, link.command, [160, 5]);
     await settle();
-    expect(events('DeviceState').map((p) => (p as { state: number }).state)).toEqual([2]);
-    expect(write.calls.map((c) => c.via)).toEqual(['failure']);
+    expect(states()).toEqual([2]);
+    expect(late.vias()).toEqual(['failure']);
     expect(plug.writes).toEqual([]);
   });
 
   it.each([
-    ['an unknown address', 'nobody', false],
-    ['a plug whose connection attempt fails', 'dev-I', true],
-  ])('answers connect to %s with one failure', async (_label, address, reportsLinkDown) => {
+    ['an unknown address', 'nobody', 'none', false],
+    ['a plug whose connection attempt fails', 'dev-I', 'fail', true],
+    ['a plug whose connection attempt hangs past the timeout', 'dev-I', 'hang', true],
+  ])('answers connect to %s with one failure', async (_label, address, how, reportsLinkDown) => {
     const { fake, bridge, events } = setup();
     const plug = fake.createPlug('dev-I', 'Brevix');
     fake.grant(plug);
-    plug.failConnects(1);
+    if (how === 'fail') plug.failConnects(1);
     bridge.startScan();
     await settle();
+    if (how === 'hang') plug.hold(true);
     const answers = recorder();
     bridge.connect(address, answers.success, answers.failure);
-    await settle(80);
-    expect(answers.calls.map((c) => c.via)).toEqual(['failure']);
+    await settle(150);
+    // An attempt that comes through after it was given up opens no link.
+    plug.release();
+    await settle();
+    expect(answers.vias()).toEqual(['failure']);
     expect(events('DeviceState')).toEqual(
       reportsLinkDown ? [{ address, deviceHandle: null, state: 0 }] : [],
     );
@@ -343,17 +394,11 @@ describe('web bluetooth bridge: bad input and lost links', () => {
     ['an unknown characteristic handle', encodeBase64([160, 1]), 'unknown'],
     ['a handle that is not a text', encodeBase64([160, 1]), 'number'],
   ])('answers a write of %s with one failure and writes nothing', async (_label, value, which) => {
-    const { fake, bridge, events } = setup();
-    const plug = fake.createPlug('dev-J', 'Brevix');
-    fake.grant(plug);
-    bridge.startScan();
-    await settle();
-    const link = await connectAndDiscover(bridge, 'dev-J', events);
+    const { bridge, plug, link } = await readyPlug('dev-J', 'Brevix');
     const target = which === 'handle' ? link.command : which === 'unknown' ? 'link-1/c99' : 42;
-    const write = recorder();
-    bridge.writeCharacteristic(link.handle, target, value, write.success, write.failure);
+    const answers = write(bridge, link.handle, target, value);
     await settle();
-    expect(write.calls.map((c) => c.via)).toEqual(['failure']);
+    expect(answers.vias()).toEqual(['failure']);
     expect(plug.writes).toEqual([]);
   });
 });

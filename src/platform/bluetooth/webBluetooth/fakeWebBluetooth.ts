@@ -1,11 +1,15 @@
 /**
  * A fake of the browser's `navigator.bluetooth` for tests, as strict as Chrome where it matters:
  * a second GATT operation on a device while one is in flight is refused with "operation already
- * in progress", a dropped link fails the operation in flight, and the chooser waits for the test
- * to pick a device or cancel.
+ * in progress", a dropped link fails the operation in flight, the chooser opens only while the
+ * page holds a user gesture and never twice at once, and it waits for the test to pick a device
+ * or cancel. `createFakePage` stands for the page's document, on which the test presses.
  */
 import type {
   AvailabilityEvent,
+  PressEventType,
+  PressTarget,
+  UserActivation,
   RequestDeviceOptions,
   ValueEvent,
   WebBluetooth,
@@ -33,8 +37,47 @@ export type FakePlug = {
 
 type Pending = { resolve: () => void; reject: (error: Error) => void; settled: boolean };
 
-export function createFakeWebBluetooth(options: { available?: boolean } = {}) {
+/** The page's document: a press is a real gesture, pointerup then click, heard in the capture phase. */
+export function createFakePage(activation: { isActive: boolean }) {
+  const listeners = new Map<PressEventType, Set<() => void>>();
+  const dispatch = (type: PressEventType) => {
+    for (const listener of [...(listeners.get(type) ?? [])]) listener();
+  };
+  const target: PressTarget = {
+    addEventListener(type, listener, options) {
+      // Only the capture phase is sure to hear a press that a view stops from bubbling.
+      if (options.capture !== true) return;
+      const set = listeners.get(type) ?? new Set();
+      listeners.set(type, set);
+      set.add(listener);
+    },
+    removeEventListener(type, listener, options) {
+      if (options.capture === true) listeners.get(type)?.delete(listener);
+    },
+  };
+  return {
+    target,
+    /** A user's press: it activates the page for the events it raises. */
+    press() {
+      const before = activation.isActive;
+      activation.isActive = true;
+      dispatch('pointerup');
+      dispatch('click');
+      activation.isActive = before;
+    },
+    /** A click dispatched by a script: no activation comes with it. */
+    syntheticClick() {
+      dispatch('click');
+    },
+    listening: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
+  };
+}
+
+export function createFakeWebBluetooth(
+  options: { available?: boolean; activation?: UserActivation } = {},
+) {
   let available = options.available ?? true;
+  let choosersOpen = 0;
   const availabilityListeners: Array<(event: AvailabilityEvent) => void> = [];
   const granted: WebBluetoothDevice[] = [];
   const chooserRequests: Array<{
@@ -42,6 +85,8 @@ export function createFakeWebBluetooth(options: { available?: boolean } = {}) {
     choose(device: WebBluetoothDevice): void;
     cancel(): void;
   }> = [];
+  /** Why each chooser the page asked for was refused. */
+  const refusedChoosers: string[] = [];
   const plugs: FakePlug[] = [];
 
   function createPlug(id: string, name: string): FakePlug {
@@ -175,17 +220,31 @@ export function createFakeWebBluetooth(options: { available?: boolean } = {}) {
 
   const bluetooth: WebBluetooth = {
     getAvailability: () => Promise.resolve(available),
-    requestDevice: (requestOptions) =>
-      new Promise((resolve, reject) => {
+    requestDevice: (requestOptions) => {
+      if (options.activation && !options.activation.isActive) {
+        refusedChoosers.push('no gesture');
+        return Promise.reject(new DOMException('Must be handling a user gesture.'));
+      }
+      if (choosersOpen > 0) {
+        refusedChoosers.push('already open');
+        return Promise.reject(new DOMException('A chooser is already open.'));
+      }
+      choosersOpen += 1;
+      return new Promise((resolve, reject) => {
         chooserRequests.push({
           options: requestOptions,
           choose: (device) => {
+            choosersOpen -= 1;
             granted.push(device);
             resolve(device);
           },
-          cancel: () => reject(new DOMException('User cancelled the requestDevice() chooser.')),
+          cancel: () => {
+            choosersOpen -= 1;
+            reject(new DOMException('User cancelled the requestDevice() chooser.'));
+          },
         });
-      }),
+      });
+    },
     getDevices: () => Promise.resolve([...granted]),
     addEventListener: (_type, listener) => availabilityListeners.push(listener),
   };
@@ -193,6 +252,7 @@ export function createFakeWebBluetooth(options: { available?: boolean } = {}) {
   return {
     bluetooth,
     chooserRequests,
+    refusedChoosers,
     plugs,
     createPlug,
     /** A device this site was granted on an earlier visit. */
