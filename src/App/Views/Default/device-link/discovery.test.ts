@@ -1,6 +1,7 @@
 import type { PlatformName } from '../../../../platform/os/types';
 import { defaultPlugs } from '../../../../platform/bluetooth/simulated/fleet';
 import type { PlugDescription } from '../../../../platform/bluetooth/simulated/fleet';
+import { saveSettings } from '../records-and-alerts/settings';
 import { iconList } from './iconList';
 import { createHarness } from './testHarness';
 import type { HarnessOptions } from './testHarness';
@@ -231,6 +232,28 @@ describe('admission', () => {
     expect(h.storage.saves).toEqual([]);
   });
 
+  it('starts a plug with no link, services or notification whatever its report carries', async () => {
+    const h = setup({ plugs: [] });
+    h.controller.start();
+    await h.advance(30 + 1000);
+    h.events.emit('NewDevice', {
+      name: 'Brevix',
+      address: 'AA',
+      rssi: -50,
+      deviceHandle: 'stale',
+      services: 'fff0',
+      notification: 7,
+    });
+    const [record] = h.state.devices;
+    expect(record).toMatchObject({ address: 'AA', rssi: -50, state: 1 });
+    expect(record).not.toHaveProperty('deviceHandle');
+    expect(record).not.toHaveProperty('services');
+    expect(record).not.toHaveProperty('notification');
+    expect(() => h.controller._changeSetting({ select: record, degree: 10 })).not.toThrow();
+    await h.advance(0);
+    expect(h.ctx.members.turnDegreeLoop).toBe(false);
+  });
+
   it('connects a known plug again when it is heard with its link down, and leaves it alone otherwise', async () => {
     const h = setup();
     h.controller.start();
@@ -249,6 +272,70 @@ describe('admission', () => {
     expect(h.state.devices).toHaveLength(1);
     expect(h.state.bleScan).toBe(false);
     expect(h.state.bleScanPause).toBe(true);
+  });
+});
+
+describe('a plug whose stored settings could not be read at admission', () => {
+  const STORED = { name: 'Desk', icon: 'leaf', sound: 0, degree: 90 };
+  const admitted = async (h: ReturnType<typeof setup>) => {
+    h.storage.failReads = true;
+    h.controller.start();
+    await h.advance(30 + 1000 + 100);
+    const [record] = h.state.devices;
+    if (record === undefined) throw new Error('not admitted');
+    expect(record).toMatchObject({ name: 'Tarvel', sound: 2 });
+    return record;
+  };
+
+  it('takes them in when they can be read as it becomes ready, and saves nothing over them', async () => {
+    const h = setup({ stored: { [PLUG_A.address]: STORED } });
+    const record = await admitted(h);
+    h.storage.failReads = false;
+    while (record.state !== 4) await h.advance(10);
+    await h.advance(1500);
+    expect(record).toMatchObject({ name: 'Desk', icon: 'leaf', sound: 0, degree: 90 });
+    expect(h.fleet.writes(PLUG_A.address)).toEqual([
+      [160, 48],
+      [177, 0],
+    ]);
+    expect(h.storage.peek(PLUG_A.address)).toEqual(STORED);
+  });
+
+  it('has the queue read them before it saves an angle, and save nothing while they cannot be', async () => {
+    const h = setup({ stored: { [PLUG_A.address]: STORED } });
+    const record = await admitted(h);
+    while (record.state !== 4) await h.advance(10);
+    h.controller._changeSetting({ select: record, degree: 10 });
+    await h.advance(100);
+    // The commands go out all the same.
+    expect(h.fleet.writes(PLUG_A.address)).toEqual([
+      [160, 94],
+      [177, 0],
+    ]);
+    expect(record.degree).toBe(10);
+    expect(h.storage.peek(PLUG_A.address)).toEqual(STORED);
+
+    h.storage.failReads = false;
+    h.controller._changeSetting({ select: record, degree: 20 });
+    await h.advance(100);
+    expect(record).toMatchObject({ name: 'Desk', icon: 'leaf', sound: 0 });
+    expect(h.storage.peek(PLUG_A.address)).toEqual({ ...STORED, degree: 20 });
+  });
+
+  it('keeps what the user set meanwhile over what is read later', async () => {
+    const h = setup({ stored: { [PLUG_A.address]: STORED } });
+    const record = await admitted(h);
+    // Renamed, as the name dialog does, with the save failing as well.
+    record.name = 'Porch';
+    h.storage.failSaves = true;
+    saveSettings(h.storage, record);
+    await h.advance(0);
+    h.storage.failSaves = false;
+    h.storage.failReads = false;
+    while (record.state !== 4) await h.advance(10);
+    await h.advance(1500);
+    expect(record).toMatchObject({ name: 'Porch', degree: 90 });
+    expect(h.storage.peek(PLUG_A.address)).toMatchObject({ name: 'Porch', degree: 90 });
   });
 });
 
@@ -293,6 +380,21 @@ describe('Bluetooth and the app leaving the foreground', () => {
     await wait(30 + 1000 + 100);
     expect(h.state.devices).toHaveLength(1);
     expect(h.state.devices[0]?.name).toBe('Desk');
+  });
+
+  it.each([
+    ['a scan runs', { bleScan: true, bleScanPause: false }],
+    ['the scan is paused', { bleScan: false, bleScanPause: true }],
+  ])('starts nothing when Bluetooth comes on while %s', async (_label, flags) => {
+    const h = setup({ plugs: [] });
+    h.controller.start();
+    await h.advance(30 + 1000);
+    Object.assign(h.state, flags);
+    const calls = h.bridgeCalls.length;
+    h.events.emit('BluetoothOn');
+    await h.advance(2000);
+    expect(h.bridgeCalls.slice(calls)).toEqual([]);
+    expect(h.state).toMatchObject(flags);
   });
 
   it('does nothing but remove the off notification when refresh is pressed during a scan', async () => {

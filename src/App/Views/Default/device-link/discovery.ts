@@ -5,7 +5,11 @@
  * are connected one at a time. Bluetooth going off drops every record; leaving the foreground
  * stops the scan.
  */
-import { readSavedSettings, saveSettings } from '../records-and-alerts/settings';
+import {
+  markSettingsUnread,
+  readSavedSettings,
+  saveSettings,
+} from '../records-and-alerts/settings';
 import { removeOffNotification, sendOffNotification } from '../records-and-alerts/notifications';
 import type { ControllerContext } from './context';
 import { randomIcon } from './iconList';
@@ -45,8 +49,11 @@ export function admitRecord(
   report: Record<string, unknown> & { address: string },
   random: () => number,
 ): DeviceRecord {
+  // Link, discovery and notification fields start empty whatever the payload carries under
+  // those names: the controller trusts them as its own once they are in the record.
+  const { deviceHandle: _handle, services: _services, notification: _id, ...carried } = report;
   return {
-    ...report,
+    ...carried,
     address: report.address,
     history: [],
     degree: 355,
@@ -75,7 +82,11 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
     if (state.selectedDevice === null) state.selectedDevice = admitted;
     ctx.redraw();
     void readSavedSettings(ctx.storage, admitted.address).then((read) => {
-      if (read === null || read.kind === 'unusable') return;
+      if (read === null) {
+        markSettingsUnread(admitted);
+        return;
+      }
+      if (read.kind === 'unusable') return;
       if (read.kind === 'stored') {
         admitted.name = read.settings.name;
         admitted.icon = read.settings.icon;

@@ -1,4 +1,8 @@
-import type { GattCharacteristic, IgnoredCallback } from '../../../../platform/bluetooth/types';
+import type {
+  GattCharacteristic,
+  GattService,
+  IgnoredCallback,
+} from '../../../../platform/bluetooth/types';
 import { createHarness } from './testHarness';
 import type { Harness } from './testHarness';
 import type { DeviceRecord } from './types';
@@ -63,23 +67,48 @@ describe('discovery', () => {
     ]);
   });
 
+  type Answer = (service: string, list: GattCharacteristic[]) => unknown;
   it.each`
-    missing               | answer
-    ${'service 0xFFF0'}   | ${(service: string, list: GattCharacteristic[]) => (service.endsWith('/16') ? [] : list)}
-    ${'the 0xFFF4 entry'} | ${(_: string, list: GattCharacteristic[]) => list.filter((c) => !c.uuid.startsWith('0000fff4'))}
-  `('leaves a plug without $missing in state 3', async ({ answer }) => {
+    missing                     | answer
+    ${'service 0xFFF0'}         | ${((service, list) => (service.endsWith('/16') ? [] : list)) as Answer}
+    ${'the 0xFFF4 entry'}       | ${((_, list) => list.filter((c) => !c.uuid.startsWith('0000fff4'))) as Answer}
+    ${'a characteristics list'} | ${(() => 'fff4') as Answer}
+  `('leaves a plug without $missing in state 3', async ({ answer }: { answer: Answer }) => {
     const h = createHarness({ plugs: [A] });
     const characteristics = h.bridge.characteristics.bind(h.bridge);
     jest
       .spyOn(h.bridge, 'characteristics')
       .mockImplementation((device, service, fail, ok: (list: GattCharacteristic[]) => void) =>
-        characteristics(device, service, fail, (list) => ok(answer(String(service), list))),
+        characteristics(device, service, fail, (list) =>
+          ok(answer(String(service), list) as GattCharacteristic[]),
+        ),
       );
     const record = await connecting(h);
     await h.advance(3000);
     expect(record.state).toBe(3);
     expect(h.fleet.writes(A.address)).toEqual([]);
+    // Whatever the bridge answered, a command chain for it runs to its end.
+    expect(() => h.controller._changeSetting({ select: record, degree: 10 })).not.toThrow();
+    await h.advance(200);
+    expect(h.ctx.members.turnDegreeLoop).toBe(false);
   });
+
+  it.each([null, 'services', { length: 1 }])(
+    'leaves a plug whose services answer is %p in state 3',
+    async (answer) => {
+      const h = createHarness({ plugs: [A] });
+      jest
+        .spyOn(h.bridge, 'services')
+        .mockImplementation((_d, _f, ok: (services: GattService[]) => void) =>
+          ok(answer as unknown as GattService[]),
+        );
+      const characteristics = jest.spyOn(h.bridge, 'characteristics');
+      const record = await connecting(h);
+      await h.advance(1000);
+      expect(record).toMatchObject({ state: 3, services: [] });
+      expect(characteristics).not.toHaveBeenCalled();
+    },
+  );
 
   it('reconnects a plug whose link drops between the services and the characteristics answers', async () => {
     const h = createHarness({ plugs: [A] });
@@ -146,6 +175,58 @@ describe('becoming ready', () => {
     expect(b?.degree).toBe(180);
     expect(h.fleet.writes(B.address)).toEqual([[178, 0]]);
   });
+
+  it('shows the plug ready once its settings are read, and replays their angle 1 s later', async () => {
+    const h = createHarness({
+      plugs: [A],
+      stored: { [A.address]: { name: 'Lamp', icon: 'bag', sound: 1, degree: 20 } },
+    });
+    const record = await connecting(h);
+    await h.advance(0);
+    // Hold the next settings read, the one made when the plug becomes ready.
+    const get = h.storage.get.bind(h.storage);
+    let answer = () => {};
+    jest.spyOn(h.storage, 'get').mockImplementation(
+      (key) =>
+        new Promise((resolve) => {
+          answer = () => resolve(get(key));
+        }),
+    );
+    const drawn: number[] = [];
+    h.controller.onRedraw(() => drawn.push(record.state));
+    await until(h, () => record.state === 4);
+    await h.advance(500);
+    expect(drawn).not.toContain(4);
+    expect(h.dialTurns).toEqual([]);
+
+    answer();
+    await h.advance(0);
+    expect(drawn.at(-1)).toBe(4);
+    expect(h.dialTurns).toEqual([20]);
+    await h.advance(999);
+    expect(h.fleet.writes(A.address)).toEqual([]);
+    await h.advance(1);
+    expect(h.fleet.writes(A.address)).toEqual([[160, 88]]);
+  });
+
+  it.each([2, 3])(
+    'takes a ready plug reported as %i back through discovery, switch-on and replay',
+    async (state) => {
+      const h = createHarness({ plugs: [A] });
+      const [a] = (await h.startReady()) as [DeviceRecord];
+      const before = h.fleet.writes(A.address).length;
+      const enable = jest.spyOn(h.bridge, 'enableNotification');
+      h.events.emit('DeviceState', { address: A.address, deviceHandle: a.deviceHandle, state });
+      expect(a.state).toBe(3);
+      await until(h, () => a.state === 4);
+      await h.advance(1500);
+      expect(enable).toHaveBeenCalledTimes(1);
+      expect(h.fleet.writes(A.address).slice(before)).toEqual([
+        [160, 97],
+        [179, 0],
+      ]);
+    },
+  );
 
   it('replays nothing for a plug with nothing stored when it becomes ready', async () => {
     const h = createHarness({ plugs: [A] });

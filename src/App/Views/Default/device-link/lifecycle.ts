@@ -4,12 +4,12 @@
  * its saved dial position, and what is done when the link drops. A dropped link is reconnected
  * at once; a link that turns out to have dropped because Bluetooth is off drops every record.
  */
-import { readSavedSettings } from '../records-and-alerts/settings';
+import { catchUpSettings, readSavedSettings } from '../records-and-alerts/settings';
 import type { ControllerContext } from './context';
 import { _onPressRefresh } from './discovery';
 import { PLUG_SERVICE } from './protocol';
 import { _changeSetting } from './queue';
-import { parseDeviceState } from './payloads';
+import { parseCharacteristics, parseDeviceState, parseServices } from './payloads';
 import type { DeviceRecord } from './types';
 import { ChangeTo128UUID } from './uuid';
 
@@ -40,11 +40,12 @@ export function _getDeviceState(ctx: ControllerContext, payload: unknown): void 
 }
 
 function discover(ctx: ControllerContext, record: DeviceRecord): void {
-  ctx.bridge.services(record.deviceHandle, ignored, (services) => {
+  ctx.bridge.services(record.deviceHandle, ignored, (answer: unknown) => {
+    const services = parseServices(answer);
     record.services = services;
     for (const service of services) {
-      ctx.bridge.characteristics(record.deviceHandle, service.handle, ignored, (list) => {
-        service.characteristics = list;
+      ctx.bridge.characteristics(record.deviceHandle, service.handle, ignored, (list: unknown) => {
+        service.characteristics = parseCharacteristics(list);
         _registerNotify(ctx, record);
       });
     }
@@ -88,6 +89,7 @@ export function _registerNotify(ctx: ControllerContext, record: DeviceRecord): v
   if (ctx.state.bleScanPause) _onPressRefresh(ctx);
 
   void readSavedSettings(ctx.storage, record.address).then((read) => {
+    if (read !== null) catchUpSettings(record, read);
     if (read !== null && read.kind === 'stored') {
       const degree = read.settings.degree;
       ctx.timers.setTimeout(() => _changeSetting(ctx, { select: record, degree }), REPLAY_DELAY_MS);

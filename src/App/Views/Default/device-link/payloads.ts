@@ -2,7 +2,11 @@
  * Bridge payloads arrive as `unknown`: these parsers check the fields the controller reads and
  * give null for a payload it must ignore.
  */
-import type { DeviceHandle } from '../../../../platform/bluetooth/types';
+import type {
+  DeviceHandle,
+  GattCharacteristic,
+  GattService,
+} from '../../../../platform/bluetooth/types';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -40,3 +44,23 @@ export function parseNotificationClick(payload: unknown): { address: string } | 
   const { address } = payload.payload;
   return typeof address === 'string' ? { address } : null;
 }
+
+/**
+ * A services or characteristics answer: the entries with a text `uuid`, as new records (the
+ * app attaches `characteristics` to its own copies). Anything but a list gives an empty list,
+ * which leaves the plug in discovery as a failed answer would.
+ */
+function parseGattList(answer: unknown): Array<{ uuid: string; handle: unknown }> {
+  if (!Array.isArray(answer)) return [];
+  const list: Array<{ uuid: string; handle: unknown }> = [];
+  for (const item of answer as unknown[]) {
+    if (isRecord(item) && typeof item.uuid === 'string') {
+      list.push({ uuid: item.uuid, handle: item.handle });
+    }
+  }
+  return list;
+}
+
+export const parseServices = (answer: unknown): GattService[] => parseGattList(answer);
+export const parseCharacteristics = (answer: unknown): GattCharacteristic[] =>
+  parseGattList(answer);

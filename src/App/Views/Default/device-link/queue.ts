@@ -4,7 +4,7 @@
  * the same plug right behind it, and sends its chain; the chain's end (or, for a plug that
  * never answers, a 3 s watchdog) starts the next run. Each taken angle is saved at once.
  */
-import { saveSettings } from '../records-and-alerts/settings';
+import { saveTakenAngle } from '../records-and-alerts/settings';
 import type { ControllerContext } from './context';
 import { planForAngle } from './angles';
 import { _setLightBrightLevel, _setMode } from './protocol';
@@ -12,10 +12,13 @@ import type { SettingRequest } from './types';
 
 export const WATCHDOG_MS = 3000;
 
-export function _changeSetting(ctx: ControllerContext, request: SettingRequest): void {
+export function _changeSetting(
+  ctx: ControllerContext,
+  request: SettingRequest | null | undefined,
+): void {
   const { members } = ctx;
-  const record = request.select;
-  if (record !== null && record !== undefined) {
+  const record = request?.select;
+  if (request && record) {
     members.turnDegree.push(request);
     if (record.pir) {
       record.pir = false;
@@ -47,7 +50,7 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
   }
 
   record.degree = request.degree;
-  saveSettings(ctx.storage, record, request.degree);
+  saveTakenAngle(ctx.storage, record, request.degree, () => ctx.redraw());
 
   timers.clearTimeout(members.LoopTimer);
   members.LoopTimer = timers.setTimeout(() => _changeSettingLoop(ctx), WATCHDOG_MS);
