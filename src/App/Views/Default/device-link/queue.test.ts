@@ -1,8 +1,8 @@
 import type { IgnoredCallback } from '../../../../platform/bluetooth/types';
-import { _changeSettingLoop } from './queue';
+import { _changeSetting, _changeSettingLoop } from './queue';
 import { createHarness } from './testHarness';
 import type { Harness } from './testHarness';
-import type { DeviceRecord } from './types';
+import type { DeviceRecord, SettingRequest } from './types';
 
 const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };
 const B = { name: 'Tarvel', address: 'C4:7F:51:00:00:0B' };
@@ -153,11 +153,18 @@ describe('the setting queue', () => {
     expect(b.pir).toBe(false);
   });
 
-  it('ignores a request without a plug but still runs an idle loop to its end', async () => {
+  it.each`
+    what                   | request
+    ${'a plug of none'}    | ${{ select: null, degree: 10 }}
+    ${'no plug'}           | ${{ degree: 10 }}
+    ${'no request at all'} | ${undefined}
+  `('ignores $what but still runs an idle loop to its end', async ({ request }) => {
     const { h } = await readyPlugs();
-    h.controller._changeSetting({ select: null, degree: 10 });
+    const before = h.fleet.writes(A.address).length;
+    _changeSetting(h.ctx, request as SettingRequest | undefined);
     expect(h.ctx.members.turnDegree).toEqual([]);
     expect(h.ctx.members.turnDegreeLoop).toBe(false);
+    expect(h.fleet.writes(A.address)).toHaveLength(before);
   });
 
   it('saves each taken angle and moves on at once for a plug that cannot be sent to', async () => {

@@ -164,6 +164,21 @@ describe('iOS light notifications', () => {
     h.fleet.emit(ADDRESS, ON);
     expect(h.notifier.delivered.map((n) => n.alertBody)).toEqual(['Tarvel light is on.']);
   });
+  it.each`
+    gap     | left
+    ${5000} | ${['Tarvel light is on.', 'Bluetooth is off.']}
+    ${5001} | ${['Bluetooth is off.']}
+  `(
+    'has "Bluetooth is off." $gap ms after a light notification leave $left',
+    async ({ gap, left }) => {
+      const { h } = setup('ios');
+      h.fleet.emit(ADDRESS, ON);
+      await h.advance(gap);
+      h.fleet.setBluetooth(false);
+      expect(h.notifier.delivered.map((n) => n.alertBody)).toEqual(left);
+      expect(h.ctx.members.iosPushTimeStamp).toBe(Date.now());
+    },
+  );
 });
 
 describe('"Bluetooth is off."', () => {
