@@ -219,19 +219,19 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
     const glyph = () => page.getByTestId('deviceIcon').getAttribute('aria-label');
 
     await label.click();
-    const input = page.getByTestId('nameInput');
+    const input = page.getByTestId('optionTextInput');
     expect(await input.inputValue()).toBe('Tarvel');
     await input.fill('Not kept');
     await page.getByTestId('dialogBoxMask').click({ position: { x: 20, y: 20 } });
-    await eventually(() => page.getByTestId('nameInput').count(), 0);
+    await eventually(() => page.getByTestId('optionTextInput').count(), 0);
     expect(await label.textContent()).toBe('Tarvel');
 
     await label.click();
-    expect(await page.getByTestId('nameInput').inputValue()).toBe('Tarvel');
+    expect(await page.getByTestId('optionTextInput').inputValue()).toBe('Tarvel');
     expect(await page.getByTestId('iconBlock').count()).toBe(80);
-    await page.getByTestId('nameInput').fill('Kitchen12');
+    await page.getByTestId('optionTextInput').fill('Kitchen12');
     await page.getByTestId('iconCell-wrench').click();
-    await eventually(() => page.getByTestId('nameInput').count(), 0);
+    await eventually(() => page.getByTestId('optionTextInput').count(), 0);
     expect(await label.textContent()).toBe('Kitche..');
     expect(await glyph()).toBe('wrench');
     expect(errors).toEqual([]);

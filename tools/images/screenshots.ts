@@ -53,7 +53,7 @@ async function main(): Promise<void> {
     await page.screenshot({ path: path.join(outDir, 'controller.png') });
 
     await page.getByTestId('deviceText').nth(2).click();
-    await page.getByTestId('nameInput').fill('Living Room');
+    await page.getByTestId('optionTextInput').fill('Living Room');
     await page.waitForTimeout(400);
     await page.screenshot({ path: path.join(outDir, 'name-dialog.png') });
     await page.getByTestId('iconCell-ios-lightbulb').click();

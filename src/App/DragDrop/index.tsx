@@ -37,7 +37,9 @@ export default function DragDrop() {
   return (
     <View style={styles.mainContainer} testID="mainContainer">
       <View style={styles.dropZone} testID="dropZone">
-        <Text style={styles.text}>Drop me here!</Text>
+        <Text style={styles.text} testID="text">
+          Drop me here!
+        </Text>
       </View>
       {showDraggable && (
         <View style={styles.draggableContainer} testID="draggableContainer">
@@ -46,7 +48,9 @@ export default function DragDrop() {
             testID="circle"
             style={[styles.circle, { left: pan.x, top: pan.y }]}
           >
-            <Text style={styles.text}>Drag me!</Text>
+            <Text style={styles.text} testID="text">
+              Drag me!
+            </Text>
           </Animated.View>
         </View>
       )}

@@ -129,7 +129,7 @@ describe('sound button', () => {
 
 it('the dial is 0.79 of the control band once the band is laid out', () => {
   const { ctx, redraws } = context([]);
-  onLayoutControl(ctx, 256);
+  onLayoutControl(ctx, { height: 256 });
   expect(ctx.state.turnDimeter).toBeCloseTo(202.24, 9);
   expect(redraws()).toBe(1);
 });

@@ -32,20 +32,28 @@ function selectedIsReady(ctx: ControllerContext): boolean {
 export const _handleStartShouldSet = selectedIsReady;
 export const _handleMoveShouldSet = selectedIsReady;
 
-/** The claim and every movement: turn the handle to the touch and queue the position. */
-export function _turnTo(
+/** A touch's position in window coordinates. */
+export type TouchPosition = { x: number; y: number };
+
+/** The claim: turn the handle to the touch and queue the position. */
+export function _handlePanResponderGrant(
   ctx: ControllerContext,
-  x: number,
-  y: number,
+  touch: TouchPosition,
   units: Pick<ViewportUnits, 'vw' | 'vh'>,
 ): void {
-  const degree = touchAngle(x, y, units);
+  const degree = touchAngle(touch.x, touch.y, units);
   ctx.dial.setTurnProp(degree);
   _changeSetting(ctx, { select: ctx.state.selectedDevice, degree });
 }
 
-export function onLayoutControl(ctx: ControllerContext, height: number): void {
-  ctx.state.turnDimeter = 0.79 * height;
+/** Every movement does what the claim did, from the touch's latest position. */
+export const _handlePanResponderMove = _handlePanResponderGrant;
+
+/** Release or loss: the last request stands and the handle stays where it was put. */
+export function _handlePanResponderEnd(): void {}
+
+export function onLayoutControl(ctx: ControllerContext, box: { height: number }): void {
+  ctx.state.turnDimeter = 0.79 * box.height;
   ctx.redraw();
 }
 

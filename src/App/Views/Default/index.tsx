@@ -5,16 +5,8 @@
  */
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
-import {
-  Animated,
-  ImageBackground,
-  PanResponder,
-  ScrollView,
-  Text,
-  TouchableHighlight,
-  View,
-} from 'react-native';
-import { RubberBandText, Flashing } from '../../../platform/animations';
+import { Animated, PanResponder, ScrollView, Text, TouchableHighlight, View } from 'react-native';
+import { Flashing } from '../../../platform/animations';
 import type { RubberBandHandle } from '../../../platform/animations';
 import { bridge } from '../../../platform/bluetooth';
 import { deviceEvents } from '../../../platform/events';
@@ -27,17 +19,21 @@ import { createAsyncStorage } from '../../../platform/storage';
 import { createScreenTimers } from '../../../platform/timers';
 import { frameOffset, viewportUnits } from '../../../platform/viewport';
 import { createHandleAndroidBack } from '../../../BLE/handleAndroidBack';
-import { NameDialog } from './components/NameDialog';
+import { ControlButton } from './components/ControlButton';
 import { Dial } from './components/Dial';
+import { NameDialog } from './components/NameDialog';
+import { Picture } from './components/Picture';
 import {
   _handleMoveShouldSet,
+  _handlePanResponderEnd,
+  _handlePanResponderGrant,
+  _handlePanResponderMove,
   _handleStartShouldSet,
   _onChangeAssignName,
   _onChangeDeviceName,
   _onPressSound,
   _onSelectDevice,
   _pressHistory,
-  _turnTo,
   dismissDialogBox,
   onLayoutControl,
 } from './controls';
@@ -46,14 +42,12 @@ import type { Controller } from './device-link/controller';
 import { iconList } from './device-link/iconList';
 import type { DeviceRecord } from './device-link/types';
 import { HANDLE_ORBIT_VW } from './geometry';
-import { pictures } from './images';
 import { deviceLabel, soundLabel } from './labels';
 import { countRender } from './renderCount';
 import { statusColor } from './statusColor';
 import styles, { sizes } from './styles';
 
 const TILES_PER_ROW = 3;
-const LABEL_ANIMATION_MS = 300;
 const FLASH_MS = 500;
 
 function rowsOf<T>(items: readonly T[], size: number): T[][] {
@@ -98,23 +92,20 @@ export default function DefaultView({ router }: SceneProps) {
     PanResponder.create({
       onStartShouldSetPanResponder: () => _handleStartShouldSet(ctx),
       onMoveShouldSetPanResponder: () => _handleMoveShouldSet(ctx),
-      onPanResponderGrant: (event) => {
-        const { x, y } = touchPoint(event);
-        _turnTo(ctx, x, y, viewportUnits);
-      },
-      onPanResponderMove: (event) => {
-        const { x, y } = touchPoint(event);
-        _turnTo(ctx, x, y, viewportUnits);
-      },
-      onPanResponderRelease: () => undefined,
-      onPanResponderTerminate: () => undefined,
+      onPanResponderGrant: (event) =>
+        _handlePanResponderGrant(ctx, touchPoint(event), viewportUnits),
+      onPanResponderMove: (event) => _handlePanResponderMove(ctx, touchPoint(event), viewportUnits),
+      onPanResponderRelease: _handlePanResponderEnd,
+      onPanResponderTerminate: _handlePanResponderEnd,
       // A browser ends the gesture when a mouse drag changes the text selection; keep it.
       onPanResponderTerminationRequest: () => false,
     }),
   );
 
   useEffect(() => {
-    controller.attachDial({ setTurnProp: (angle) => handleAngle.setValue(angle) });
+    // Sets the drawn handle's transform alone; the screen is not drawn again for it.
+    const _setTurnProp = (angle: number) => handleAngle.setValue(angle);
+    controller.attachDial({ setTurnProp: _setTurnProp });
     const unsubscribe = controller.onRedraw(redraw);
     controller.start();
     return () => {
@@ -212,12 +203,7 @@ export default function DefaultView({ router }: SceneProps) {
   return (
     <View style={styles.window}>
       <View style={styles.container} testID="container">
-        <ImageBackground
-          source={pictures.backgroundtop}
-          resizeMode="contain"
-          style={styles.headerBlock}
-          testID="headerBlock"
-        >
+        <Picture name="backgroundtop" style={styles.headerBlock} testID="headerBlock">
           <TouchableHighlight
             testID="refreshIcon"
             underlayColor="transparent"
@@ -233,13 +219,8 @@ export default function DefaultView({ router }: SceneProps) {
               />
             </Flashing>
           </TouchableHighlight>
-        </ImageBackground>
-        <ImageBackground
-          source={pictures.backgroundmid}
-          resizeMode="contain"
-          style={styles.devicesBlock}
-          testID="devicesBlock"
-        >
+        </Picture>
+        <Picture name="backgroundmid" style={styles.devicesBlock} testID="devicesBlock">
           <View style={styles.leftRightBlock} testID="leftRightBlock" />
           <View style={styles.twoRowsBlock} testID="twoRowsBlock">
             <ScrollView style={styles.grid} testID="deviceGrid">
@@ -251,39 +232,20 @@ export default function DefaultView({ router }: SceneProps) {
             </ScrollView>
           </View>
           <View style={styles.leftRightBlock} testID="leftRightBlock" />
-        </ImageBackground>
-        <ImageBackground
-          source={pictures.backgroundbottom1}
-          resizeMode="contain"
+        </Picture>
+        <Picture
+          name="backgroundbottom1"
           style={styles.controlBlock}
           testID="controlBlock"
-          onLayout={(event: LayoutChangeEvent) =>
-            onLayoutControl(ctx, event.nativeEvent.layout.height)
-          }
+          onLayout={(event: LayoutChangeEvent) => onLayoutControl(ctx, event.nativeEvent.layout)}
         >
           <View style={styles.buttonBlock} testID="buttonBlock">
-            <TouchableHighlight
-              testID="buttonImage"
-              underlayColor="transparent"
-              activeOpacity={1}
-              style={styles.buttonImage}
+            <ControlButton
+              label="History"
+              labelTestID="historyText"
+              labelRef={historyLabel}
               onPress={pressHistory}
-            >
-              <ImageBackground
-                source={pictures.button}
-                resizeMode="contain"
-                style={styles.buttonPicture}
-              >
-                <RubberBandText
-                  ref={historyLabel}
-                  duration={LABEL_ANIMATION_MS}
-                  style={styles.buttonText}
-                  testID="historyText"
-                >
-                  History
-                </RubberBandText>
-              </ImageBackground>
-            </TouchableHighlight>
+            />
           </View>
           <View style={styles.turnBlock} testID="turnBlock">
             <Dial
@@ -294,36 +256,15 @@ export default function DefaultView({ router }: SceneProps) {
             />
           </View>
           <View style={styles.buttonBlock} testID="buttonBlock">
-            <TouchableHighlight
-              testID="buttonImage"
-              underlayColor="transparent"
-              activeOpacity={1}
-              style={styles.buttonImage}
+            <ControlButton
+              label={soundLabel(selected)}
+              labelTestID="soundText"
+              labelRef={soundText}
               onPress={pressSound}
-            >
-              <ImageBackground
-                source={pictures.button}
-                resizeMode="contain"
-                style={styles.buttonPicture}
-              >
-                <RubberBandText
-                  ref={soundText}
-                  duration={LABEL_ANIMATION_MS}
-                  style={styles.buttonText}
-                  testID="soundText"
-                >
-                  {soundLabel(selected)}
-                </RubberBandText>
-              </ImageBackground>
-            </TouchableHighlight>
+            />
           </View>
-        </ImageBackground>
-        <ImageBackground
-          source={pictures.backgroundbottom2}
-          resizeMode="contain"
-          style={styles.bottomBlock}
-          testID="bottomBlock"
-        />
+        </Picture>
+        <Picture name="backgroundbottom2" style={styles.bottomBlock} testID="bottomBlock" />
         <View style={styles.turnMask} testID="turnMask" {...responder.panHandlers} />
       </View>
       {renderNameDialog()}

@@ -156,6 +156,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4 * vw,
     borderBottomWidth: 1,
     borderBottomColor: 'rgba(255, 255, 255, 0.25)',
+    // A phone draws no focus ring round the box; its underline already shows where typing goes.
+    outlineWidth: 0,
   },
   optionIconList: { height: 17 * vh, flexGrow: 0 },
   optionIconListContent: { alignItems: 'center' },

@@ -4,10 +4,10 @@
  * arrive while it is open show at the next opening.
  */
 import React, { useState } from 'react';
-import { FlatList, Image, ImageBackground, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 import { LegacyIonicon } from '../../../platform/icons';
 import type { SceneProps } from '../../../platform/router/types';
-import { pictures } from '../Default/images';
+import { Picture } from '../Default/components/Picture';
 import type { HistoryEntry } from '../Default/records-and-alerts/types';
 import { formatHistoryDate, historyStatusText } from './historyFormat';
 import { readHistoryParams } from './params';
@@ -29,9 +29,8 @@ export default function HistoryView({ params, router }: SceneProps) {
       <Text style={styles.historyStatus} testID="historyStatus" numberOfLines={1}>
         {historyStatusText(item.light)}
       </Text>
-      <Image
-        source={item.light ? pictures.onlight : pictures.offlight}
-        resizeMode="contain"
+      <Picture
+        name={item.light ? 'onlight' : 'offlight'}
         style={styles.historyIcon}
         testID="historyIcon"
       />
@@ -40,18 +39,8 @@ export default function HistoryView({ params, router }: SceneProps) {
 
   return (
     <View style={styles.container} testID="historyContainer">
-      <Image
-        source={pictures.eventbg}
-        resizeMode="contain"
-        style={styles.background}
-        testID="background"
-      />
-      <ImageBackground
-        source={pictures.backgroundtop}
-        resizeMode="contain"
-        style={styles.headerBlock}
-        testID="headerBlock"
-      />
+      <Picture name="eventbg" style={styles.background} testID="background" />
+      <Picture name="backgroundtop" style={styles.headerBlock} testID="headerBlock" />
       <View style={styles.deviceBlock} testID="deviceBlock">
         <View style={[styles.deviceOuter, { backgroundColor: statusColor }]} testID="deviceOuter">
           {device.icon !== undefined && (
@@ -69,12 +58,7 @@ export default function HistoryView({ params, router }: SceneProps) {
           keyExtractor={(_, index) => String(index)}
         />
       </View>
-      <ImageBackground
-        source={pictures.down}
-        resizeMode="contain"
-        style={styles.arrowBlock}
-        testID="arrowBlock"
-      />
+      <Picture name="down" style={styles.arrowBlock} testID="arrowBlock" />
       <View style={styles.backBlock} testID="backBlock">
         <TouchableOpacity style={styles.backTouch} onPress={_onPressDismiss}>
           <Text style={styles.backText} testID="backText">

@@ -62,12 +62,8 @@ export default function WebPage({ params, router }: SceneProps) {
     <View style={styles.container} testID="container">
       {renderToolbar(platformName, title, router)}
       <View style={styles.separator} testID="separator" />
-      <WebPageView
-        url={url}
-        javaScriptEnabled={platformName === 'android'}
-        domStorageEnabled
-        testID="webView"
-      />
+      {/* Android's web view runs no page script unless switched on; false would stop iOS's too. */}
+      <WebPageView url={url} javaScriptEnabled domStorageEnabled testID="webView" />
     </View>
   );
 }

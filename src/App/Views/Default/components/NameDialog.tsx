@@ -15,9 +15,9 @@ type NameDialogProps = {
 };
 
 export function NameDialog({ assignName, iconCells, onChangeName, onDismiss }: NameDialogProps) {
-  const input = useRef<TextInput>(null);
+  const nameInput = useRef<TextInput>(null);
   // The submit key only closes the keyboard, so the strip is in view; the dialog stays open.
-  const focusIconScrollView = () => input.current?.blur();
+  const focusIconScrollView = () => nameInput.current?.blur();
   return (
     <View style={styles.dialogBoxContainer} testID="dialogBoxContainer">
       <TouchableWithoutFeedback onPress={onDismiss}>
@@ -30,8 +30,8 @@ export function NameDialog({ assignName, iconCells, onChangeName, onDismiss }: N
       </View>
       <View style={styles.nameDialogBox} testID="nameDialogBox">
         <TextInput
-          ref={input}
-          testID="nameInput"
+          ref={nameInput}
+          testID="optionTextInput"
           style={[styles.optionTextInput, { userSelect: 'text' }]}
           value={assignName}
           placeholder="Device Name"

@@ -1,0 +1,93 @@
+import React from 'react';
+import { PixelRatio, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { platformName } from '../../../platform/os';
+import { createSceneRoot } from '../../../platform/router';
+import type { SceneRouter } from '../../../platform/router/types';
+import WebPage, { renderToolbar } from './index';
+
+// The phones' web view has no native side under jest: our port is stood in for by a plain view
+// that keeps the props it was given.
+jest.mock('../../../platform/webview', () => {
+  const { View } = jest.requireActual<{ View: React.ComponentType<object> }>('react-native');
+  return { WebPageView: (props: object) => <View {...props} /> };
+});
+
+const router: SceneRouter = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(() => true) };
+
+/** Renders and lets the glyph font's loading settle. */
+async function show(element: React.ReactElement): Promise<void> {
+  render(element);
+  await act(async () => undefined);
+}
+
+describe('the web page scene', () => {
+  it('on iOS draws a bar with the title and the gray back glyph, 10 in and 50 of room after it', async () => {
+    await show(renderToolbar('ios', 'Yahoo', router)!);
+    const button = screen.getByTestId('navigatorLeftButton');
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      paddingLeft: 10,
+      paddingRight: 50,
+    });
+    expect(within(button).UNSAFE_getByProps({ name: 'arrow-back' }).props).toMatchObject({
+      size: 26,
+      color: 'gray',
+    });
+    expect(screen.getByText('Yahoo')).toBeTruthy();
+    expect(screen.queryByTestId('toolbar')).toBeNull();
+  });
+
+  it('on Android draws a 56-high toolbar with the title alone', async () => {
+    await show(renderToolbar('android', 'Yahoo', router)!);
+    const toolbar = screen.getByTestId('toolbar');
+    expect(StyleSheet.flatten(toolbar.props.style)).toMatchObject({
+      height: 56,
+      backgroundColor: '#E9EAED',
+    });
+    expect(screen.queryByTestId('navigatorLeftButton')).toBeNull();
+    expect(
+      within(toolbar)
+        .queryAllByText(/./)
+        .map((node) => node.props.children),
+    ).toEqual(['Yahoo']);
+  });
+
+  it('draws no bar for another platform', () => {
+    expect(renderToolbar('windows', 'Yahoo', router)).toBeNull();
+  });
+
+  it('opens over the scene beneath with a one-pixel separator and a scripted page with storage', async () => {
+    const Beneath = () => <Text>Beneath</Text>;
+    const { Root, router: root } = createSceneRoot({
+      schemas: { default: 'none' },
+      routes: [
+        { name: 'default', component: Beneath, kind: 'replace' },
+        { name: 'web', component: WebPage, title: 'Yahoo', kind: 'push' },
+      ],
+    });
+    await show(<Root />);
+    await act(async () => root.push('web', { url: 'https://example.com/q?s=AAPL' }));
+    expect(await screen.findByText('Yahoo')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('separator').props.style)).toMatchObject({
+      height: 1 / PixelRatio.get(),
+      backgroundColor: '#CCCCCC',
+    });
+    const page = screen.getByTestId('webView');
+    expect(page.props).toMatchObject({
+      url: 'https://example.com/q?s=AAPL',
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+    });
+
+    // iOS leaves through the bar's back glyph; Android through the phone's back button.
+    if (platformName === 'ios') {
+      await act(async () => fireEvent.press(screen.getByTestId('navigatorLeftButton')));
+    } else {
+      await act(async () => {
+        root.pop();
+      });
+    }
+    expect(await screen.findByText('Beneath')).toBeTruthy();
+    expect(screen.queryByTestId('webView')).toBeNull();
+  });
+});
