@@ -90,7 +90,6 @@ describe('real plugs through Web Bluetooth', () => {
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error));
     await page.addInitScript(instrumentPage);
-    await page.clock.install();
   });
 
   afterAll(async () => {
@@ -101,21 +100,22 @@ describe('real plugs through Web Bluetooth', () => {
     const chooser = await answerChoosers(page, ['cancel', 'pick']);
     await page.goto(`${baseUrl()}/?bridge=webbluetooth`);
     // Playwright's own page calls count as user gestures, so the page is left untouched until
-    // the scan started at load (after 1 s) is under way: it opens no chooser. With no plug known
-    // it runs 60 s, during which refresh does nothing; the clock skips that time.
+    // the scan started at load (after 1 s) is under way: without a gesture it opens no chooser.
+    // With no plug known that scan runs a minute, during which the app ignores refresh.
     await new Promise((resolve) => setTimeout(resolve, 2500));
     expect(chooser.prompts).toEqual([]);
-    await page.clock.fastForward(61_000);
 
-    // A refresh press opens the chooser; the user cancels it and nothing is admitted.
+    // Yet a refresh press opens the chooser at once; the user cancels it and nothing is admitted.
+    // One press opens one chooser, though it raises both a pointerup and a click.
     await page.getByTestId('refreshIcon').click();
-    await waitUntil(() => chooser.prompts.length === 1, 'the first chooser');
+    await waitUntil(() => chooser.prompts.length === 1, 'the first chooser', 5_000);
     await page.waitForTimeout(500);
+    expect(chooser.prompts).toEqual(['cancel']);
     await expect(page.getByTestId('deviceOuter').count()).resolves.toBe(0);
-    await page.clock.fastForward(61_000);
 
-    // The next press opens it again, and the plug is chosen, admitted and connected.
-    await page.getByTestId('refreshIcon').click();
+    // The scan still runs: the next press anywhere on the page opens it again, and the plug is
+    // chosen, admitted and connected.
+    await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 3);
     await page.getByTestId('deviceOuter').first().waitFor({ timeout: 10_000 });
     expect(chooser.prompts).toEqual(['cancel', 'pick']);
 
@@ -127,7 +127,6 @@ describe('real plugs through Web Bluetooth', () => {
     ).toEqual([expect.objectContaining({ characteristic: 'status' })]);
 
     // One second after ready, the stored position 355 is replayed: level 97, then mode 2.
-    await page.clock.fastForward(1_100);
     await plug.waitFor(() => plug.commandWrites().length >= 2, 'the replayed position');
     expect(plug.commandWrites()).toEqual([
       [160, 97],
