@@ -3,7 +3,7 @@ import { defaultPlugs } from '../../../../platform/bluetooth/simulated/fleet';
 import type { PlugDescription } from '../../../../platform/bluetooth/simulated/fleet';
 import { saveSettings } from '../records-and-alerts/settings';
 import { iconList } from './iconList';
-import { createHarness } from './testHarness';
+import { BLUETOOTH_OFF_OPTIONS, createHarness } from './testHarness';
 import type { HarnessOptions } from './testHarness';
 
 const [PLUG_A, PLUG_B] = defaultPlugs(2) as [PlugDescription, PlugDescription];
@@ -358,15 +358,7 @@ describe('Bluetooth and the app leaving the foreground', () => {
     expect(created).toEqual([
       {
         kind: 'create',
-        options: {
-          subject: 'Brevix',
-          message: 'Bluetooth is off.',
-          smallIcon: 'ic_status',
-          largeIcon: 'ic_notification',
-          autoClear: true,
-          sound: 'default',
-          vibrate: 'default',
-        },
+        options: BLUETOOTH_OFF_OPTIONS,
       },
     ]);
     await wait(0);

@@ -1,5 +1,5 @@
 import { iconList } from './iconList';
-import { createHarness } from './testHarness';
+import { BLUETOOTH_OFF_OPTIONS, createHarness } from './testHarness';
 
 const PLUG = { name: 'Brevix', address: 'C4:7F:51:00:00:01' };
 const START = Date.UTC(2024, 4, 1, 9, 30, 0, 250);
@@ -119,15 +119,7 @@ describe('the road of one plug', () => {
       { kind: 'clearAll' },
       {
         kind: 'create',
-        options: {
-          subject: 'Brevix',
-          message: 'Bluetooth is off.',
-          smallIcon: 'ic_status',
-          largeIcon: 'ic_notification',
-          autoClear: true,
-          sound: 'default',
-          vibrate: 'default',
-        },
+        options: BLUETOOTH_OFF_OPTIONS,
       },
     ]);
     expect(h.storage.peek(`${PLUG.address}history`)).toHaveLength(2);

@@ -17,6 +17,17 @@ import { createController } from './controller';
 import { admitRecord } from './discovery';
 import type { DeviceRecord } from './types';
 
+/** The Android "Bluetooth is off." notification, as the notifier is asked to create it. */
+export const BLUETOOTH_OFF_OPTIONS = {
+  subject: 'Brevix',
+  message: 'Bluetooth is off.',
+  smallIcon: 'ic_status',
+  largeIcon: 'ic_notification',
+  autoClear: true,
+  sound: 'default',
+  vibrate: 'default',
+};
+
 export type HarnessOptions = {
   os?: PlatformName;
   plugs?: PlugDescription[];
