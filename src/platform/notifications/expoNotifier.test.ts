@@ -1,7 +1,7 @@
 import { createMemoryEvents } from '../events/memoryEvents';
 import { channelFor, createExpoNotifier } from './expoNotifier';
 import type { ExpoNotificationsApi } from './expoNotifier';
-import type { AndroidNotificationOptions } from './types';
+import { lightNotification } from './recordingNotifier';
 
 function fakeExpo(permission: { granted: boolean; canAskAgain: boolean }) {
   const order: string[] = [];
@@ -35,15 +35,7 @@ function fakeExpo(permission: { granted: boolean; canAskAgain: boolean }) {
   return { api: api as unknown as ExpoNotificationsApi, raw: api, order, click };
 }
 
-const light = (fields: Partial<AndroidNotificationOptions> = {}): AndroidNotificationOptions => ({
-  subject: 'Brevix',
-  message: 'Tarvel light is on.',
-  smallIcon: 'ic_status',
-  largeIcon: 'ic_notification',
-  autoClear: true,
-  payload: { address: 'AA' },
-  ...fields,
-});
+const light = lightNotification;
 
 describe('the phone notifier', () => {
   it('creates the channels, then asks for permission once, before the first notification', async () => {

@@ -88,3 +88,16 @@ export function createRecordingNotifier(): RecordingNotifier {
   };
   return notifier;
 }
+
+/** A plug's Android light notification as the controller builds it, for notifier tests. */
+export const lightNotification = (
+  fields: Partial<AndroidNotificationOptions> = {},
+): AndroidNotificationOptions => ({
+  subject: 'Brevix',
+  message: 'Tarvel light is on.',
+  smallIcon: 'ic_status',
+  largeIcon: 'ic_notification',
+  autoClear: true,
+  payload: { address: 'AA' },
+  ...fields,
+});

@@ -1,5 +1,5 @@
 import { createMemoryEvents } from '../events/memoryEvents';
-import type { AndroidNotificationOptions } from './types';
+import { lightNotification } from './recordingNotifier';
 import { createWebNotifier } from './webNotifier';
 import type { BrowserNotification, BrowserNotificationApi } from './webNotifier';
 
@@ -37,15 +37,7 @@ function fakeBrowser(permission: string) {
   return { api: api as unknown as BrowserNotificationApi & { permission: string }, shown, open };
 }
 
-const light = (fields: Partial<AndroidNotificationOptions> = {}): AndroidNotificationOptions => ({
-  subject: 'Brevix',
-  message: 'Tarvel light is on.',
-  smallIcon: 'ic_status',
-  largeIcon: 'ic_notification',
-  autoClear: true,
-  payload: { address: 'AA' },
-  ...fields,
-});
+const light = lightNotification;
 
 describe('the web notifier, Android flavour', () => {
   it('replaces a notification created with the id of an earlier one', async () => {
