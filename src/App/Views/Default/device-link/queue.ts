@@ -2,7 +2,8 @@
  * The dial setting queue. The dial reports far faster than a plug takes commands, so at most one
  * command chain is in flight: a run takes the oldest request, collapsed with the requests for
  * the same plug right behind it, and sends its chain; the chain's end (or, for a plug that
- * never answers, a 3 s watchdog) starts the next run. Each taken angle is saved at once.
+ * never answers, a 3 s watchdog) starts the next run. Each taken angle is saved at once (for a
+ * plug whose stored settings could not be read yet, once they have been).
  */
 import { saveTakenAngle } from '../records-and-alerts/settings';
 import type { ControllerContext } from './context';
