@@ -77,6 +77,26 @@ describe.each(['android', 'ios'])('history screen (%s)', (os) => {
       'Tarvel',
     );
 
+    // The bands share the height by their weights out of 10.7, under the iOS status bar.
+    const inset = os === 'ios' ? 20 : 0;
+    let top = inset;
+    for (const [band, weight] of [
+      ['headerBlock', 1.2],
+      ['deviceBlock', 1.3],
+      ['listBlock', 7],
+      ['arrowBlock', 0.2],
+      ['backBlock', 1],
+    ] as const) {
+      const box = await page.getByTestId('historyContainer').getByTestId(band).boundingBox();
+      const height = ((VIEWPORT.height - inset) * weight) / 10.7;
+      expect([Math.abs(box!.y - top), Math.abs(box!.height - height)].map(Math.round)).toEqual([
+        0, 0,
+      ]);
+      top += height;
+    }
+    const background = await page.getByTestId('background').boundingBox();
+    expect(background && [background.x, background.y + background.height]).toEqual([0, 640]);
+
     await page.getByTestId('backText').click();
     await eventually(() => page.getByTestId('historyContainer').count(), 0);
     expect(await tileColours(page)).toEqual(['rgb(0, 169, 156)', 'rgb(0, 169, 156)']);

@@ -1,12 +1,13 @@
 /**
  * Takes the README's screenshots (controller, name dialog, history) of the built web app at
- * 360 x 640 on the simulated fleet: `npx tsx tools/images/screenshots.ts [built-app-dir]`.
- * Without a folder it builds the app first. Writes docs/screenshots/*.png.
+ * 360 x 640 on the simulated fleet, playing Android and then iOS:
+ * `npx tsx tools/images/screenshots.ts [built-app-dir]`. Without a folder it builds the app
+ * first. Writes docs/screenshots/*.png, the iOS ones with the suffix "-ios".
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser';
 import { buildWeb } from '../../server/build';
 import { startServer } from '../../server/serve';
@@ -25,6 +26,46 @@ const light = (page: Page, index: number, on: boolean) =>
     [index, on],
   );
 
+async function takeScreenshots(
+  url: string,
+  browser: Browser,
+  platform: 'android' | 'ios',
+): Promise<void> {
+  const file = (name: string) =>
+    path.join(outDir, platform === 'android' ? `${name}.png` : `${name}-ios.png`);
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  await page.goto(`${url}/?plugs=5&os=${platform}`);
+  // Five plugs connect one after another; then the replays of their saved positions pass.
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="deviceOuter"]').length === 5,
+    undefined,
+    { timeout: 30_000 },
+  );
+  await page.waitForTimeout(6000);
+  await light(page, 1, true);
+  await light(page, 0, true);
+  await page.waitForTimeout(400);
+  await light(page, 0, false);
+  await page.waitForTimeout(400);
+  await light(page, 0, true);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: file('controller') });
+
+  await page.getByTestId('deviceText').nth(2).click();
+  await page.getByTestId('optionTextInput').fill('Living Room');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: file('name-dialog') });
+  await page.getByTestId('iconCell-ios-lightbulb').click();
+
+  await page.getByTestId('deviceOuter').first().click();
+  await page.getByTestId('historyText').click();
+  await page.getByTestId('rowBlock').first().waitFor();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: file('history') });
+  await context.close();
+}
+
 async function main(): Promise<void> {
   const distDir = process.argv[2]
     ? path.resolve(process.argv[2])
@@ -33,37 +74,9 @@ async function main(): Promise<void> {
   const server = await startServer({ distDir, port: 0 });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-    const page = await context.newPage();
-    await page.goto(`${server.url}/?plugs=5&os=android`);
-    // Five plugs connect one after another; then the replays of their saved positions pass.
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="deviceOuter"]').length === 5,
-      undefined,
-      { timeout: 30_000 },
-    );
-    await page.waitForTimeout(6000);
-    await light(page, 1, true);
-    await light(page, 0, true);
-    await page.waitForTimeout(400);
-    await light(page, 0, false);
-    await page.waitForTimeout(400);
-    await light(page, 0, true);
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: path.join(outDir, 'controller.png') });
-
-    await page.getByTestId('deviceText').nth(2).click();
-    await page.getByTestId('optionTextInput').fill('Living Room');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: path.join(outDir, 'name-dialog.png') });
-    await page.getByTestId('iconCell-ios-lightbulb').click();
-
-    await page.getByTestId('deviceOuter').first().click();
-    await page.getByTestId('historyText').click();
-    await page.getByTestId('rowBlock').first().waitFor();
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: path.join(outDir, 'history.png') });
-    await context.close();
+    for (const platform of ['android', 'ios'] as const) {
+      await takeScreenshots(server.url, browser, platform);
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -29,7 +29,6 @@ const styles = StyleSheet.create({
     userSelect: 'none',
   },
   container: { flex: 1, backgroundColor: 'black' },
-  band: { width: 100 * vw },
   // The bands share the height by weight alone: what they hold never stretches them.
   headerBlock: { flex: 246, flexBasis: 0, minHeight: 0, width: 100 * vw },
   devicesBlock: { flex: 808, flexBasis: 0, minHeight: 0, width: 100 * vw, flexDirection: 'row' },
