@@ -143,6 +143,15 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
     expect(await page.getByTestId('optionTextInput').getAttribute('placeholder')).toBe(
       'Device Name',
     );
+    // The focused box shows no browser focus ring, as on a phone.
+    const focusRing = await page.getByTestId('optionTextInput').evaluate((input) => {
+      const style = getComputedStyle(input);
+      return [
+        input === document.activeElement,
+        style.outlineStyle === 'auto' ? 'auto' : style.outlineWidth,
+      ];
+    });
+    expect(focusRing).toEqual([true, '0px']);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -156,6 +156,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: 'rgba(255, 255, 255, 0.25)',
     // A phone draws no focus ring round the box; its underline already shows where typing goes.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   optionIconList: { height: 17 * vh, flexGrow: 0 },
