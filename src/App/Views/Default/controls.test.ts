@@ -1,6 +1,12 @@
 import type { ControllerContext } from './device-link/context';
 import type { DeviceRecord } from './device-link/types';
-import { _onChangeDeviceName, _onPressSound, dismissDialogBox, onLayoutControl } from './controls';
+import {
+  _onChangeDeviceName,
+  _onPressSound,
+  _pressHistory,
+  dismissDialogBox,
+  onLayoutControl,
+} from './controls';
 
 function plug(overrides: Partial<DeviceRecord> = {}): DeviceRecord {
   return {
@@ -132,4 +138,75 @@ it('the dial is 0.79 of the control band once the band is laid out', () => {
   onLayoutControl(ctx, { height: 256 });
   expect(ctx.state.turnDimeter).toBeCloseTo(202.24, 9);
   expect(redraws()).toBe(1);
+});
+
+describe('History button', () => {
+  const stored = [
+    { datetime: '2025-03-05T09:07:00.000Z', light: true },
+    { datetime: '2025-03-05T08:00:00.000Z', light: false },
+    { datetime: '2025-03-04T20:30:00.000Z', light: true },
+  ];
+
+  function pressWith(devices: DeviceRecord[], storedValue: unknown) {
+    const { ctx } = context(devices);
+    const reads: string[] = [];
+    ctx.storage.get = (key: string) => {
+      reads.push(key);
+      return Promise.resolve(storedValue);
+    };
+    const pushes: Array<[string, Record<string, unknown> | undefined]> = [];
+    const router = {
+      push: (name: string, params?: Record<string, unknown>) => pushes.push([name, params]),
+      replace: () => undefined,
+      pop: () => true,
+    };
+    return { ctx, reads, pushes, press: () => _pressHistory(ctx, router) };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('opens nothing and reads nothing with no plug selected', async () => {
+    const { reads, pushes, press } = pressWith([], stored);
+    press();
+    await settle();
+    expect([reads, pushes]).toEqual([[], []]);
+  });
+
+  it('opens at once on the events in memory, with the colour of the moment', () => {
+    const device = plug({ pir: true, history: [{ datetime: new Date(0), light: true }] });
+    const { reads, pushes, press } = pressWith([device], stored);
+    press();
+    expect(reads).toEqual([]);
+    expect(pushes).toHaveLength(1);
+    const [name, params] = pushes[0]!;
+    expect(name).toBe('history');
+    expect(params?.history).toBe(device.history);
+    expect([params?.device, params?.statusColor]).toEqual([device, '#f6921e']);
+  });
+
+  it('takes three stored events into an empty log in stored order, then opens once', async () => {
+    const device = plug({ state: 1 });
+    const { reads, pushes, press } = pressWith([device], stored);
+    press();
+    press();
+    await settle();
+    expect(reads).toEqual([`${device.address}history`]);
+    expect(device.history.map((e) => [e.datetime.toISOString(), e.light])).toEqual(
+      stored.map((e) => [e.datetime, e.light]),
+    );
+    expect(pushes.map(([name, params]) => [name, params?.statusColor])).toEqual([
+      ['history', '#c72e33'],
+    ]);
+    expect(pushes[0]![1]?.history).toBe(device.history);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an empty stored list', []],
+  ])('opens nothing with %s', async (_case, value) => {
+    const device = plug();
+    const { reads, pushes, press } = pressWith([device], value);
+    press();
+    await settle();
+    expect([reads.length, pushes, device.history]).toEqual([1, [], []]);
+  });
 });
