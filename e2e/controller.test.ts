@@ -185,6 +185,38 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
     await off.context.close();
   });
 
+  it('plays a short rubber band on both button labels, also with no plug to act on', async () => {
+    const { page, context, errors } = await openApp(
+      browser,
+      `/?plugs=1&bluetooth=off&os=${os}`,
+      VIEWPORT,
+    );
+    await page.getByTestId('soundText').waitFor();
+    for (const label of ['historyText', 'soundText']) {
+      await page.getByTestId(label).click();
+      // Samples of the label's transform, each with the time since the press.
+      const samples = await page.getByTestId(label).evaluate(async (element) => {
+        const seen: Array<[number, string]> = [];
+        const start = performance.now();
+        while (performance.now() - start < 700) {
+          seen.push([performance.now() - start, getComputedStyle(element).transform]);
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        return seen;
+      });
+      const still = (transform: string) =>
+        transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)';
+      const moving = samples.filter(([, transform]) => !still(transform));
+      expect(moving.length).toBeGreaterThan(0);
+      expect(Math.max(...moving.map(([time]) => time))).toBeLessThan(450);
+      expect(still(samples[samples.length - 1]![1])).toBe(true);
+    }
+    expect(await page.getByTestId('soundText').textContent()).toBe('Silent');
+    expect(await page.getByTestId('historyContainer').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('colours tiles red while connecting, teal once ready and orange when the light is on', async () => {
     const { page, context, errors } = await openApp(
       browser,
