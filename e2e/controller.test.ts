@@ -3,14 +3,9 @@
  * colours, selection marks, labels, the dial's commands and claim rule, the sound button and
  * the name dialog. Everything is read through the screen's testIDs and the fleet's writes.
  */
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
-
-type Fleet = {
-  list(): Array<{ address: string; link: string; light: boolean }>;
-  setLight(address: string, on: boolean): void;
-  writes(address: string): number[][];
-};
+import type { Page } from 'playwright-core';
+import { openApp } from './support/browser';
+import { eventually, fleet, plugAddresses, tileColours, useBrowser, writesTo } from './support/app';
 
 const VIEWPORT = { width: 360, height: 640 };
 const vw = VIEWPORT.width / 100;
@@ -21,34 +16,6 @@ const centre = { x: 50 * vw, y: 56 * vh + 31 * vw };
 const RED = 'rgb(199, 46, 51)';
 const TEAL = 'rgb(0, 169, 156)';
 const ORANGE = 'rgb(246, 146, 30)';
-
-const fleet = <T>(page: Page, fn: (fleet: Fleet) => T): Promise<T> =>
-  page.evaluate(`(${fn.toString()})(window.simulatedPlugs)`) as Promise<T>;
-
-const addresses = (page: Page) => fleet(page, (f) => f.list().map((p) => p.address));
-const writesTo = (page: Page, address: string) =>
-  page.evaluate(
-    (a) => (window as unknown as { simulatedPlugs: Fleet }).simulatedPlugs.writes(a),
-    address,
-  );
-
-const tileColours = (page: Page) =>
-  page
-    .getByTestId('deviceOuter')
-    .evaluateAll((tiles) => tiles.map((tile) => getComputedStyle(tile).backgroundColor));
-
-/** Polls until `read` gives `expected`; on time-out the last value fails the comparison. */
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!equal(value, expected) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  expect(value).toEqual(expected);
-}
-
-const equal = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 async function waitForColours(page: Page, expected: string[]): Promise<void> {
   await eventually(() => tileColours(page), expected);
@@ -73,16 +40,10 @@ async function press(page: Page, x: number, y: number, moveTo?: { x: number; y: 
 }
 
 describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('lays the screen out by its weights: bands, tiles, dial, mask and the name dialog', async () => {
-    const { page, context, errors } = await openApp(browser, `/?plugs=4&os=${os}`, VIEWPORT);
+    const { page, context, errors } = await openApp(browser(), `/?plugs=4&os=${os}`, VIEWPORT);
     await waitForColours(page, [TEAL, TEAL, TEAL, TEAL]);
     const box = async (testID: string, index = 0) => {
       const found = await page.getByTestId(testID).nth(index).boundingBox();
@@ -174,12 +135,12 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
       return { color, changing: seen.size > 1 };
     };
     // No plug answers: the scan runs its full minute.
-    const scanning = await openApp(browser, `/?plugs=0&os=${os}`, VIEWPORT);
+    const scanning = await openApp(browser(), `/?plugs=0&os=${os}`, VIEWPORT);
     await eventually(async () => (await glyph(scanning.page)).color, 'rgb(255, 255, 0)');
     expect(await watch(scanning.page)).toEqual({ color: 'rgb(255, 255, 0)', changing: true });
     await scanning.context.close();
 
-    const off = await openApp(browser, `/?plugs=1&bluetooth=off&os=${os}`, VIEWPORT);
+    const off = await openApp(browser(), `/?plugs=1&bluetooth=off&os=${os}`, VIEWPORT);
     await off.page.waitForTimeout(1500);
     expect(await watch(off.page)).toEqual({ color: 'rgb(255, 255, 255)', changing: false });
     await off.context.close();
@@ -187,7 +148,7 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
 
   it('plays a short rubber band on both button labels, also with no plug to act on', async () => {
     const { page, context, errors } = await openApp(
-      browser,
+      browser(),
       `/?plugs=1&bluetooth=off&os=${os}`,
       VIEWPORT,
     );
@@ -219,14 +180,14 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
 
   it('colours tiles red while connecting, teal once ready and orange when the light is on', async () => {
     const { page, context, errors } = await openApp(
-      browser,
+      browser(),
       `/?plugs=2&latency=250&os=${os}`,
       VIEWPORT,
     );
     await page.getByTestId('deviceOuter').first().waitFor();
     expect(await tileColours(page)).toEqual([RED]);
     await waitForColours(page, [TEAL, TEAL]);
-    const [first] = await addresses(page);
+    const [first] = await plugAddresses(page);
     await settledWrites(page, first!);
     await fleet(page, (f) => f.setLight(f.list()[0]!.address, true));
     await waitForColours(page, [ORANGE, TEAL]);
@@ -250,12 +211,12 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
           return [getComputedStyle(block).borderBottomColor, getComputedStyle(label).fontWeight];
         }),
       );
-    const single = await openApp(browser, `/?plugs=1&os=${os}`, VIEWPORT);
+    const single = await openApp(browser(), `/?plugs=1&os=${os}`, VIEWPORT);
     await waitForColours(single.page, [TEAL]);
     expect(await marks(single.page)).toEqual([['rgba(0, 0, 0, 0)', '700']]);
     await single.context.close();
 
-    const { page, context } = await openApp(browser, `/?plugs=2&os=${os}`, VIEWPORT);
+    const { page, context } = await openApp(browser(), `/?plugs=2&os=${os}`, VIEWPORT);
     await waitForColours(page, [TEAL, TEAL]);
     expect(await marks(page)).toEqual([
       ['rgb(255, 255, 255)', '700'],
@@ -273,9 +234,9 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
   });
 
   it('sends level 48 then mode 1 for a touch right of the centre, and mode 0 alone straight down', async () => {
-    const { page, context, errors } = await openApp(browser, `/?plugs=1&os=${os}`, VIEWPORT);
+    const { page, context, errors } = await openApp(browser(), `/?plugs=1&os=${os}`, VIEWPORT);
     await waitForColours(page, [TEAL]);
-    const [address] = await addresses(page);
+    const [address] = await plugAddresses(page);
     let before = await settledWrites(page, address!);
     await press(page, centre.x + 15 * vw, centre.y);
     await eventually(
@@ -293,9 +254,9 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
   });
 
   it('turns the handle with a drag and sends only the position it ends on once the plug is free', async () => {
-    const { page, context } = await openApp(browser, `/?plugs=1&os=${os}`, VIEWPORT);
+    const { page, context } = await openApp(browser(), `/?plugs=1&os=${os}`, VIEWPORT);
     await waitForColours(page, [TEAL]);
-    const [address] = await addresses(page);
+    const [address] = await plugAddresses(page);
     const before = await settledWrites(page, address!);
     // From the top, clockwise to straight right: the last chain carries the end position.
     await press(page, centre.x, centre.y - 15 * vw, { x: centre.x + 15 * vw, y: centre.y });
@@ -318,9 +279,9 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
   });
 
   it('ignores the dial while the selected plug is not ready', async () => {
-    const { page, context } = await openApp(browser, `/?plugs=1&latency=3000&os=${os}`, VIEWPORT);
+    const { page, context } = await openApp(browser(), `/?plugs=1&latency=3000&os=${os}`, VIEWPORT);
     await waitForColours(page, [RED]);
-    const [address] = await addresses(page);
+    const [address] = await plugAddresses(page);
     const handleBefore = await page
       .getByTestId('turnHandle')
       .evaluate((el) => getComputedStyle(el).transform);
@@ -334,7 +295,7 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
   });
 
   it('cycles the sound label Vibrate, Silent, Sound, Vibrate on a ready plug', async () => {
-    const { page, context } = await openApp(browser, `/?plugs=1&os=${os}`, VIEWPORT);
+    const { page, context } = await openApp(browser(), `/?plugs=1&os=${os}`, VIEWPORT);
     await page.getByTestId('deviceOuter').first().waitFor();
     const label = page.getByTestId('soundText');
     expect(await label.textContent()).toBe('Vibrate');
@@ -349,7 +310,7 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
   });
 
   it('renames a plug and changes its icon through the dialog; the veil closes it unchanged', async () => {
-    const { page, context, errors } = await openApp(browser, `/?plugs=1&os=${os}`, VIEWPORT);
+    const { page, context, errors } = await openApp(browser(), `/?plugs=1&os=${os}`, VIEWPORT);
     await waitForColours(page, [TEAL]);
     const label = page.getByTestId('deviceText');
     const glyph = () => page.getByTestId('deviceIcon').getAttribute('aria-label');

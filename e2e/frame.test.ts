@@ -2,25 +2,17 @@
  * A browser window wider than a phone shows the app in a centred 9:16 frame, and the dial reads
  * touches relative to that frame.
  */
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
-
-type Fleet = { list(): Array<{ address: string }>; writes(address: string): number[][] };
+import { openApp } from './support/browser';
+import { fleet, useBrowser } from './support/app';
 
 const WINDOW = { width: 1280, height: 720 };
 const FRAME = { left: 437, width: 405, height: 720 };
 
 describe('the app in a wide browser window', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('draws in a centred 9:16 frame and takes dial touches relative to it', async () => {
-    const { page, context, errors } = await openApp(browser, '/?plugs=1', WINDOW);
+    const { page, context, errors } = await openApp(browser(), '/?plugs=1', WINDOW);
     const box = await page.getByTestId('container').boundingBox();
     expect(box && [Math.round(box.x), Math.round(box.width), Math.round(box.height)]).toEqual([
       FRAME.left,
@@ -28,11 +20,7 @@ describe('the app in a wide browser window', () => {
       FRAME.height,
     ]);
 
-    const writes = () =>
-      page.evaluate(() => {
-        const fleet = (window as unknown as { simulatedPlugs: Fleet }).simulatedPlugs;
-        return fleet.writes(fleet.list()[0]?.address ?? '');
-      });
+    const writes = () => fleet(page, (f) => f.writes(f.list()[0]?.address ?? ''));
     // The saved position's replay comes first; wait until it has been written.
     for (let i = 0; i < 100 && (await writes()).length < 2; i++) await page.waitForTimeout(100);
     await page.waitForTimeout(1500);

@@ -3,54 +3,23 @@
  * first in the day/month/year hours:minutes form, "Back" returns to an intact controller, and a
  * plug with no events opens nothing.
  */
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
-
-type Fleet = {
-  list(): Array<{ address: string }>;
-  setLight(address: string, on: boolean): void;
-  writes(address: string): number[][];
-};
+import type { Page } from 'playwright-core';
+import { openApp } from './support/browser';
+import { eventually, fleet, tileColours, useBrowser } from './support/app';
 
 const VIEWPORT = { width: 360, height: 640 };
 
-const equal = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-
-async function eventually<T>(read: () => Promise<T>, expected: T, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!equal(value, expected) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  expect(value).toEqual(expected);
-}
-
-const tileColours = (page: Page) =>
-  page
-    .getByTestId('deviceOuter')
-    .evaluateAll((tiles) => tiles.map((tile) => getComputedStyle(tile).backgroundColor));
-
 const setLight = (page: Page, on: boolean) =>
-  page.evaluate((light) => {
-    const fleet = (window as unknown as { simulatedPlugs: Fleet }).simulatedPlugs;
-    fleet.setLight(fleet.list()[0]!.address, light);
-  }, on);
+  fleet(page, (f, light) => f.setLight(f.list()[0]!.address, light), on);
 
 const texts = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
 
 describe.each(['android', 'ios'])('history screen (%s)', (os) => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('lists the events newest first and Back returns to the controller as it was', async () => {
-    const { page, context, errors } = await openApp(browser, `/?plugs=2&os=${os}`, VIEWPORT);
+    const { page, context, errors } = await openApp(browser(), `/?plugs=2&os=${os}`, VIEWPORT);
     await eventually(() => tileColours(page), ['rgb(0, 169, 156)', 'rgb(0, 169, 156)']);
     // Let the saved position's replay (and the plug's own off report after it) pass.
     await page.waitForTimeout(2500);
@@ -109,7 +78,7 @@ describe.each(['android', 'ios'])('history screen (%s)', (os) => {
   });
 
   it('opens nothing for a plug with no events in memory or storage', async () => {
-    const { page, context } = await openApp(browser, `/?plugs=1&latency=3000&os=${os}`, VIEWPORT);
+    const { page, context } = await openApp(browser(), `/?plugs=1&latency=3000&os=${os}`, VIEWPORT);
     await page.getByTestId('deviceOuter').first().waitFor();
     await page.getByTestId('historyText').click();
     await page.waitForTimeout(800);

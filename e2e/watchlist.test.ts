@@ -3,8 +3,9 @@
  * once as Android and once as iOS. Each test opens a fresh browser context, so storage starts
  * empty unless the test says otherwise.
  */
-import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openApp } from './support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { baseUrl, openApp } from './support/browser';
+import { useBrowser } from './support/app';
 import type { AppPage } from './support/browser';
 
 type Stored = { symbol: string }[];
@@ -53,14 +54,8 @@ async function swipeOpen(page: Page, row: Locator): Promise<void> {
 }
 
 describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
-  let browser: Browser;
+  const browser = useBrowser();
   let app: AppPage | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
   afterEach(async () => {
     expect(app?.errors ?? []).toEqual([]);
     await app?.context.close();
@@ -68,7 +63,7 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
   });
 
   async function open(): Promise<AppPage> {
-    app = await openApp(browser, `/watchlist/?os=${os}`);
+    app = await openApp(browser(), `/watchlist/?os=${os}`);
     await app.page.getByTestId('stocksBlock').waitFor();
     return app;
   }
@@ -79,7 +74,7 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
     texts(page.getByTestId('settingsView').getByTestId('settingsSymbolText'));
 
   it('shows "Loading..." until the first quotes, then the default list with AAPL selected', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     app = { page, context, errors: [], logs: [] };
     page.on('pageerror', (error) => app?.errors.push(error));
@@ -326,7 +321,7 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
   });
 
   it('draws quote fields of any text as text, without breaking the rows', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     app = { page, context, errors: [], logs: [] };
     page.on('pageerror', (error) => app?.errors.push(error));

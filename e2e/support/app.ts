@@ -1,0 +1,66 @@
+/**
+ * What the browser tests share beside the browser itself: the browser's life per test file,
+ * polling for a value, and reading the simulated fleet and the tiles of the controller screen.
+ */
+import type { Browser, Page } from 'playwright-core';
+import type { FleetControl } from '../../src/platform/bluetooth/simulated/fleet';
+import { launchBrowser } from './browser';
+
+/** Starts one browser for the test file (or describe block) and closes it after. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not started yet');
+    return browser;
+  };
+}
+
+const equal = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Polls until `read` gives `expected`; on time-out the last value fails the comparison. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  expected: T,
+  timeout = 15_000,
+): Promise<void> {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!equal(value, expected) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  expect(value).toEqual(expected);
+}
+
+/**
+ * Runs `fn` in the page with the simulated fleet. It runs there as text, so it may not close over
+ * test variables: what it needs goes in `arg`, which must survive JSON.
+ */
+export const fleet = <T, A = undefined>(
+  page: Page,
+  fn: (control: FleetControl, arg: A) => T,
+  arg?: A,
+): Promise<T> =>
+  page.evaluate(
+    `(${fn.toString()})(window.simulatedPlugs, ${JSON.stringify(arg ?? null)})`,
+  ) as Promise<T>;
+
+export const plugAddresses = (page: Page) => fleet(page, (f) => f.list().map((p) => p.address));
+
+export const writesTo = (page: Page, address: string) =>
+  page.evaluate(
+    (a) => (window as unknown as { simulatedPlugs: FleetControl }).simulatedPlugs.writes(a),
+    address,
+  );
+
+/** The fill colour of each tile's circle, in grid order. */
+export const tileColours = (page: Page) =>
+  page
+    .getByTestId('deviceOuter')
+    .evaluateAll((tiles) => tiles.map((tile) => getComputedStyle(tile).backgroundColor));
