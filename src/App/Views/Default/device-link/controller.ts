@@ -88,7 +88,8 @@ export function createController(ports: ControllerPorts): Controller {
       subscriptions.push(
         ctx.lifecycle.onAppStateChange((state) => _handleAppStateChange(ctx, state)),
       );
-      subscriptions.push(ctx.lifecycle.onHardwareBack(ctx.handleAndroidBack));
+      // Registered once, for the life of the app: it is not among the screen's subscriptions.
+      ctx.lifecycle.onHardwareBack(ctx.handleAndroidBack);
       on(BridgeEvents.NewDevice, (payload) => _getNewDevice(ctx, payload));
       on(BridgeEvents.DeviceState, (payload) => _getDeviceState(ctx, payload));
       on(BridgeEvents.BluetoothOn, () => _getBluetoothState(ctx, true));
@@ -99,9 +100,7 @@ export function createController(ports: ControllerPorts): Controller {
     },
     stop() {
       // The back-button handler stays for the life of the app; the rest ends with the screen.
-      for (const subscription of subscriptions.slice(0, 1).concat(subscriptions.slice(2))) {
-        subscription.remove();
-      }
+      for (const subscription of subscriptions) subscription.remove();
       subscriptions = [];
       ctx.timers.clearAll();
     },
