@@ -13,6 +13,7 @@ module.exports = {
       testMatch: unit,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/timeout.ts'],
     },
     {
       displayName: 'ios',
@@ -20,10 +21,12 @@ module.exports = {
       testMatch: unit,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/timeout.ts'],
     },
     {
       displayName: 'node',
       preset: 'jest-expo/node',
+      setupFilesAfterEnv: ['<rootDir>/jest/timeout.ts'],
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',

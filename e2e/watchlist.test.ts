@@ -272,7 +272,9 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
     );
     await input.pressSequentially('micros');
     await until(() => texts(add.getByTestId('resultSymbolText')), ['MSFT']);
-    expect(await add.getByTestId('helpText').innerText()).toBe(
+    // Every keystroke sent its own request; the hint is back once the last one has answered.
+    await until(
+      () => add.getByTestId('helpText').innerText(),
       'Type a company name or stock symbol.',
     );
     await add.getByTestId('resultRow').first().click();
