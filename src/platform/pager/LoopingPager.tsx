@@ -5,7 +5,7 @@
  * slot, that page becomes the current one and the strip is re-centred without animation. Slots
  * are keyed by page, so a page keeps its state while it moves between slots.
  */
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type {
   LayoutChangeEvent,
   NativeScrollEvent,
@@ -14,6 +14,9 @@ import type {
 } from 'react-native';
 import { PagingStrip } from './PagingStrip';
 import type { LoopingPagerProps } from './types';
+
+/** How long the strip must be still before a swipe counts as ended. */
+const SETTLE_MS = 120;
 
 /** Indexes of the slots around `current`, in the ring of `count` pages. */
 export function loopWindow(current: number, count: number): number[] {
@@ -52,17 +55,42 @@ export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: Loo
     centred.current = true;
   };
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width === 0 || !centred.current) return;
-    const position = event.nativeEvent.contentOffset.x / width;
+  // A fling and the snap after it go on moving the strip for a while after it first reaches a
+  // slot; moving the ring in mid-flight lets the rest of that motion carry it a page further. So
+  // the ring moves only once the strip has been still for a moment, at the offset it rests on.
+  const offset = useRef(0);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const latest = useRef({ slots, centre, width });
+  latest.current = { slots, centre, width };
+
+  const settled = () => {
+    const { slots: shown, centre: middle, width: pageWidth } = latest.current;
+    if (pageWidth === 0 || !centred.current) return;
+    const position = offset.current / pageWidth;
     const slot = Math.round(position);
     // Only a swipe that has come to rest exactly on another slot moves the ring.
-    if (Math.abs(position - slot) > 0.01 || slot === centre) return;
-    const page = slots[slot];
+    if (Math.abs(position - slot) > 0.01 || slot === middle) return;
+    const page = shown[slot];
     if (page === undefined) return;
     setCurrent(page);
-    recentre(width);
   };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.x;
+    clearTimeout(settle.current);
+    settle.current = setTimeout(settled, SETTLE_MS);
+  };
+
+  // The strip is re-centred once its pages stand in their new order, so the page in view stays.
+  // Only a move of the ring re-centres here; the first centring waits for the layout.
+  const centredOn = useRef(current);
+  useLayoutEffect(() => {
+    if (centredOn.current === current) return;
+    centredOn.current = current;
+    if (width > 0) recentre(width);
+  }, [current, width, recentre]);
 
   return (
     <PagingStrip

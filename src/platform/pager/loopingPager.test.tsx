@@ -1,0 +1,62 @@
+import React from 'react';
+import { ScrollView, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LoopingPager } from './LoopingPager';
+
+const WIDTH = 100;
+
+function openPager() {
+  render(
+    <LoopingPager
+      pages={['DETAILS', 'CHARTS', 'NEWS']}
+      renderPage={(page) => <Text testID="page">{page}</Text>}
+      keyOf={(page) => page}
+      testID="pager"
+    />,
+  );
+  fireEvent(screen.getByTestId('pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 50 } },
+  });
+  const strip = screen.UNSAFE_getByType(ScrollView);
+  fireEvent(strip, 'contentSizeChange', 3 * WIDTH, 50);
+  return strip;
+}
+
+const scrollTo = (strip: ReturnType<typeof openPager>, x: number) =>
+  fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x, y: 0 } } });
+
+/** The pages in strip order; the middle one is in view. */
+const slots = () => screen.getAllByTestId('page').map((page) => page.props.children as string);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the looping pager', () => {
+  it('opens on the first page with the last one before it', () => {
+    openPager();
+    expect(slots()).toEqual(['NEWS', 'DETAILS', 'CHARTS']);
+  });
+
+  it.each([
+    ['forwards', [150, 199.5, 200, 200], ['DETAILS', 'CHARTS', 'NEWS']],
+    ['backwards, over the start of the ring', [60, 0.5, 0, 0], ['CHARTS', 'NEWS', 'DETAILS']],
+  ])(
+    'moves one page %s when a fling reaches the next slot and goes on snapping to it',
+    (_, offsets, after) => {
+      const strip = openPager();
+      for (const x of offsets) {
+        scrollTo(strip, x);
+        act(() => jest.advanceTimersByTime(16));
+      }
+      act(() => jest.advanceTimersByTime(500));
+      expect(slots()).toEqual(after);
+    },
+  );
+
+  it('stays on its page when a swipe comes back to rest where it started', () => {
+    const strip = openPager();
+    for (const x of [130, 180, 120, 100]) scrollTo(strip, x);
+    act(() => jest.advanceTimersByTime(500));
+    expect(slots()).toEqual(['NEWS', 'DETAILS', 'CHARTS']);
+  });
+});
