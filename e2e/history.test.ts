@@ -4,7 +4,7 @@
  * plug with no events opens nothing.
  */
 import type { Page } from 'playwright-core';
-import { openApp } from './support/browser';
+import { baseUrl, openApp } from './support/browser';
 import { eventually, fleet, tileColours, useBrowser } from './support/app';
 
 const VIEWPORT = { width: 360, height: 640 };
@@ -74,6 +74,33 @@ describe.each(['android', 'ios'])('history screen (%s)', (os) => {
       .evaluateAll((labels) => labels.map((label) => getComputedStyle(label).fontWeight));
     expect(weights).toEqual(['700', '400']);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('wraps a long name without spaces inside the window, whole', async () => {
+    const name = 'Averyveryverylongplugnamewithoutanyspacesatallinsideit';
+    const context = await browser().newContext({ viewport: VIEWPORT });
+    await context.addInitScript(
+      (stored) => {
+        const address = 'C4:7F:51:00:00:01';
+        localStorage.setItem(address, JSON.stringify({ ...stored, icon: 'star', sound: 2 }));
+        localStorage.setItem(
+          `${address}history`,
+          JSON.stringify([{ datetime: '2026-01-01T10:00:00.000Z', light: true }]),
+        );
+      },
+      { name, degree: 355 },
+    );
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/?plugs=1&os=${os}`);
+    await eventually(() => page.getByTestId('deviceText').textContent(), 'Averyv..');
+    await page.getByTestId('historyText').click();
+    const header = page.getByTestId('historyContainer').getByTestId('deviceText');
+    await header.waitFor();
+    expect(await header.textContent()).toBe(name);
+    const box = await header.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(VIEWPORT.width);
+    expect(await header.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await context.close();
   });
 

@@ -35,7 +35,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  deviceText: { flex: 1, margin: 2 * vw, fontSize: 5 * vw, color: 'white' },
+  // A browser keeps a flex item as wide as its longest word unless told otherwise, and a name
+  // typed without spaces would then run off the screen instead of wrapping.
+  deviceText: { flex: 1, minWidth: 0, margin: 2 * vw, fontSize: 5 * vw, color: 'white' },
   listBlock: { flex: 7, width: 100 * vw },
   arrowBlock: { flex: 0.2, width: 100 * vw },
   backBlock: { flex: 1, width: 100 * vw, flexDirection: 'row', alignItems: 'center' },
