@@ -193,6 +193,26 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
     }
   });
 
+  it('keeps the chosen range and the page in view while the settings lie over the list', async () => {
+    const { page } = await open();
+    await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+    const ranges = page.getByTestId('timeSpanGroup');
+    // The click scrolls the pager to the chart page.
+    await ranges.getByText('1Y', { exact: true }).click();
+    await until(() => ranges.getByTestId('timeSpanSelectedText').allInnerTexts(), ['1Y']);
+    const inView = async () => {
+      const pager = await page.getByTestId('detailedBlock').boundingBox();
+      const button = await ranges.getByText('1Y', { exact: true }).boundingBox();
+      return pager !== null && button !== null && button.x >= pager.x && button.x < pager.width;
+    };
+    await until(inView, true);
+    await page.getByTestId('settings').click();
+    await page.getByTestId('settingsView').getByTestId('doneButton').click();
+    await until(async () => page.getByTestId('settingsView').count(), 0);
+    await until(inView, true);
+    expect(await ranges.getByTestId('timeSpanSelectedText').allInnerTexts()).toEqual(['1Y']);
+  });
+
   it('moves and deletes stocks in the settings, down to the default list', async () => {
     const { page } = await open();
     await until(() => rowSymbols(page), ['AAPL', 'GOOG']);

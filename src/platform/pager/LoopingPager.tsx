@@ -36,29 +36,18 @@ export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: Loo
   // Scroll positions mean nothing until the strip has first been put on its centre slot.
   const centred = useRef(false);
 
+  const offset = useRef(0);
   const recentre = useCallback(
-    (pageWidth: number) => scroller.current?.scrollTo({ x: centre * pageWidth, animated: false }),
+    (pageWidth: number) => {
+      offset.current = centre * pageWidth;
+      scroller.current?.scrollTo({ x: centre * pageWidth, animated: false });
+    },
     [centre],
   );
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
-    if (next === width) return;
-    centred.current = false;
-    setWidth(next);
-  };
-
-  // The strip can only be scrolled once its pages are laid out, so it is centred from here.
-  const onContentSizeChange = (contentWidth: number) => {
-    if (width === 0 || centred.current || contentWidth < slots.length * width - 1) return;
-    recentre(width);
-    centred.current = true;
-  };
 
   // A fling and the snap after it go on moving the strip for a while after it first reaches a
   // slot; moving the ring in mid-flight lets the rest of that motion carry it a page further. So
   // the ring moves only once the strip has been still for a moment, at the offset it rests on.
-  const offset = useRef(0);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settle.current), []);
 
@@ -77,10 +66,45 @@ export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: Loo
     setCurrent(page);
   };
 
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    // A frame that is hidden for a while (a scene beneath another, on the web) measures 0 and
+    // loses its scroll position: its pages stay, with their state, and it is put back on the
+    // centre slot once it shows again.
+    if (next === 0) {
+      // A swipe that came to rest just before counts all the same.
+      if (settle.current !== undefined) {
+        clearTimeout(settle.current);
+        settled();
+      }
+      centred.current = false;
+      return;
+    }
+    if (next === width) {
+      if (!centred.current) {
+        recentre(width);
+        centred.current = true;
+      }
+      return;
+    }
+    centred.current = false;
+    setWidth(next);
+  };
+
+  // The strip can only be scrolled once its pages are laid out, so it is centred from here.
+  const onContentSizeChange = (contentWidth: number) => {
+    if (width === 0 || centred.current || contentWidth < slots.length * width - 1) return;
+    recentre(width);
+    centred.current = true;
+  };
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;
     clearTimeout(settle.current);
-    settle.current = setTimeout(settled, SETTLE_MS);
+    settle.current = setTimeout(() => {
+      settle.current = undefined;
+      settled();
+    }, SETTLE_MS);
   };
 
   // The strip is re-centred once its pages stand in their new order, so the page in view stays.

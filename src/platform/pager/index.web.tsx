@@ -4,7 +4,12 @@
  * horizontal paging ScrollView whose pages are each the pager's width, ending at both ends.
  */
 import React, { useRef, useState } from 'react';
-import type { LayoutChangeEvent, ScrollView } from 'react-native';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollView,
+} from 'react-native';
 import { PagingStrip } from './PagingStrip';
 import type { ViewPagerProps } from './types';
 
@@ -14,16 +19,30 @@ export { LoopingPager } from './LoopingPager';
 export function ViewPager({ initialPage, children, style, testID }: ViewPagerProps) {
   const [width, setWidth] = useState(0);
   const scroller = useRef<ScrollView>(null);
+  const page = useRef(initialPage);
+  // While the frame is hidden (a scene beneath another) it measures 0 and its scroll position
+  // is lost; the pages stay, with their state, and the page in view is put back when it shows.
+  const hidden = useRef(false);
+  const show = (pageWidth: number) =>
+    requestAnimationFrame(() =>
+      scroller.current?.scrollTo({ x: page.current * pageWidth, animated: false }),
+    );
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
-    if (next === width) return;
-    const opening = width === 0;
-    setWidth(next);
-    if (opening && initialPage > 0) {
-      requestAnimationFrame(() =>
-        scroller.current?.scrollTo({ x: initialPage * next, animated: false }),
-      );
+    if (next === 0) {
+      hidden.current = true;
+      return;
     }
+    const returning = hidden.current;
+    hidden.current = false;
+    if (next !== width) setWidth(next);
+    if (returning || next !== width) {
+      if (width > 0 || page.current > 0) show(next);
+    }
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (hidden.current || width === 0) return;
+    page.current = Math.round(event.nativeEvent.contentOffset.x / width);
   };
   return (
     <PagingStrip
@@ -33,6 +52,8 @@ export function ViewPager({ initialPage, children, style, testID }: ViewPagerPro
       scroller={scroller}
       style={style}
       testID={testID}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
     />
   );
 }

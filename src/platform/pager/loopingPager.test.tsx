@@ -1,22 +1,35 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LoopingPager } from './LoopingPager';
 
 const WIDTH = 100;
 
+let mounts: string[] = [];
+
+/** A page that notes each time it is created, as a page with state of its own would lose it. */
+function Page({ name }: { name: string }) {
+  useEffect(() => {
+    mounts.push(name);
+  }, [name]);
+  return <Text testID="page">{name}</Text>;
+}
+
+const layout = (width: number) =>
+  fireEvent(screen.getByTestId('pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 50 } },
+  });
+
 function openPager() {
   render(
     <LoopingPager
       pages={['DETAILS', 'CHARTS', 'NEWS']}
-      renderPage={(page) => <Text testID="page">{page}</Text>}
+      renderPage={(page) => <Page name={page} />}
       keyOf={(page) => page}
       testID="pager"
     />,
   );
-  fireEvent(screen.getByTestId('pager'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 50 } },
-  });
+  layout(WIDTH);
   const strip = screen.UNSAFE_getByType(ScrollView);
   fireEvent(strip, 'contentSizeChange', 3 * WIDTH, 50);
   return strip;
@@ -28,7 +41,10 @@ const scrollTo = (strip: ReturnType<typeof openPager>, x: number) =>
 /** The pages in strip order; the middle one is in view. */
 const slots = () => screen.getAllByTestId('page').map((page) => page.props.children as string);
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  mounts = [];
+});
 afterEach(() => jest.useRealTimers());
 
 describe('the looping pager', () => {
@@ -58,5 +74,37 @@ describe('the looping pager', () => {
     for (const x of [130, 180, 120, 100]) scrollTo(strip, x);
     act(() => jest.advanceTimersByTime(500));
     expect(slots()).toEqual(['NEWS', 'DETAILS', 'CHARTS']);
+  });
+
+  it('keeps its pages while hidden and shows the same page again, centred', () => {
+    const strip = openPager();
+    for (const x of [150, 200]) scrollTo(strip, x);
+    act(() => jest.advanceTimersByTime(500));
+    expect(slots()).toEqual(['DETAILS', 'CHARTS', 'NEWS']);
+    const created = [...mounts];
+    const scrolls = strip.instance.scrollTo as jest.Mock;
+    scrolls.mockClear();
+
+    // Hidden, the frame measures 0 and the browser drops the scroll position.
+    layout(0);
+    scrollTo(strip, 0);
+    act(() => jest.advanceTimersByTime(500));
+    expect(slots()).toEqual(['DETAILS', 'CHARTS', 'NEWS']);
+    layout(WIDTH);
+    act(() => jest.advanceTimersByTime(500));
+
+    expect(slots()).toEqual(['DETAILS', 'CHARTS', 'NEWS']);
+    expect(mounts).toEqual(created);
+    expect(scrolls).toHaveBeenLastCalledWith({ x: WIDTH, animated: false });
+  });
+
+  it('counts a swipe that came to rest just before the frame was hidden', () => {
+    const strip = openPager();
+    scrollTo(strip, 200);
+    layout(0);
+    layout(WIDTH);
+    act(() => jest.advanceTimersByTime(500));
+    expect(slots()).toEqual(['DETAILS', 'CHARTS', 'NEWS']);
+    expect(strip.instance.scrollTo).toHaveBeenLastCalledWith({ x: WIDTH, animated: false });
   });
 });
