@@ -153,14 +153,21 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
 
   it('asks for the chart of the chosen range, with t in lower case and a new random', async () => {
     const { page } = await open();
-    const chartRequests: URL[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/provider/z?')) chartRequests.push(new URL(request.url()));
-    });
+    // Read from the page's own record of its loads: the first chart may be asked for before
+    // a request listener could be attached here.
+    let chartRequests: URL[] = [];
+    const readChartRequests = async () => {
+      const names = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => entry.name),
+      );
+      chartRequests = names.filter((name) => name.includes('/provider/z?')).map((n) => new URL(n));
+      return chartRequests;
+    };
     await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
     const ranges = page.getByTestId('timeSpanGroup');
     const latest = () => chartRequests[chartRequests.length - 1];
-    await until(async () => latest()?.searchParams.get('t'), '1d');
+    await until(async () => (await readChartRequests()).length > 0, true);
+    expect(latest()?.searchParams.get('t')).toBe('1d');
     expect(latest()?.searchParams.get('s')).toBe('AAPL');
     const chosen = () => ranges.getByTestId('timeSpanSelectedText').innerText();
     expect(await chosen()).toBe('1D');
@@ -183,7 +190,7 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
       const before = chartRequests.length;
       const randomBefore = latest()?.searchParams.get('random');
       await ranges.getByText(label, { exact: true }).click();
-      await until(async () => chartRequests.length > before, true);
+      await until(async () => (await readChartRequests()).length > before, true);
       expect(latest()?.searchParams.get('t')).toBe(t);
       expect(latest()?.searchParams.get('random')).not.toBe(randomBefore);
       expect(latest()?.searchParams.get('random')).toMatch(/^\d+$/);
