@@ -178,6 +178,24 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
     await context.close();
   });
 
+  it('loads, scans, connects and animates without a console error or warning', async () => {
+    const { page, context } = await openApp(browser(), `/?plugs=2&os=${os}`, VIEWPORT);
+    const complaints: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') {
+        complaints.push(`${message.type()}: ${message.text()}`);
+      }
+    });
+    // Again with the listener in place from the first request of the page on.
+    await page.reload();
+    await waitForColours(page, [TEAL, TEAL]);
+    await page.getByTestId('historyText').click();
+    await page.getByTestId('soundText').click();
+    await page.waitForTimeout(500);
+    expect(complaints).toEqual([]);
+    await context.close();
+  });
+
   it('colours tiles red while connecting, teal once ready and orange when the light is on', async () => {
     const { page, context, errors } = await openApp(
       browser(),

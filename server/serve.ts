@@ -70,6 +70,12 @@ function serveStatic(distDir: string, pathname: string, res: http.ServerResponse
       : path.extname(decoded) === ''
         ? path.join(distDir, 'index.html')
         : null;
+  // The app has no page icon; a browser asks for one all the same, and a 404 would put an error
+  // in its console on every load.
+  if (target === null && decoded === '/favicon.ico') {
+    res.writeHead(204).end();
+    return;
+  }
   if (target === null || !fs.existsSync(target)) {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     return;

@@ -5,10 +5,13 @@
  */
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
 export type RubberBandHandle = { rubberBand(): void };
+
+// A browser has no native animation module: asking for it there only falls back, with a warning.
+const nativeDriver = Platform.OS !== 'web';
 
 type RubberBandTextProps = {
   children: React.ReactNode;
@@ -39,7 +42,7 @@ export const RubberBandText = forwardRef<RubberBandHandle, RubberBandTextProps>(
         }}
         style={style}
         testID={testID}
-        useNativeDriver
+        useNativeDriver={nativeDriver}
       >
         {children}
       </Animatable.Text>
@@ -71,7 +74,7 @@ export function Flashing({ active, period, children, style, testID }: FlashingPr
       iterationCount="infinite"
       duration={period}
       easing="linear"
-      useNativeDriver
+      useNativeDriver={nativeDriver}
       style={style}
       testID={testID}
     >
