@@ -50,6 +50,9 @@ describe('tile label', () => {
     ['', ''],
     [' ', ' '],
     ['😀😀😀😀😀😀😀😀😀', '😀😀😀😀😀😀..'],
+    ['👨‍👩‍👧‍👦 family room', '👨‍👩‍👧‍👦 fami..'],
+    ['🇫🇷🇩🇪🇮🇹🇪🇸🇬🇧', '🇫🇷🇩🇪🇮🇹🇪🇸🇬🇧'],
+    ['Cafe\u0301 Terrasse', 'Cafe\u0301 T..'],
     ['مطبخ الطابق', 'مطبخ ا..'],
   ])('%j shows as %j', (name, expected) => {
     expect(deviceLabel(name)).toBe(expected);
