@@ -1,24 +1,10 @@
-import React, { useEffect } from 'react';
-import { ScrollView, Text } from 'react-native';
+import React from 'react';
+import { ScrollView } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Page, layout, mounts } from './testPages';
 import { LoopingPager } from './LoopingPager';
 
 const WIDTH = 100;
-
-let mounts: string[] = [];
-
-/** A page that notes each time it is created, as a page with state of its own would lose it. */
-function Page({ name }: { name: string }) {
-  useEffect(() => {
-    mounts.push(name);
-  }, [name]);
-  return <Text testID="page">{name}</Text>;
-}
-
-const layout = (width: number) =>
-  fireEvent(screen.getByTestId('pager'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width, height: 50 } },
-  });
 
 function openPager() {
   render(
@@ -43,7 +29,7 @@ const slots = () => screen.getAllByTestId('page').map((page) => page.props.child
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mounts = [];
+  mounts.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 

@@ -1,27 +1,15 @@
-import React, { useEffect } from 'react';
-import { ScrollView, Text } from 'react-native';
+import React from 'react';
+import { ScrollView } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Page, layout, mounts } from './testPages';
 // The browser's pager: the phones' one is react-native-pager-view's.
 import { ViewPager } from './index.web';
 
 const WIDTH = 100;
-let mounts: string[] = [];
-
-function Page({ name }: { name: string }) {
-  useEffect(() => {
-    mounts.push(name);
-  }, [name]);
-  return <Text testID="page">{name}</Text>;
-}
-
-const layout = (width: number) =>
-  fireEvent(screen.getByTestId('pager'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width, height: 50 } },
-  });
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mounts = [];
+  mounts.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 
