@@ -329,6 +329,19 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
     await until(() => rowSymbols(page), ['AAPL', 'GOOG', 'MSFT']);
   });
 
+  it('capitalises a letter typed mid-word in place, the caret staying after it', async () => {
+    const { page } = await open();
+    await page.getByTestId('settings').click();
+    await page.getByTestId('settingsView').getByTestId('addButton').click();
+    const input = page.getByTestId('addView').getByTestId('searchInput');
+    await input.pressSequentially('ibm');
+    await input.press('ArrowLeft');
+    await input.press('ArrowLeft');
+    await input.pressSequentially('xy');
+    expect(await input.inputValue()).toBe('IXYBM');
+    expect(await input.evaluate((field) => (field as HTMLInputElement).selectionStart)).toBe(3);
+  });
+
   it('adds a lower-case suggestion in upper case, and keeps the list when a body fails', async () => {
     const { page } = await open();
     await until(() => rowSymbols(page), ['AAPL', 'GOOG']);

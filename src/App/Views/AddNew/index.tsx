@@ -11,7 +11,7 @@ import type { SceneProps } from '../../../platform/router';
 import { QuoteService } from '../../../stocks';
 import StockCell from './Elements/StockCell';
 import { parseSuggestDocument, unwrapSuggestBody } from './suggestBody';
-import { typedText } from './typedText';
+import { capitalisingProps, typedText } from './typedText';
 import type { SymbolSuggestion } from './suggestBody';
 
 const HINT = 'Type a company name or stock symbol.';
@@ -54,6 +54,7 @@ export default function AddNewView({ router }: SceneProps) {
           onChangeText={_onTyping}
           autoFocus
           autoCapitalize="characters"
+          {...capitalisingProps}
           autoCorrect={false}
           placeholder="symbol.."
           placeholderTextColor="grey"
