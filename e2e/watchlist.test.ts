@@ -183,6 +183,9 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
       '400',
     ]);
     expect(await ranges.getByTestId('timeSpanText').count()).toBe(6);
+    // Every drawing of the chart asks anew, so a redraw of the range in view may load once more
+    // around a press; what counts is that the chosen range is asked for, with a new random.
+    let previous = latest()!;
     for (const [label, t] of [
       ['1W', '5d'],
       ['1M', '1m'],
@@ -190,12 +193,16 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
       ['2Y', '2y'],
     ] as const) {
       const before = chartRequests.length;
-      const randomBefore = latest()?.searchParams.get('random');
+      const asked = () =>
+        chartRequests
+          .slice(before)
+          .find((url) => url.searchParams.get('t') === t && url.href !== previous.href);
       await ranges.getByText(label, { exact: true }).click();
-      await until(async () => (await readChartRequests()).length > before, true);
-      expect(latest()?.searchParams.get('t')).toBe(t);
-      expect(latest()?.searchParams.get('random')).not.toBe(randomBefore);
-      expect(latest()?.searchParams.get('random')).toMatch(/^\d+$/);
+      await until(async () => (await readChartRequests(), asked() !== undefined), true);
+      const request = asked()!;
+      expect(request.searchParams.get('random')).not.toBe(previous.searchParams.get('random'));
+      expect(request.searchParams.get('random')).toMatch(/^\d+$/);
+      previous = request;
       // The label is bold, also "1W", whose range is "5D".
       expect(await chosen()).toBe(label);
       expect(await ranges.getByTestId('timeSpanText').count()).toBe(6);
