@@ -49,6 +49,26 @@ describe('the phone notifier', () => {
     expect(expo.order.slice(-2)).toEqual(['schedule', 'schedule']);
   });
 
+  it('asks once before the first scan, and reads the permission afresh for every notification', async () => {
+    const permission = { granted: false, canAskAgain: true };
+    const expo = fakeExpo(permission);
+    expo.raw.requestPermissionsAsync.mockImplementation(async () => {
+      expo.order.push('ask');
+      return { granted: false, canAskAgain: true };
+    });
+    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
+    // The app's own reset asks too (iOS): both share the one prompt.
+    notifier.requestPermission();
+    await expect(notifier.prepare()).resolves.toBe(false);
+    await expect(notifier.create(light())).rejects.toThrow();
+    expect(expo.order.filter((step) => step === 'ask')).toHaveLength(1);
+    // Allowed later in the system settings: no restart needed.
+    permission.granted = true;
+    await notifier.create(light());
+    expect(expo.order.at(-1)).toBe('schedule');
+    expect(expo.order.filter((step) => step === 'ask')).toHaveLength(1);
+  });
+
   it('refuses to create when the permission is denied for good', async () => {
     const expo = fakeExpo({ granted: false, canAskAgain: false });
     const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());

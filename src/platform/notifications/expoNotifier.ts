@@ -2,9 +2,12 @@
  * The phone's notifications on expo-notifications. Android decides sound and vibration by the
  * channel a notification is posted on, so each alert combination has a channel of its own; the
  * id a caller gives becomes the notification's identifier, so a new notification with it takes
- * the old one's place. The notification permission (Android 13 and later) is asked once, just
- * before the first notification, after the channels exist: Android shows the prompt only then.
- * A tap is announced as "sysModuleNotificationClick" with the payload given at creation.
+ * the old one's place. The notification permission is asked at most once a run, after the
+ * channels exist (Android 13 and later show the prompt only then): `prepare` asks it, and the app
+ * calls that before its first scan, since the prompt sends the app to the background and so stops
+ * a running scan. Each notification reads the permission afresh, so one allowed later in the
+ * system settings is honoured without a restart. A tap is announced as
+ * "sysModuleNotificationClick" with the payload given at creation.
  */
 import type * as ExpoNotifications from 'expo-notifications';
 import type { DeviceEvents } from '../events/types';
@@ -41,30 +44,37 @@ const ALERTS: Alert[] = [
   { sound: true, vibrate: true },
 ];
 
+export type ExpoNotifier = Notifier & {
+  /** Makes the channels and asks for the permission unless asked before; answers whether granted. */
+  prepare(): Promise<boolean>;
+};
+
 export function createExpoNotifier(
   api: ExpoNotificationsApi,
   events: DeviceEvents,
   vibrate: () => void,
-): Notifier {
+): ExpoNotifier {
   let nextId = 1;
-  let ready: Promise<boolean> | null = null;
+  let channels: Promise<void> | null = null;
+  let asking: Promise<boolean> | null = null;
 
   // Shown also while the app is in the foreground: light notifications are raised there too.
   api.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
+    handleNotification: () =>
+      Promise.resolve({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
   });
   api.addNotificationResponseReceivedListener((response) => {
     const data = response.notification.request.content.data as unknown;
     events.emit(NOTIFICATION_CLICK_EVENT, { payload: data });
   });
 
-  const prepare = (): Promise<boolean> => {
-    ready ??= (async () => {
+  const makeChannels = (): Promise<void> => {
+    channels ??= (async () => {
       for (const alert of ALERTS) {
         await api.setNotificationChannelAsync(channelFor(alert), {
           name: alert.sound || alert.vibrate ? 'Light plugs' : 'Light plugs (silent)',
@@ -75,16 +85,34 @@ export function createExpoNotifier(
           vibrationPattern: alert.vibrate ? VIBRATION_PATTERN : null,
         });
       }
-      const current = await api.getPermissionsAsync();
-      if (current.granted) return true;
-      if (!current.canAskAgain) return false;
-      return (await api.requestPermissionsAsync()).granted;
-    })().catch(() => {
-      ready = null;
-      return false;
+    })().catch((error: unknown) => {
+      channels = null;
+      throw error;
     });
-    return ready;
+    return channels;
   };
+
+  /** The one prompt of the run; later callers share its answer. */
+  const ask = (): Promise<boolean> => {
+    asking ??= api
+      .requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: false } })
+      .then(
+        (answer) => answer.granted,
+        () => false,
+      );
+    return asking;
+  };
+
+  const permitted = async (): Promise<boolean> => {
+    await makeChannels();
+    const current = await api.getPermissionsAsync();
+    if (current.granted) return true;
+    if (asking) return asking;
+    if (!current.canAskAgain) return false;
+    return ask();
+  };
+
+  const prepare = () => permitted().catch(() => false);
 
   return {
     async create(options: AndroidNotificationOptions) {
@@ -112,9 +140,7 @@ export function createExpoNotifier(
       api.dismissAllNotificationsAsync().catch(() => undefined);
     },
     requestPermission() {
-      api
-        .requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: false } })
-        .catch(() => undefined);
+      void ask();
     },
     scheduleLocal(notification) {
       const silent = notification.soundName === '' || notification.soundName === undefined;
@@ -134,5 +160,6 @@ export function createExpoNotifier(
       api.dismissAllNotificationsAsync().catch(() => undefined);
     },
     vibrate,
+    prepare,
   };
 }

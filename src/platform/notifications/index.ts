@@ -8,6 +8,9 @@ import type { Notifier } from './types';
 
 export * from './types';
 
-export const notifier: Notifier = createExpoNotifier(Notifications, deviceEvents, () =>
-  Vibration.vibrate(),
-);
+const expoNotifier = createExpoNotifier(Notifications, deviceEvents, () => Vibration.vibrate());
+
+export const notifier: Notifier = expoNotifier;
+
+/** Asks for the notification permission unless asked before; answers whether it is granted. */
+export const prepareNotifications = (): Promise<boolean> => expoNotifier.prepare();
