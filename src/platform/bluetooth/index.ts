@@ -9,7 +9,7 @@
  */
 import { AppState, NativeModules, Platform } from 'react-native';
 import { deviceEvents } from '../events';
-import { prepareNotifications } from '../notifications';
+import { prepareNotifications, ringLocalNotification } from '../notifications';
 import { beforeFirstScan, requestBluetoothPermission } from '../permissions';
 import type { QOVBLE } from './types';
 import { createBlePlxBridge } from './blePlx/bridge';
@@ -32,4 +32,8 @@ export const bridge: QOVBLE =
     apiLevel: typeof Platform.Version === 'number' ? Platform.Version : 0,
     requestSystemEnable: createSystemEnableRequest(),
     foreground: () => AppState.currentState === 'active',
+    // The app asks for its alert sound right after scheduling the notification it belongs to.
+    playSound: () => {
+      ringLocalNotification();
+    },
   });

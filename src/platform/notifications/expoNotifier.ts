@@ -47,6 +47,11 @@ const ALERTS: Alert[] = [
 export type ExpoNotifier = Notifier & {
   /** Makes the channels and asks for the permission unless asked before; answers whether granted. */
   prepare(): Promise<boolean>;
+  /**
+   * Gives the local notification just scheduled for now the default sound (iOS has no call that
+   * plays a system sound from here); answers whether there was one to give it to.
+   */
+  ringLocal(): boolean;
 };
 
 export function createExpoNotifier(
@@ -57,6 +62,8 @@ export function createExpoNotifier(
   let nextId = 1;
   let channels: Promise<void> | null = null;
   let asking: Promise<boolean> | null = null;
+  /** Silent local notifications for now, held until the current task ends. */
+  const held: Array<{ ring: boolean }> = [];
 
   // Shown also while the app is in the foreground: light notifications are raised there too.
   api.setNotificationHandler({
@@ -145,21 +152,43 @@ export function createExpoNotifier(
     scheduleLocal(notification) {
       const silent = notification.soundName === '' || notification.soundName === undefined;
       const later = notification.fireDate > Date.now();
-      api
-        .scheduleNotificationAsync({
-          content: { body: notification.alertBody, sound: silent ? false : notification.soundName },
-          trigger: later
-            ? { type: api.SchedulableTriggerInputTypes.DATE, date: notification.fireDate }
-            : null,
-        })
-        .catch(() => undefined);
+      const request: ExpoNotifications.NotificationRequestInput = {
+        content: { body: notification.alertBody, sound: silent ? false : notification.soundName },
+        trigger: later
+          ? { type: api.SchedulableTriggerInputTypes.DATE, date: notification.fireDate }
+          : null,
+      };
+      if (later || !silent) {
+        api.scheduleNotificationAsync(request).catch(() => undefined);
+        return;
+      }
+      // A silent one for now waits out the current task: the app asks for its alert sound right
+      // after scheduling it, and the notification's own sound is the one iOS plays in the
+      // background too.
+      const entry = { ring: false };
+      held.push(entry);
+      setTimeout(() => {
+        const index = held.indexOf(entry);
+        if (index < 0) return;
+        held.splice(index, 1);
+        const content = entry.ring ? { ...request.content, sound: 'default' } : request.content;
+        api.scheduleNotificationAsync({ ...request, content }).catch(() => undefined);
+      }, 0);
     },
     cancelAllLocal() {
+      // Those still held would have been cancelled had they gone out already.
+      held.length = 0;
       // Cancelling on iOS also takes away the ones already delivered.
       api.cancelAllScheduledNotificationsAsync().catch(() => undefined);
       api.dismissAllNotificationsAsync().catch(() => undefined);
     },
     vibrate,
     prepare,
+    ringLocal() {
+      const entry = held.at(-1);
+      if (!entry) return false;
+      entry.ring = true;
+      return true;
+    },
   };
 }
