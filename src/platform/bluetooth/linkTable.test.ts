@@ -150,6 +150,12 @@ describe('link table', () => {
     fail('A');
     await settle(100);
     expect(states()).toEqual([2]);
+    // Nor is it listed as found, which would have the app connect it again and pause its scan.
+    scan.report('Brevix', 'A');
+    scan.report('Brevix', 'C');
+    expect(emitted.filter((e) => e.event === 'NewDevice').map((e) => e.payload)).toEqual([
+      { name: 'Brevix', address: 'C' },
+    ]);
     table.lose(link);
     expect(states()).toEqual([2, 0]);
     scan.stop();

@@ -15,7 +15,10 @@
  *   away from asking the radio to connect every two seconds for ever;
  * - while a scan runs, a failed connect is not reported until the scan ends: the app stops its
  *   scan on every 0 it hears, and a plug that is away must not cut short a scan that looks for
- *   the others (a link that drops is still reported at once).
+ *   the others (a link that drops is still reported at once); for the same reason a scan does not
+ *   report a device whose connect is under way or whose failed connect waits to be reported
+ *   (Web Bluetooth lists every device it knows, away or not), since the app would connect it
+ *   again and pause its scan for it.
  */
 import { createOperationQueue } from './operationQueue';
 import type { BridgeEventSink, IgnoredCallback } from './types';
@@ -95,6 +98,8 @@ export type LinkTable<S> = {
   lose(link: Link<S>): void;
   /** Ends every open link, as when the radio goes off; failed connects waiting are forgotten. */
   loseAll(): void;
+  /** Whether a connect to this device is under way or its failure waits to be reported. */
+  busy(address: string): boolean;
   /** Holds failed-connect reports back while `running` answers true (see followScan). */
   followScan(running: () => boolean): void;
   /** The scan followed has ended: the failed connects held back are reported now. */
@@ -122,6 +127,7 @@ export function createLinkTable<S>(options: LinkTableOptions<S>): LinkTable<S> {
   const queue = createOperationQueue();
   const byHandle = new Map<string, Entry<S>>();
   const byAddress = new Map<string, Entry<S>>();
+  const connecting = new Map<string, number>();
   let count = 0;
 
   function end(entry: Entry<S>, lost: boolean): void {
@@ -186,10 +192,17 @@ export function createLinkTable<S>(options: LinkTableOptions<S>): LinkTable<S> {
     current: (address) => byAddress.get(address)?.link,
 
     connect(address, how, success, failure) {
+      connecting.set(address, (connecting.get(address) ?? 0) + 1);
+      const settled = () => {
+        const left = (connecting.get(address) ?? 1) - 1;
+        if (left > 0) connecting.set(address, left);
+        else connecting.delete(address);
+      };
       queue
         .run(address, () => withTimeout(how.attempt(), how.abandon))
         .then(
           (state) => {
+            settled();
             const { link } = open(address, state);
             backoff.succeeded(address);
             how.watch?.(link);
@@ -197,6 +210,7 @@ export function createLinkTable<S>(options: LinkTableOptions<S>): LinkTable<S> {
             answer(() => success(link.handle));
           },
           (error: unknown) => {
+            settled();
             answer(() => failure(reason(error)));
             backoff.failed(address);
           },
@@ -220,6 +234,7 @@ export function createLinkTable<S>(options: LinkTableOptions<S>): LinkTable<S> {
       for (const entry of [...byAddress.values()]) end(entry, true);
     },
 
+    busy: (address) => connecting.has(address) || backoff.waiting(address),
     followScan: (running) => backoff.holdWhile(running),
     scanEnded: () => backoff.release(),
 
@@ -247,6 +262,8 @@ export type ConnectBackoff = {
   failed(address: string): void;
   /** A link came up: the next failure pauses for the shortest time again. */
   succeeded(address: string): void;
+  /** Whether this device's failure report is pending or held. */
+  waiting(address: string): boolean;
   /** Reports that fall due while `scanning` answers true wait for `release`. */
   holdWhile(scanning: () => boolean): void;
   /** Sends the held reports, each in its own task, never inside the caller's own call. */
@@ -304,6 +321,7 @@ export function createConnectBackoff(options: {
       cancel(address);
       failures.delete(address);
     },
+    waiting: (address) => timers.has(address) || held.has(address),
     holdWhile(running) {
       scanning = running;
     },
@@ -367,7 +385,7 @@ export function createRadioReport(emit: BridgeEventSink, links: { loseAll(): voi
  */
 export function createScanReport(
   emit: BridgeEventSink,
-  links?: Pick<LinkTable<unknown>, 'followScan' | 'scanEnded'>,
+  links?: Pick<LinkTable<unknown>, 'followScan' | 'scanEnded' | 'busy'>,
 ) {
   let running = false;
   links?.followScan(() => running);
@@ -393,7 +411,7 @@ export function createScanReport(
       if (was) links?.scanEnded();
     },
     report(name: string, address: string): void {
-      if (!running || reported.has(address)) return;
+      if (!running || reported.has(address) || links?.busy(address)) return;
       reported.add(address);
       emit('NewDevice', { name, address });
     },

@@ -419,6 +419,8 @@ export function createSimulatedBlePlx(options: SimOptions) {
       });
     },
   };
+  // Managers of earlier simulations would otherwise hear this one's events and act on it.
+  for (const event of Object.values(EVENTS)) DeviceEventEmitter.removeAllListeners(event);
   current = methods;
 
   const plugOf = (id: string): PlugState => {
