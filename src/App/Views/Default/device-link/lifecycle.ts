@@ -3,12 +3,19 @@
  * discovery, the switch-on of the status notification that makes the plug ready, the replay of
  * its saved dial position, and what is done when the link drops. A dropped link is reconnected
  * at once; a link that turns out to have dropped because Bluetooth is off drops every record.
+ *
+ * The replay sends the newest position known for the plug: the user may turn the dial in the
+ * second before it fires, and the record may have been turned before its link dropped, while
+ * storage (read when the plug became ready) can lag behind both. A reconnect that stops a
+ * running scan pauses it, so the scan resumes once the plug is ready and the plugs not yet
+ * found are still found.
  */
-import { catchUpSettings, readSavedSettings } from '../records-and-alerts/settings';
+import { catchUpSettings, readSavedSettings, saveSettings } from '../records-and-alerts/settings';
 import type { ControllerContext } from './context';
 import { _onPressRefresh } from './discovery';
 import { PLUG_SERVICE } from './protocol';
-import { _changeSetting } from './queue';
+import { _changeSetting, newestPosition } from './queue';
+import { forgetRecords, startRecordTimer } from './recordTimers';
 import { parseCharacteristics, parseDeviceState, parseServices } from './payloads';
 import type { DeviceRecord } from './types';
 import { ChangeTo128UUID } from './uuid';
@@ -60,6 +67,7 @@ function reconnect(ctx: ControllerContext, record: DeviceRecord): void {
   if (ctx.state.bleScan) {
     ctx.bridge.stopScan();
     ctx.state.bleScan = false;
+    ctx.state.bleScanPause = true;
   }
   ctx.bridge.connect(record.address, ignored, ignored);
   ctx.redraw();
@@ -67,6 +75,7 @@ function reconnect(ctx: ControllerContext, record: DeviceRecord): void {
 
 function dropEveryRecord(ctx: ControllerContext): void {
   for (const device of ctx.state.devices) ctx.bridge.close(device.deviceHandle);
+  forgetRecords(ctx, ctx.state.devices);
   ctx.state.selectedDevice = null;
   ctx.state.devices = [];
   ctx.redraw();
@@ -88,12 +97,22 @@ export function _registerNotify(ctx: ControllerContext, record: DeviceRecord): v
   record.state = 4;
   if (ctx.state.bleScanPause) _onPressRefresh(ctx);
 
-  void readSavedSettings(ctx.storage, record.address).then((read) => {
-    if (read !== null) catchUpSettings(record, read);
+  void readSavedSettings(ctx.storage, record).then((read) => {
+    // Dropped with the list meanwhile: nothing is to act on it any more.
+    if (!ctx.state.devices.includes(record)) return;
+    if (read !== null && catchUpSettings(record, read) && read.kind === 'stored' && read.repaired) {
+      saveSettings(ctx.storage, record, read.settings.degree);
+    }
     if (read !== null && read.kind === 'stored') {
-      const degree = read.settings.degree;
-      ctx.timers.setTimeout(() => _changeSetting(ctx, { select: record, degree }), REPLAY_DELAY_MS);
-      if (ctx.state.selectedDevice === record) ctx.dial.setTurnProp(degree);
+      const stored = read.settings.degree;
+      startRecordTimer(
+        ctx,
+        record,
+        () => _changeSetting(ctx, { select: record, degree: newestPosition(record) ?? stored }),
+        REPLAY_DELAY_MS,
+      );
+      if (ctx.state.selectedDevice === record)
+        ctx.dial.setTurnProp(newestPosition(record) ?? stored);
     }
     ctx.redraw();
   });

@@ -1,7 +1,9 @@
 /**
- * Reading and writing a plug's saved settings. A stored value is checked field by field: one that
- * is not an object, or whose fields have the wrong types, counts as nothing usable, so the record
- * keeps its own values.
+ * Reading and writing a plug's saved settings. A stored value is checked field by field: each
+ * good field is taken and each damaged one (wrong type, out of range, an icon not in the list)
+ * takes its default, so one bad field never costs the plug its good name and icon. A read that
+ * had to mend something says so, and the caller writes the mended record back so that storage
+ * and screen agree.
  *
  * A record whose settings could not be read at admission still holds its values at admission;
  * saving them would put a default name, icon and alert mode over the plug's stored ones. So such
@@ -9,35 +11,56 @@
  * before it saves one.
  */
 import type { KeyValueStorage } from '../../../../platform/storage/types';
+import { iconList } from '../device-link/iconList';
 import type { DeviceRecord } from '../device-link/types';
 import type { SavedDeviceSettings } from './types';
 
 export type StoredSettingsRead =
-  { kind: 'stored'; settings: SavedDeviceSettings } | { kind: 'nothing' } | { kind: 'unusable' };
+  { kind: 'stored'; settings: SavedDeviceSettings; repaired: boolean } | { kind: 'nothing' };
 
-export function parseSavedSettings(value: unknown): StoredSettingsRead {
+/** The values at admission; the icon's default is the record's own (drawn at random). */
+const DEFAULT_NAME = 'Tarvel';
+const DEFAULT_SOUND = 2;
+const DEFAULT_DEGREE = 355;
+
+const isIcon = (value: unknown): value is string =>
+  typeof value === 'string' && (iconList as readonly string[]).includes(value);
+
+const isSound = (value: unknown): value is number => value === 0 || value === 1 || value === 2;
+
+const isDegree = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value < 360;
+
+export function parseSavedSettings(value: unknown, defaultIcon: string): StoredSettingsRead {
   if (value === null || value === undefined) return { kind: 'nothing' };
-  if (typeof value !== 'object' || Array.isArray(value)) return { kind: 'unusable' };
-  const { name, icon, sound, degree } = value as Record<string, unknown>;
-  if (
-    typeof name !== 'string' ||
-    typeof icon !== 'string' ||
-    typeof sound !== 'number' ||
-    !Number.isInteger(sound) ||
-    typeof degree !== 'number' ||
-    !Number.isFinite(degree)
-  ) {
-    return { kind: 'unusable' };
-  }
-  return { kind: 'stored', settings: { name, icon, sound, degree } };
+  // Something is stored under the address, so the plug has a record; what is not an object
+  // has no good field to keep.
+  const fields: Record<string, unknown> =
+    typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const { name, icon, sound, degree } = fields;
+  const settings: SavedDeviceSettings = {
+    name: typeof name === 'string' && name.length > 0 ? name : DEFAULT_NAME,
+    icon: isIcon(icon) ? icon : defaultIcon,
+    sound: isSound(sound) ? sound : DEFAULT_SOUND,
+    degree: isDegree(degree) ? degree : DEFAULT_DEGREE,
+  };
+  const repaired =
+    settings.name !== name ||
+    settings.icon !== icon ||
+    settings.sound !== sound ||
+    settings.degree !== degree;
+  return { kind: 'stored', settings, repaired };
 }
 
 /** Resolves with what is stored; a failed read resolves with null. */
 export function readSavedSettings(
   storage: KeyValueStorage,
-  address: string,
+  record: DeviceRecord,
 ): Promise<StoredSettingsRead | null> {
-  return storage.get(address).then(parseSavedSettings, () => null);
+  return storage.get(record.address).then(
+    (value) => parseSavedSettings(value, record.icon),
+    () => null,
+  );
 }
 
 const unread = new WeakSet<DeviceRecord>();
@@ -59,6 +82,18 @@ export function catchUpSettings(record: DeviceRecord, read: StoredSettingsRead):
   return true;
 }
 
+/** Takes a stored record's name, icon and alert mode in, writing it back when it was mended. */
+export function mergeStoredSettings(
+  storage: KeyValueStorage,
+  record: DeviceRecord,
+  read: Extract<StoredSettingsRead, { kind: 'stored' }>,
+): void {
+  record.name = read.settings.name;
+  record.icon = read.settings.icon;
+  record.sound = read.settings.sound;
+  if (read.repaired) saveSettings(storage, record, read.settings.degree);
+}
+
 /**
  * The setting queue's save of a taken angle. For a record whose settings were never read, the
  * stored ones are read first and taken in (`onCaughtUp` then runs); while they still cannot be
@@ -74,7 +109,7 @@ export function saveTakenAngle(
     saveSettings(storage, record, degree);
     return;
   }
-  void readSavedSettings(storage, record.address).then((read) => {
+  void readSavedSettings(storage, record).then((read) => {
     if (read === null) return;
     if (catchUpSettings(record, read)) onCaughtUp();
     saveSettings(storage, record, degree);
