@@ -8,7 +8,8 @@
  * second before it fires, and the record may have been turned before its link dropped, while
  * storage (read when the plug became ready) can lag behind both. A reconnect that stops a
  * running scan pauses it, so the scan resumes once the plug is ready and the plugs not yet
- * found are still found.
+ * found are still found. A plug with nothing stored (storage refused its values at admission)
+ * is replayed its record's position, so plug and screen agree all the same.
  */
 import { catchUpSettings, readSavedSettings, saveSettings } from '../records-and-alerts/settings';
 import type { ControllerContext } from './context';
@@ -28,7 +29,12 @@ export function _getDeviceState(ctx: ControllerContext, payload: unknown): void 
   const report = parseDeviceState(payload);
   if (report === null) return;
   const record = ctx.state.devices.find((device) => device.address === report.address);
-  if (record === undefined) return;
+  if (record === undefined) {
+    // A connect that answers after its record was dropped leaves a link no record owns; a plug
+    // with a link up does not advertise, so it would never be found again.
+    if (report.state === 2 || report.state === 3) ctx.bridge.close(report.deviceHandle);
+    return;
+  }
   record.deviceHandle = report.deviceHandle;
   record.state = report.state;
   ctx.redraw();
@@ -39,7 +45,11 @@ export function _getDeviceState(ctx: ControllerContext, payload: unknown): void 
     ctx.redraw();
     discover(ctx, record);
   } else if (report.state === 0) {
+    const radio = ctx.members.radioEpoch;
     ctx.bridge.isEnabled((on) => {
+      // Bluetooth went off meanwhile, so the record has gone and the answer speaks of a radio
+      // that is no more: reconnecting the old record would hold its plug's link for nobody.
+      if (ctx.members.radioEpoch !== radio || !ctx.state.devices.includes(record)) return;
       if (on) reconnect(ctx, record);
       else dropEveryRecord(ctx);
     });
@@ -103,8 +113,10 @@ export function _registerNotify(ctx: ControllerContext, record: DeviceRecord): v
     if (read !== null && catchUpSettings(record, read) && read.kind === 'stored' && read.repaired) {
       saveSettings(ctx.storage, record, read.settings.degree);
     }
-    if (read !== null && read.kind === 'stored') {
-      const stored = read.settings.degree;
+    // Nothing stored means storage refused the values at admission (or has not taken them
+    // yet); they are the plug's all the same.
+    if (read !== null) {
+      const stored = read.kind === 'stored' ? read.settings.degree : record.degree;
       startRecordTimer(
         ctx,
         record,

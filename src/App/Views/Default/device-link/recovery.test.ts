@@ -189,6 +189,30 @@ describe('a link lost while the scan runs', () => {
   });
 });
 
+describe('Bluetooth going off right after a link dropped', () => {
+  it('brings every plug back when it comes on again', async () => {
+    const h = createHarness({ plugs: [A, B, C] });
+    await h.startReady();
+    h.fleet.dropLink(A.address);
+    h.fleet.setBluetooth(false);
+    h.fleet.setBluetooth(true);
+    await until(
+      h,
+      () => h.ctx.state.devices.length === 3 && h.ctx.state.devices.every((d) => d.state === 4),
+      30_000,
+    );
+  });
+
+  it('closes a link that comes up for a plug no record holds', async () => {
+    const h = createHarness({ plugs: [A] });
+    await h.startReady();
+    const close = jest.spyOn(h.bridge, 'close');
+    h.events.emit('DeviceState', { address: 'AA:AA', deviceHandle: 'x', state: 2 });
+    expect(close).toHaveBeenCalledWith('x');
+    expect(h.ctx.state.devices).toHaveLength(1);
+  });
+});
+
 describe('saves that storage refused', () => {
   it('are made at the next save that works, each with its newest value', async () => {
     const h = createHarness({ plugs: [A, B], advertiseEvery: 5000 });
