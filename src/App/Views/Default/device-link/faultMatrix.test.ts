@@ -29,7 +29,7 @@ import { createHarness } from './testHarness';
 import type { Harness } from './testHarness';
 import type { DeviceRecord } from './types';
 
-const RUNS = Number(process.env.FAULT_RUNS ?? 12);
+const RUNS = Number(process.env.FAULT_RUNS ?? 100);
 const SEED = Number(process.env.FAULT_SEED ?? 20261223);
 
 const PLUGS = defaultPlugs(3) as [PlugDescription, PlugDescription, PlugDescription];
@@ -70,6 +70,7 @@ type Step =
   | { kind: 'latency'; ms: number }
   | { kind: 'hold'; plug: number; on: boolean }
   | { kind: 'storageFull'; on: boolean }
+  | { kind: 'storageUnreadable'; on: boolean }
   | { kind: 'report'; plug: number; value: string }
   | { kind: 'light'; plug: number; on: boolean }
   | { kind: 'restart' }
@@ -109,7 +110,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     weight: 1,
     arbitrary: fc.record({
       kind: fc.constant('latency' as const),
-      ms: fc.constantFrom(0, 30, 200, 600),
+      ms: fc.constantFrom(0, 30, 200, 600, 2000),
     }),
   },
   {
@@ -119,6 +120,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   {
     weight: 2,
     arbitrary: fc.record({ kind: fc.constant('storageFull' as const), on: fc.boolean() }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('storageUnreadable' as const), on: fc.boolean() }),
   },
   {
     weight: 2,
@@ -251,6 +256,9 @@ class Run {
         h.storage.failSaves = step.on;
         if (step.on) this.savesFailed = true;
         return;
+      case 'storageUnreadable':
+        h.storage.failReads = step.on;
+        return;
       case 'report':
         h.fleet.emit(PLUGS[step.plug]?.address ?? '', step.value);
         return;
@@ -283,10 +291,14 @@ class Run {
   async settle(): Promise<void> {
     const { h } = this;
     h.storage.failSaves = false;
+    h.storage.failReads = false;
     h.fleet.setLatency(30);
     for (const description of PLUGS) h.fleet.holdWrites(description.address, false);
     h.fleet.setBluetooth(true);
     await this.untilReady('after the faults');
+    // Long enough for what waits on a clock: a storage read tried again, a scan's end.
+    await h.advance(61_000);
+    await this.untilReady('a minute after the faults');
     if (this.savesFailed) {
       // The next save that works is the user's next turn: it must bring every refused save in.
       const record = h.ctx.state.devices[0] as DeviceRecord;

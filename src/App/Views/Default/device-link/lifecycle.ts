@@ -22,6 +22,9 @@ import type { DeviceRecord } from './types';
 import { ChangeTo128UUID } from './uuid';
 
 export const REPLAY_DELAY_MS = 1000;
+/** Storage that cannot be read is asked again after 2 s, then less often, up to once a minute. */
+const FIRST_REREAD_MS = 2000;
+const LAST_REREAD_MS = 60_000;
 
 const ignored = () => undefined;
 
@@ -107,25 +110,41 @@ export function _registerNotify(ctx: ControllerContext, record: DeviceRecord): v
   record.state = 4;
   if (ctx.state.bleScanPause) _onPressRefresh(ctx);
 
+  readForReplay(ctx, record, FIRST_REREAD_MS);
+}
+
+/**
+ * Reads the plug's stored settings and replays its position after 1 s. While storage cannot be
+ * read the read is tried again, less and less often, as long as the plug stays ready: the plug
+ * would otherwise stay at whatever it held, and its record at its values at admission.
+ */
+function readForReplay(ctx: ControllerContext, record: DeviceRecord, retryMs: number): void {
   void readSavedSettings(ctx.storage, record).then((read) => {
     // Dropped with the list meanwhile: nothing is to act on it any more.
     if (!ctx.state.devices.includes(record)) return;
-    if (read !== null && catchUpSettings(record, read) && read.kind === 'stored' && read.repaired) {
-      saveSettings(ctx.storage, record, read.settings.degree);
-    }
-    // Nothing stored means storage refused the values at admission (or has not taken them
-    // yet); they are the plug's all the same.
-    if (read !== null) {
-      const stored = read.kind === 'stored' ? read.settings.degree : record.degree;
+    if (read === null) {
       startRecordTimer(
         ctx,
         record,
-        () => _changeSetting(ctx, { select: record, degree: newestPosition(record) ?? stored }),
-        REPLAY_DELAY_MS,
+        () => {
+          if (record.state === 4) readForReplay(ctx, record, Math.min(2 * retryMs, LAST_REREAD_MS));
+        },
+        retryMs,
       );
-      if (ctx.state.selectedDevice === record)
-        ctx.dial.setTurnProp(newestPosition(record) ?? stored);
+      return;
     }
+    const caught = catchUpSettings(record, read);
+    if (caught?.save !== undefined) saveSettings(ctx.storage, record, caught.save);
+    // Nothing stored means storage refused the values at admission (or has not taken them
+    // yet); they are the plug's all the same.
+    const stored = read.kind === 'stored' ? read.settings.degree : record.degree;
+    startRecordTimer(
+      ctx,
+      record,
+      () => _changeSetting(ctx, { select: record, degree: newestPosition(record) ?? stored }),
+      REPLAY_DELAY_MS,
+    );
+    if (ctx.state.selectedDevice === record) ctx.dial.setTurnProp(newestPosition(record) ?? stored);
     ctx.redraw();
   });
 }

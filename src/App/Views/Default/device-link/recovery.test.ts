@@ -3,7 +3,13 @@
  * slow plugs, a reload right after a gesture, storage that refuses saves, and answers that come
  * after the screen has gone.
  */
-import { _handlePanResponderEnd } from '../controls';
+import {
+  _handlePanResponderEnd,
+  _onChangeAssignName,
+  _onChangeDeviceName,
+  _onPressSound,
+  dismissDialogBox,
+} from '../controls';
 import { saveSettings } from '../records-and-alerts/settings';
 import { planForAngle } from './angles';
 import { createHarness } from './testHarness';
@@ -254,3 +260,66 @@ describe('saves that storage refused', () => {
     expect(h.storage.peek(A.address)).toMatchObject({ name: 'New', degree: 10 });
   });
 });
+
+describe('storage that cannot be read for a while', () => {
+  const STORED = { name: 'Desk', icon: 'leaf', sound: 1, degree: 90 };
+
+  /** A plug admitted and made ready while every read fails. */
+  async function readyUnread(stored: Record<string, unknown> = { [A.address]: STORED }) {
+    const h = createHarness({ plugs: [A], stored });
+    h.storage.failReads = true;
+    h.controller.start();
+    await until(h, () => h.device(A.address)?.state === 4);
+    await h.advance(100);
+    return { h, record: h.device(A.address) as DeviceRecord };
+  }
+
+  it('takes the stored settings in and replays them once it can be read again', async () => {
+    const { h, record } = await readyUnread();
+    expect(record).toMatchObject({ name: 'Tarvel', degree: 355 });
+    h.storage.failReads = false;
+    await h.advance(2000 + 1000 + 200);
+    expect(record).toMatchObject(STORED);
+    expect(h.fleet.list()[0]).toMatchObject(plugAt(90));
+    expect(h.storage.peek(A.address)).toEqual(STORED);
+  });
+
+  it('stores the values at admission of a plug that had nothing stored', async () => {
+    const { h } = await readyUnread({});
+    h.storage.failReads = false;
+    await h.advance(2000 + 1000 + 200);
+    expect(h.storage.peek(A.address)).toEqual({
+      name: 'Tarvel',
+      icon: 'android-bicycle',
+      sound: 2,
+      degree: 355,
+    });
+    expect(h.fleet.list()[0]).toMatchObject(plugAt(355));
+  });
+
+  it.each`
+    what                 | act                                                               | kept
+    ${'the sound'}       | ${(h: Harness) => _onPressSound(h.ctx)}                           | ${{ sound: 0 }}
+    ${'a name and icon'} | ${(h: Harness, r: DeviceRecord) => rename(h, r, 'Porch', 'star')} | ${{ name: 'Porch', icon: 'star' }}
+  `(
+    'keeps $what set meanwhile and every other stored value',
+    async ({ act, kept }: { act: (h: Harness, r: DeviceRecord) => void; kept: object }) => {
+      const { h, record } = await readyUnread();
+      act(h, record);
+      await h.advance(0);
+      // Nothing is saved over what storage holds while it cannot be read.
+      expect(h.storage.peek(A.address)).toEqual(STORED);
+      h.storage.failReads = false;
+      await h.advance(2000 + 1000 + 200);
+      const expected = { ...STORED, ...kept };
+      expect(record).toMatchObject(expected);
+      expect(h.storage.peek(A.address)).toEqual(expected);
+    },
+  );
+});
+
+function rename(h: Harness, record: DeviceRecord, name: string, icon: string): void {
+  _onChangeDeviceName(h.ctx, record);
+  _onChangeAssignName(h.ctx, name);
+  dismissDialogBox(h.ctx, icon);
+}

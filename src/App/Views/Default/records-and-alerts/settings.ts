@@ -63,23 +63,37 @@ export function readSavedSettings(
   );
 }
 
-const unread = new WeakSet<DeviceRecord>();
+export type SettingsField = keyof SavedDeviceSettings;
+
+// Records whose stored settings could not be read yet, with the fields the user has set on
+// them since: those are the user's, every other field is the stored one once it can be read.
+const unread = new WeakMap<DeviceRecord, Set<SettingsField>>();
 
 /** The admission read failed: the record's name, icon and alert mode are not the stored ones. */
 export function markSettingsUnread(record: DeviceRecord): void {
-  unread.add(record);
+  unread.set(record, new Set());
 }
 
 /**
- * After a read that worked, a record whose admission read failed takes the stored name, icon
- * and alert mode in; answers whether the record changed.
+ * After a read that worked, a record whose admission read failed takes the stored values of
+ * the fields the user has not set since. Answers what storage needs afterwards: null when the
+ * record was not waiting for a read, else the angle to save it with (the stored one unless the
+ * user turned the dial), or undefined when storage already holds what the record shows.
  */
-export function catchUpSettings(record: DeviceRecord, read: StoredSettingsRead): boolean {
-  if (!unread.delete(record) || read.kind !== 'stored') return false;
-  record.name = read.settings.name;
-  record.icon = read.settings.icon;
-  record.sound = read.settings.sound;
-  return true;
+export function catchUpSettings(
+  record: DeviceRecord,
+  read: StoredSettingsRead,
+): { save: number | undefined } | null {
+  const userSet = unread.get(record);
+  if (userSet === undefined) return null;
+  unread.delete(record);
+  if (read.kind !== 'stored') return { save: record.degree };
+  const stored = read.settings;
+  if (!userSet.has('name')) record.name = stored.name;
+  if (!userSet.has('icon')) record.icon = stored.icon;
+  if (!userSet.has('sound')) record.sound = stored.sound;
+  const degree = userSet.has('degree') ? record.degree : stored.degree;
+  return { save: userSet.size > 0 || read.repaired ? degree : undefined };
 }
 
 /** Takes a stored record's name, icon and alert mode in, writing it back when it was mended. */
@@ -105,27 +119,40 @@ export function saveTakenAngle(
   degree: number,
   onCaughtUp: () => void,
 ): void {
-  if (!unread.has(record)) {
-    saveSettings(storage, record, degree);
-    return;
-  }
-  void readSavedSettings(storage, record).then((read) => {
-    if (read === null) return;
-    if (catchUpSettings(record, read)) onCaughtUp();
-    saveSettings(storage, record, degree);
-  });
+  saveSettings(storage, record, degree, ['degree'], onCaughtUp);
 }
 
 /**
- * Saves the record's settings with the given angle; not awaited, failures ignored. The record's
- * values are the user's from now on, so a later read no longer replaces them.
+ * Saves the record's settings with the given angle; not awaited, failures ignored. Without
+ * `changed`, every value of the record is the user's from now on, so a later read no longer
+ * replaces any. With it, a record whose stored settings could not be read yet keeps only those
+ * fields as the user's: the stored ones are read first and taken in for the rest, and while
+ * they cannot be read nothing is saved, so no default is ever put over a stored value.
  */
 export function saveSettings(
   storage: KeyValueStorage,
   record: DeviceRecord,
   degree = record.degree,
+  changed?: readonly SettingsField[],
+  onCaughtUp: () => void = () => undefined,
 ): void {
-  unread.delete(record);
+  const userSet = unread.get(record);
+  if (userSet === undefined || changed === undefined) {
+    unread.delete(record);
+    writeSettings(storage, record, degree);
+    return;
+  }
+  for (const field of changed) userSet.add(field);
+  void readSavedSettings(storage, record).then((read) => {
+    if (read === null) return;
+    const caught = catchUpSettings(record, read);
+    if (caught !== null) onCaughtUp();
+    const stored = read.kind === 'stored' ? read.settings.degree : degree;
+    writeSettings(storage, record, userSet.has('degree') ? degree : stored);
+  });
+}
+
+function writeSettings(storage: KeyValueStorage, record: DeviceRecord, degree: number): void {
   const settings: SavedDeviceSettings = {
     name: record.name,
     icon: record.icon,
