@@ -214,7 +214,7 @@ describe('the watchdog', () => {
       .spyOn(h.bridge, 'writeCharacteristic')
       .mockImplementation((device, char, value, ok, fail) => {
         const name = device === record.deviceHandle ? 'A' : 'B';
-        requests.push(`${name} ${[...Buffer.from(value, 'base64')]}`);
+        requests.push(`${name} ${[...Buffer.from(value, 'base64')].join(',')}`);
         if (device === record.deviceHandle && stalled)
           held.push(() => write(device, char, value, ok, fail));
         else write(device, char, value, ok, fail);

@@ -19,12 +19,6 @@ export type SessionGuard = {
   live(): boolean;
 };
 
-export class StoppedError extends Error {
-  constructor() {
-    super('the controller was stopped');
-  }
-}
-
 export function createSessionGuard(): SessionGuard {
   // Live from the start: the logic is usable before the screen is first shown (tests drive
   // handlers directly); only a stop ends a session.
@@ -39,6 +33,12 @@ export function createSessionGuard(): SessionGuard {
     };
   };
   const live = () => running;
+  /** An operation asked for after the stop is dropped. */
+  const whenLive =
+    <Args extends unknown[]>(operation: (...args: Args) => void) =>
+    (...args: Args): void => {
+      if (running) operation(...args);
+    };
 
   return {
     begin() {
@@ -51,24 +51,27 @@ export function createSessionGuard(): SessionGuard {
     },
     live,
     bridge: (bridge) => ({
-      enable: (callback) => live() && bridge.enable(within(callback)),
-      isEnabled: (callback) => live() && bridge.isEnabled(within(callback)),
-      startScan: () => live() && bridge.startScan(),
-      stopScan: () => live() && bridge.stopScan(),
-      connect: (address, success, failure) =>
-        live() && bridge.connect(address, within(success), within(failure)),
-      close: (handle) => live() && bridge.close(handle),
-      services: (handle, failure, success) =>
-        live() && bridge.services(handle, within(failure), within(success)),
-      characteristics: (handle, service, failure, success) =>
-        live() && bridge.characteristics(handle, service, within(failure), within(success)),
-      enableNotification: (handle, characteristic, success, failure) =>
-        live() &&
+      enable: whenLive((callback) => bridge.enable(within(callback))),
+      isEnabled: whenLive((callback) => bridge.isEnabled(within(callback))),
+      startScan: whenLive(() => bridge.startScan()),
+      stopScan: whenLive(() => bridge.stopScan()),
+      connect: whenLive((address, success, failure) =>
+        bridge.connect(address, within(success), within(failure)),
+      ),
+      close: whenLive((handle) => bridge.close(handle)),
+      services: whenLive((handle, failure, success) =>
+        bridge.services(handle, within(failure), within(success)),
+      ),
+      characteristics: whenLive((handle, service, failure, success) =>
+        bridge.characteristics(handle, service, within(failure), within(success)),
+      ),
+      enableNotification: whenLive((handle, characteristic, success, failure) =>
         bridge.enableNotification(handle, characteristic, within(success), within(failure)),
-      writeCharacteristic: (handle, characteristic, value, success, failure) =>
-        live() &&
+      ),
+      writeCharacteristic: whenLive((handle, characteristic, value, success, failure) =>
         bridge.writeCharacteristic(handle, characteristic, value, within(success), within(failure)),
-      playSystemSound: (soundId) => live() && bridge.playSystemSound(soundId),
+      ),
+      playSystemSound: whenLive((soundId) => bridge.playSystemSound(soundId)),
     }),
     storage: (storage) => ({
       get(key) {
@@ -76,7 +79,7 @@ export function createSessionGuard(): SessionGuard {
         // A read answering after the stop counts as failed, which every reader takes as "do
         // nothing".
         return storage.get(key).then((value) => {
-          if (!running || session !== mine) throw new StoppedError();
+          if (!running || session !== mine) throw new Error('the controller was stopped');
           return value;
         });
       },
