@@ -10,7 +10,7 @@ import type { ControllerContext } from './device-link/context';
 import { _changeSetting, newestPosition } from './device-link/queue';
 import type { DeviceRecord } from './device-link/types';
 import { loadStoredHistory } from './records-and-alerts/history';
-import { saveSettings, saveTakenAngle } from './records-and-alerts/settings';
+import { saveTakenAngle, saveUserChange } from './records-and-alerts/settings';
 import { plugAngle, touchAngle } from './geometry';
 import { statusColor } from './statusColor';
 
@@ -72,7 +72,7 @@ export function _onPressSound(ctx: ControllerContext): void {
   if (device === null || device.state !== 4) return;
   device.sound = (device.sound + 1) % 3;
   ctx.redraw();
-  saveSettings(ctx.storage, device, device.degree, ['sound'], () => ctx.redraw());
+  saveUserChange(ctx.storage, device, ['sound'], () => ctx.redraw());
 }
 
 export function _onChangeDeviceName(ctx: ControllerContext, device: DeviceRecord): void {
@@ -102,7 +102,7 @@ export function dismissDialogBox(ctx: ControllerContext, glyph?: string): void {
   device.name = ctx.state.assignName.length > 0 ? ctx.state.assignName : DEFAULT_DEVICE_NAME;
   device.icon = glyph;
   ctx.redraw();
-  saveSettings(ctx.storage, device, device.degree, ['name', 'icon'], () => ctx.redraw());
+  saveUserChange(ctx.storage, device, ['name', 'icon'], () => ctx.redraw());
 }
 
 function openHistory(router: SceneRouter, device: DeviceRecord, color: string): void {

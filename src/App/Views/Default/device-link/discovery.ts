@@ -11,8 +11,8 @@
  * or the screen would show a scan that does not run and ignore refresh.
  */
 import {
-  markSettingsUnread,
-  mergeStoredSettings,
+  beginSettingsRead,
+  catchUpSettings,
   readSavedSettings,
   saveSettings,
 } from '../records-and-alerts/settings';
@@ -103,17 +103,14 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
     state.devices.push(admitted);
     if (state.selectedDevice === null) state.selectedDevice = admitted;
     ctx.redraw();
+    beginSettingsRead(ctx.storage, admitted);
     void readSavedSettings(ctx.storage, admitted).then((read) => {
-      if (read === null) {
-        markSettingsUnread(admitted);
-        return;
-      }
-      if (read.kind === 'stored') {
-        mergeStoredSettings(ctx.storage, admitted, read);
-        ctx.redraw();
-      } else {
-        saveSettings(ctx.storage, admitted);
-      }
+      // A failed read leaves the record waiting: the read before the replay tries again.
+      if (read === null) return;
+      const caught = catchUpSettings(admitted, read);
+      if (caught === null) return;
+      if (caught.save !== undefined) saveSettings(ctx.storage, admitted, caught.save);
+      ctx.redraw();
     });
   }
 

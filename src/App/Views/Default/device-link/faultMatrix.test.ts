@@ -155,7 +155,7 @@ const scenario = fc.record({
   ),
   /** How many history entries each plug has stored already. */
   stored: fc.constantFrom(0, 3, 100),
-  steps: fc.array(step, { maxLength: 30 }),
+  steps: fc.array(step, { maxLength: 40 }),
 });
 
 /** The user's side of the run: what each plug must end with, by address. */
@@ -228,9 +228,10 @@ class Run {
         const record = this.record(step.plug);
         if (record === undefined || record.state !== 4) return;
         _onSelectDevice(ctx(), record);
-        _onPressSound(ctx());
+        // The user steps on from the mode the screen shows.
         const expected = this.expected(record);
-        expected.sound = (expected.sound + 1) % 3;
+        expected.sound = (record.sound + 1) % 3;
+        _onPressSound(ctx());
         return;
       }
       case 'history': {

@@ -137,7 +137,7 @@ function readForReplay(ctx: ControllerContext, record: DeviceRecord, retryMs: nu
     if (caught?.save !== undefined) saveSettings(ctx.storage, record, caught.save);
     // Nothing stored means storage refused the values at admission (or has not taken them
     // yet); they are the plug's all the same.
-    const stored = read.kind === 'stored' ? read.settings.degree : record.degree;
+    const stored = caught?.save ?? (read.kind === 'stored' ? read.settings.degree : record.degree);
     startRecordTimer(
       ctx,
       record,

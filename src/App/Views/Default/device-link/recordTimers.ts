@@ -1,8 +1,10 @@
 /**
  * Timers that act on one record (the replay of its saved position). A record dropped with the
  * list takes its timers with it, so nothing left pending can select it or command its plug
- * after it has left the grid.
+ * after it has left the grid; what the user set on it that storage could not take yet stays
+ * for the plug's next record.
  */
+import { carryUnsaved } from '../records-and-alerts/settings';
 import type { ControllerContext } from './context';
 import type { DeviceRecord } from './types';
 
@@ -25,6 +27,7 @@ export function startRecordTimer(
 
 export function forgetRecords(ctx: ControllerContext, records: readonly DeviceRecord[]): void {
   for (const record of records) {
+    carryUnsaved(ctx.storage, record);
     for (const handle of pending.get(record) ?? []) ctx.timers.clearTimeout(handle);
     pending.delete(record);
   }

@@ -245,6 +245,21 @@ describe('saves that storage refused', () => {
     expect(h.storage.saves.filter(([key]) => key === A.address)).toHaveLength(1);
   });
 
+  it('are what a plug admitted again meanwhile takes in, not the older stored values', async () => {
+    const h = createHarness({ plugs: [A] });
+    const [a] = (await h.startReady()) as [DeviceRecord];
+    h.storage.failSaves = true;
+    h.controller._changeSetting({ select: a, degree: 10 });
+    await h.advance(500);
+    h.storage.failSaves = false;
+    h.fleet.setBluetooth(false);
+    h.fleet.setBluetooth(true);
+    await until(h, () => h.device(A.address)?.state === 4);
+    await h.advance(1500);
+    expect(h.fleet.list()[0]).toMatchObject(plugAt(10));
+    expect(h.storage.peek(A.address)).toMatchObject({ degree: 10 });
+  });
+
   it('never put an older value over a newer one that was saved', async () => {
     const h = createHarness({ plugs: [A] });
     const [a] = (await h.startReady()) as [DeviceRecord];
@@ -316,6 +331,49 @@ describe('storage that cannot be read for a while', () => {
       expect(h.storage.peek(A.address)).toEqual(expected);
     },
   );
+});
+
+describe('a change made before the saved position is replayed', () => {
+  it.each`
+    what          | act
+    ${'a rename'} | ${(h: Harness, r: DeviceRecord) => rename(h, r, 'Porch', 'star')}
+    ${'a sound'}  | ${(h: Harness) => _onPressSound(h.ctx)}
+  `(
+    'keeps the stored angle through $what',
+    async ({ act }: { act: (h: Harness, r: DeviceRecord) => void }) => {
+      const STORED = { name: 'Desk', icon: 'leaf', sound: 1, degree: 90 };
+      const h = createHarness({ plugs: [A], stored: { [A.address]: STORED } });
+      h.controller.start();
+      // Admitted, its stored name taken in, its link still coming up.
+      await until(h, () => h.device(A.address)?.name === 'Desk');
+      const record = h.device(A.address) as DeviceRecord;
+      const linkState = record.state;
+      expect(linkState).toBeLessThan(4);
+      record.state = 4; // the sound button acts on a ready plug only
+      act(h, record);
+      record.state = linkState;
+      await until(h, () => record.state === 4);
+      await h.advance(1500);
+      expect(h.storage.peek(A.address)).toMatchObject({ degree: 90 });
+      expect(h.fleet.list()[0]).toMatchObject(plugAt(90));
+    },
+  );
+
+  it('keeps a rename made while storage could not be read through Bluetooth off and on', async () => {
+    const h = createHarness({ plugs: [A] });
+    h.storage.failReads = true;
+    h.controller.start();
+    await until(h, () => h.device(A.address)?.state === 4);
+    rename(h, h.device(A.address) as DeviceRecord, 'Porch', 'star');
+    h.fleet.setBluetooth(false);
+    h.fleet.setBluetooth(true);
+    await until(h, () => h.device(A.address) !== undefined);
+    expect(h.device(A.address)).toMatchObject({ name: 'Porch', icon: 'star' });
+    h.storage.failReads = false;
+    await h.advance(5000);
+    expect(h.device(A.address)).toMatchObject({ name: 'Porch', icon: 'star' });
+    expect(h.storage.peek(A.address)).toMatchObject({ name: 'Porch', icon: 'star' });
+  });
 });
 
 function rename(h: Harness, record: DeviceRecord, name: string, icon: string): void {

@@ -2,7 +2,10 @@
  * Saves that failed (storage full, for one) are made again at the next save that works, so a
  * plug admitted, renamed or turned while storage refused still ends up stored. Only the newest
  * value per key is kept for that: a later save of the same key, issued after the failed one,
- * supersedes it whether or not it works itself.
+ * supersedes it whether or not it works itself. Until it is made, a read of that key answers
+ * with the value that waits, as storage would have had it: a plug admitted again meanwhile
+ * (Bluetooth off and on) must not take the older stored value back in and save it over the
+ * newer one.
  */
 import type { KeyValueStorage } from '../../../../platform/storage/types';
 
@@ -33,5 +36,11 @@ export function withSaveRetry(storage: KeyValueStorage): KeyValueStorage {
     for (const [key, value] of waiting) save(key, value).catch(() => undefined);
   }
 
-  return { get: (key) => storage.get(key), save };
+  return {
+    get: (key) =>
+      failed.has(key)
+        ? Promise.resolve(JSON.parse(JSON.stringify(failed.get(key))) as unknown)
+        : storage.get(key),
+    save,
+  };
 }

@@ -65,18 +65,62 @@ export function readSavedSettings(
 
 export type SettingsField = keyof SavedDeviceSettings;
 
-// Records whose stored settings could not be read yet, with the fields the user has set on
+// The angle storage holds for a record as far as the controller knows. The record's own
+// `degree` stays at its value at admission until the replay, so a rename or a sound press in
+// between must not save that over the stored angle.
+const keptDegree = new WeakMap<DeviceRecord, number>();
+
+// Records whose stored settings have not been read yet, with the fields the user has set on
 // them since: those are the user's, every other field is the stored one once it can be read.
 const unread = new WeakMap<DeviceRecord, Set<SettingsField>>();
+// The newest angle the user gave such a record, which its own `degree` may not show yet.
+const userDegree = new WeakMap<DeviceRecord, number>();
 
-/** The admission read failed: the record's name, icon and alert mode are not the stored ones. */
-export function markSettingsUnread(record: DeviceRecord): void {
-  unread.set(record, new Set());
+type Carried = { fields: SettingsField[]; values: SavedDeviceSettings };
+// What the user set on records dropped before storage could be read, by address, per storage:
+// the plug's next record starts from it.
+const carried = new WeakMap<KeyValueStorage, Map<string, Carried>>();
+
+/**
+ * At admission, before the stored settings are read: until a read works, only what the user
+ * sets (or set on the plug's previous record) is the user's.
+ */
+export function beginSettingsRead(storage: KeyValueStorage, record: DeviceRecord): void {
+  const userSet = new Set<SettingsField>();
+  const byAddress = carried.get(storage);
+  const earlier = byAddress?.get(record.address);
+  if (earlier !== undefined) {
+    byAddress?.delete(record.address);
+    for (const field of earlier.fields) {
+      userSet.add(field);
+      if (field === 'degree') userDegree.set(record, earlier.values.degree);
+      else if (field === 'sound') record.sound = earlier.values.sound;
+      else record[field] = earlier.values[field];
+    }
+  }
+  unread.set(record, userSet);
+}
+
+/** A record dropped while unread keeps what the user set on it for the plug's next record. */
+export function carryUnsaved(storage: KeyValueStorage, record: DeviceRecord): void {
+  const userSet = unread.get(record);
+  if (userSet === undefined || userSet.size === 0) return;
+  const byAddress = carried.get(storage) ?? new Map<string, Carried>();
+  carried.set(storage, byAddress);
+  byAddress.set(record.address, {
+    fields: [...userSet],
+    values: {
+      name: record.name,
+      icon: record.icon,
+      sound: record.sound,
+      degree: userDegree.get(record) ?? record.degree,
+    },
+  });
 }
 
 /**
- * After a read that worked, a record whose admission read failed takes the stored values of
- * the fields the user has not set since. Answers what storage needs afterwards: null when the
+ * After a read that worked, a record that was waiting for one takes the stored values of the
+ * fields the user has not set since. Answers what storage needs afterwards: null when the
  * record was not waiting for a read, else the angle to save it with (the stored one unless the
  * user turned the dial), or undefined when storage already holds what the record shows.
  */
@@ -87,25 +131,15 @@ export function catchUpSettings(
   const userSet = unread.get(record);
   if (userSet === undefined) return null;
   unread.delete(record);
-  if (read.kind !== 'stored') return { save: record.degree };
+  const mine = userDegree.get(record) ?? record.degree;
+  if (read.kind !== 'stored') return { save: mine };
   const stored = read.settings;
   if (!userSet.has('name')) record.name = stored.name;
   if (!userSet.has('icon')) record.icon = stored.icon;
   if (!userSet.has('sound')) record.sound = stored.sound;
-  const degree = userSet.has('degree') ? record.degree : stored.degree;
+  const degree = userSet.has('degree') ? mine : stored.degree;
+  keptDegree.set(record, degree);
   return { save: userSet.size > 0 || read.repaired ? degree : undefined };
-}
-
-/** Takes a stored record's name, icon and alert mode in, writing it back when it was mended. */
-export function mergeStoredSettings(
-  storage: KeyValueStorage,
-  record: DeviceRecord,
-  read: Extract<StoredSettingsRead, { kind: 'stored' }>,
-): void {
-  record.name = read.settings.name;
-  record.icon = read.settings.icon;
-  record.sound = read.settings.sound;
-  if (read.repaired) saveSettings(storage, record, read.settings.degree);
 }
 
 /**
@@ -143,6 +177,7 @@ export function saveSettings(
     return;
   }
   for (const field of changed) userSet.add(field);
+  if (changed.includes('degree')) userDegree.set(record, degree);
   void readSavedSettings(storage, record).then((read) => {
     if (read === null) return;
     const caught = catchUpSettings(record, read);
@@ -152,7 +187,18 @@ export function saveSettings(
   });
 }
 
+/** Saves a change the user made to the name, icon or alert mode, keeping the stored angle. */
+export function saveUserChange(
+  storage: KeyValueStorage,
+  record: DeviceRecord,
+  changed: readonly SettingsField[],
+  onCaughtUp: () => void,
+): void {
+  saveSettings(storage, record, keptDegree.get(record) ?? record.degree, changed, onCaughtUp);
+}
+
 function writeSettings(storage: KeyValueStorage, record: DeviceRecord, degree: number): void {
+  keptDegree.set(record, degree);
   const settings: SavedDeviceSettings = {
     name: record.name,
     icon: record.icon,
