@@ -29,7 +29,7 @@ import { createHarness } from './testHarness';
 import type { Harness } from './testHarness';
 import type { DeviceRecord } from './types';
 
-const RUNS = Number(process.env.FAULT_RUNS ?? 100);
+const RUNS = Number(process.env.FAULT_RUNS ?? 150);
 const SEED = Number(process.env.FAULT_SEED ?? 20261223);
 
 const PLUGS = defaultPlugs(3) as [PlugDescription, PlugDescription, PlugDescription];
@@ -108,9 +108,13 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   },
   {
     weight: 1,
+    // Up to 600 ms, so a chain of two writes ends within the watchdog. Past it chains overlap,
+    // and the simulated radio answers each write after the latency of the moment it was asked,
+    // so a write asked before a drop in latency can land after later ones, which a real link
+    // (one request at a time) never does; stalls past the watchdog come from held writes.
     arbitrary: fc.record({
       kind: fc.constant('latency' as const),
-      ms: fc.constantFrom(0, 30, 200, 600, 2000),
+      ms: fc.constantFrom(0, 30, 200, 600),
     }),
   },
   {
@@ -172,8 +176,8 @@ const noRouter: SceneRouter = { push: () => undefined, replace: () => undefined,
 class Run {
   readonly h: Harness;
   readonly model: Model = new Map();
-  /** Some save failed since the running controller started. */
-  savesFailed = false;
+  /** Storage refused a save or a read since the running controller started. */
+  storageFailed = false;
 
   constructor(seeds: readonly SeedName[], storedEntries: number) {
     const stored: Record<string, unknown> = {};
@@ -255,10 +259,13 @@ class Run {
         return;
       case 'storageFull':
         h.storage.failSaves = step.on;
-        if (step.on) this.savesFailed = true;
+        if (step.on) this.storageFailed = true;
         return;
       case 'storageUnreadable':
+        // A change to a plug whose stored settings cannot be read waits in memory for a read
+        // (saving it would put defaults over the stored fields), so a reload may lose it.
         h.storage.failReads = step.on;
+        if (step.on) this.storageFailed = true;
         return;
       case 'report':
         h.fleet.emit(PLUGS[step.plug]?.address ?? '', step.value);
@@ -268,8 +275,8 @@ class Run {
         return;
       case 'restart':
         // What storage refused is lost with the page; the user finds what storage kept.
-        if (this.savesFailed || h.storage.failSaves) this.adoptStorage();
-        this.savesFailed = h.storage.failSaves;
+        if (this.storageFailed || h.storage.failSaves || h.storage.failReads) this.adoptStorage();
+        this.storageFailed = h.storage.failSaves || h.storage.failReads;
         h.restart();
         return;
       case 'wait':
@@ -300,7 +307,7 @@ class Run {
     // Long enough for what waits on a clock: a storage read tried again, a scan's end.
     await h.advance(61_000);
     await this.untilReady('a minute after the faults');
-    if (this.savesFailed) {
+    if (this.storageFailed) {
       // The next save that works is the user's next turn: it must bring every refused save in.
       const record = h.ctx.state.devices[0] as DeviceRecord;
       await this.perform({
