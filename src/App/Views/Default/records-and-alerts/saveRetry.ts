@@ -1,7 +1,7 @@
 /**
  * Saves that failed (storage full, for one) are made again at the next save that works, so a
  * plug admitted, renamed or turned while storage refused still ends up stored. Only the newest
- * value per key is kept for that: a later save of the same key, issued after the failed one,
+ * value per key is kept for that: a later save of the same key, asked for after the failed one,
  * supersedes it whether or not it works itself. Until it is made, a read of that key answers
  * with the value that waits, as storage would have had it: a plug admitted again meanwhile
  * (Bluetooth off and on) must not take the older stored value back in and save it over the
@@ -11,20 +11,20 @@ import type { KeyValueStorage } from '../../../../platform/storage/types';
 
 export function withSaveRetry(storage: KeyValueStorage): KeyValueStorage {
   const failed = new Map<string, unknown>();
-  const newestIssue = new Map<string, number>();
-  let issued = 0;
+  const newestSave = new Map<string, number>();
+  let saves = 0;
 
   const save = (key: string, value: unknown): Promise<void> => {
-    const issue = ++issued;
-    newestIssue.set(key, issue);
+    const turn = ++saves;
+    newestSave.set(key, turn);
     failed.delete(key);
     return storage.save(key, value).then(
       () => {
-        if (newestIssue.get(key) === issue) newestIssue.delete(key);
+        if (newestSave.get(key) === turn) newestSave.delete(key);
         saveAgain();
       },
       (error: unknown) => {
-        if (newestIssue.get(key) === issue) failed.set(key, value);
+        if (newestSave.get(key) === turn) failed.set(key, value);
         throw error;
       },
     );
