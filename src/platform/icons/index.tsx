@@ -44,7 +44,8 @@ export function accessibleIconName(name: string): string {
 
 /**
  * The glyph is a private-use character that means nothing read aloud, so it is hidden from
- * screen readers; the control around it carries the name.
+ * screen readers and the control around it carries the name. Its label, which screen readers
+ * skip with it, still tells the drawn glyph to whoever reads the page.
  */
 export function LegacyIonicon({ name, size, color, style, testID }: IconProps) {
   const glyph = hasLegacyIonicon(name) ? name : LEGACY_FALLBACK_GLYPH;
@@ -55,6 +56,7 @@ export function LegacyIonicon({ name, size, color, style, testID }: IconProps) {
       color={color}
       style={[{ userSelect: 'none' }, style]}
       testID={testID}
+      accessibilityLabel={glyph}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
