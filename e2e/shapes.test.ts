@@ -7,7 +7,14 @@
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { openApp } from './support/browser';
-import { eventually, plugAddresses, tileColours, useBrowser, writesTo } from './support/app';
+import {
+  eventually,
+  plugAddresses,
+  replayDone,
+  tileColours,
+  useBrowser,
+  writesTo,
+} from './support/app';
 
 const TEAL = 'rgb(0, 169, 156)';
 const SHAPES = [
@@ -95,7 +102,7 @@ describe.each(['android', 'ios'] as const)('the controller on every phone shape 
     const [address] = await plugAddresses(page);
     const writes = () => writesTo(page, address!);
     // The replay of the plug's saved position comes first, as a level and a mode command.
-    await eventually(async () => (await writes()).length >= 2, true);
+    await replayDone(page, address!);
 
     const container = await box(page, 'container');
     const vw = container.width / 100;
