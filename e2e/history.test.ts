@@ -53,10 +53,11 @@ async function openWithStored(
       if (history.length > 0) localStorage.setItem(`${address}history`, JSON.stringify(history));
       const reads: string[] = [];
       (window as unknown as { storageReads: string[] }).storageReads = reads;
-      const getItem = Storage.prototype.getItem;
-      Storage.prototype.getItem = function (this: Storage, key: string) {
+      // The app reads the local storage alone.
+      const getItem = Storage.prototype.getItem.bind(localStorage);
+      Storage.prototype.getItem = (key: string) => {
         reads.push(key);
-        return getItem.call(this, key);
+        return getItem(key);
       };
     },
     { address: ADDRESS, ...stored },

@@ -18,7 +18,7 @@ type ControlButtonProps = {
   accessibilityLabel: string;
   labelTestID: string;
   labelRef: React.Ref<RubberBandHandle>;
-  onPress(): void;
+  onPress: () => void;
 };
 
 export function ControlButton({

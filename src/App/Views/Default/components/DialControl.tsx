@@ -18,7 +18,7 @@ type DialControlProps = {
   angle: Animated.Value;
   /** No ready plug is selected: the dial takes nothing. */
   disabled: boolean;
-  onStep(step: DialStep): void;
+  onStep: (step: DialStep) => void;
 };
 
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;

@@ -11,8 +11,8 @@ import styles from '../styles';
 type NameDialogProps = {
   assignName: string;
   iconCells: React.ReactNode;
-  onChangeName(text: string): void;
-  onDismiss(): void;
+  onChangeName: (text: string) => void;
+  onDismiss: () => void;
 };
 
 export function NameDialog({ assignName, iconCells, onChangeName, onDismiss }: NameDialogProps) {
