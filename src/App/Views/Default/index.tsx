@@ -11,7 +11,7 @@ import type { RubberBandHandle } from '../../../platform/animations';
 import { bridge } from '../../../platform/bluetooth';
 import { deviceEvents } from '../../../platform/events';
 import { LegacyIonicon, accessibleIconName } from '../../../platform/icons';
-import { takeFocus } from '../../../platform/input';
+import { takeFocus, useInert } from '../../../platform/input';
 import type { FocusReturn } from '../../../platform/input';
 import { appLifecycle } from '../../../platform/lifecycle';
 import { notifier } from '../../../platform/notifications';
@@ -97,6 +97,8 @@ export default function DefaultView({ router }: SceneProps) {
   const iconCells = useRef<React.ReactNode[] | null>(null);
   // Where the focus was when the dialog took it, given back when the dialog closes.
   const focusBeforeDialog = useRef<FocusReturn | null>(null);
+  // What the open dialog covers: out of a screen reader's reach and out of the Tab order.
+  const covered = useRef<View>(null);
 
   const [responder] = useState(() =>
     PanResponder.create({
@@ -135,15 +137,17 @@ export default function DefaultView({ router }: SceneProps) {
   const state = controller.state;
   const selected = state.selectedDevice;
   const selectedColor = statusColor(selected);
+  useInert(covered, state.showNameDialog);
+  // Given back once the screen is no longer inert, or the focus would find nothing to land on.
+  useEffect(() => {
+    if (state.showNameDialog || focusBeforeDialog.current === null) return;
+    focusBeforeDialog.current();
+    focusBeforeDialog.current = null;
+  }, [state.showNameDialog]);
 
   const openNameDialog = (device: DeviceRecord) => {
     focusBeforeDialog.current = takeFocus();
     _onChangeDeviceName(ctx, device);
-  };
-  const closeNameDialog = (glyph?: string) => {
-    dismissDialogBox(ctx, glyph);
-    focusBeforeDialog.current?.();
-    focusBeforeDialog.current = null;
   };
 
   const renderDevice = (device: DeviceRecord) => {
@@ -198,7 +202,7 @@ export default function DefaultView({ router }: SceneProps) {
         key={glyph}
         accessibilityRole="button"
         accessibilityLabel={accessibleIconName(glyph)}
-        onPress={() => closeNameDialog(glyph)}
+        onPress={() => dismissDialogBox(ctx, glyph)}
         testID={`iconCell-${glyph}`}
       >
         <View style={styles.iconBlock} testID="iconBlock">
@@ -215,7 +219,7 @@ export default function DefaultView({ router }: SceneProps) {
         assignName={state.assignName}
         iconCells={generateIconList()}
         onChangeName={(text) => _onChangeAssignName(ctx, text)}
-        onDismiss={() => closeNameDialog()}
+        onDismiss={() => dismissDialogBox(ctx)}
       />
     ) : null;
 
@@ -235,7 +239,7 @@ export default function DefaultView({ router }: SceneProps) {
         above={pictureEdges.headerTop}
         below={pictureEdges.bottomBandBottom}
       >
-        <View style={styles.screen}>
+        <View style={styles.screen} ref={covered} aria-hidden={state.showNameDialog}>
           <View style={styles.container} testID="container">
             <Picture name="backgroundtop" style={styles.headerBlock} testID="headerBlock">
               <Pressable
