@@ -5,7 +5,7 @@
  */
 import type http from 'node:http';
 import { createFetchClient } from '../../src/platform/http';
-import { createMemoryStorage } from '../../src/platform/storage/memoryStorage';
+import { createMemoryStorage } from '../../src/platform/storage/testing/memoryStorage';
 import { properties } from '../../src/stocks/properties';
 import { createQuoteService } from '../../src/stocks/QuoteService';
 import { createQuoteSettings } from '../../src/stocks/settings';

@@ -1,6 +1,11 @@
-import { createFakeHttp, jsonReply, networkFailure, textReply } from '../platform/http/fakeHttp';
-import type { FakeReply } from '../platform/http/fakeHttp';
-import { createMemoryStorage } from '../platform/storage/memoryStorage';
+import {
+  createFakeHttp,
+  jsonReply,
+  networkFailure,
+  textReply,
+} from '../platform/http/testing/fakeHttp';
+import type { FakeReply } from '../platform/http/testing/fakeHttp';
+import { createMemoryStorage } from '../platform/storage/testing/memoryStorage';
 import type { KeyValueStorage } from '../platform/storage';
 import { MAX_QUOTE_BODY_LENGTH } from './quoteResponse';
 import { createQuoteService } from './QuoteService';

@@ -1,7 +1,7 @@
-import { createMemoryEvents } from '../events/memoryEvents';
+import { createMemoryEvents } from '../events/testing/memoryEvents';
 import { channelFor, createExpoNotifier } from './expoNotifier';
 import type { ExpoNotificationsApi } from './expoNotifier';
-import { lightNotification } from './recordingNotifier';
+import { lightNotification } from './testing/recordingNotifier';
 
 function fakeExpo(permission: { granted: boolean; canAskAgain: boolean }) {
   const order: string[] = [];

@@ -1,5 +1,5 @@
-import { createMemoryEvents } from '../events/memoryEvents';
-import { lightNotification } from './recordingNotifier';
+import { createMemoryEvents } from '../events/testing/memoryEvents';
+import { lightNotification } from './testing/recordingNotifier';
 import { createWebNotifier } from './webNotifier';
 import type { BrowserNotification, BrowserNotificationApi } from './webNotifier';
 

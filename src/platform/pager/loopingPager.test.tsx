@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Page, layout, mounts } from './testPages';
+import { Page, layout, mounts } from './testing/testPages';
 import { LoopingPager } from './LoopingPager';
 
 const WIDTH = 100;

@@ -8,6 +8,7 @@ import type { Subscription } from '../../../../platform/events/types';
 import { NOTIFICATION_CLICK_EVENT } from '../../../../platform/notifications/types';
 import { _clickNotification } from '../records-and-alerts/clicks';
 import { resetNotifications } from '../records-and-alerts/notifications';
+import { createControllerContext } from './context';
 import type { ControllerContext, ControllerPorts, DialHandle } from './context';
 import {
   _getBluetoothState,
@@ -37,42 +38,15 @@ export type Controller = {
   _changeSetting(request: SettingRequest): void;
 };
 
-export function initialState(windowWidth: number): ControllerState {
-  return {
-    devices: [],
-    selectedDevice: null,
-    currentAppState: 'active',
-    bleScan: false,
-    bleScanPause: false,
-    showNameDialog: false,
-    assignName: 'My Name',
-    turnDimeter: 0.52 * windowWidth,
-  };
-}
-
-export function initialMembers(): ControllerMembers {
-  return {
-    maxHistory: 100,
-    turnDegree: [],
-    turnDegreeLoop: false,
-    LoopTimer: 0,
-    offId: null,
-    iosPushTimeStamp: null,
-  };
-}
-
 export function createController(ports: ControllerPorts): Controller {
   const listeners = new Set<() => void>();
   let dial: DialHandle = { setTurnProp: () => undefined };
-  const ctx: ControllerContext = {
-    ...ports,
-    state: initialState(ports.windowWidth),
-    members: initialMembers(),
+  const ctx = createControllerContext(ports, {
     redraw: () => {
       for (const listener of [...listeners]) listener();
     },
     dial: { setTurnProp: (angle) => dial.setTurnProp(angle) },
-  };
+  });
   let subscriptions: Subscription[] = [];
 
   return {

@@ -3,8 +3,8 @@ import type {
   GattService,
   IgnoredCallback,
 } from '../../../../platform/bluetooth/types';
-import { createHarness } from './testHarness';
-import type { Harness } from './testHarness';
+import { createHarness } from './testing/harness';
+import type { Harness } from './testing/harness';
 import type { DeviceRecord } from './types';
 
 const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };

@@ -1,7 +1,7 @@
 import { encodeBase64 } from '../../../../platform/base64';
 import { _setLightBrightLevel, _setMode } from './protocol';
-import { createHarness } from './testHarness';
-import type { Harness } from './testHarness';
+import { createHarness } from './testing/harness';
+import type { Harness } from './testing/harness';
 import type { DeviceRecord } from './types';
 
 const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };

@@ -1,7 +1,7 @@
 import type { IgnoredCallback } from '../../../../platform/bluetooth/types';
 import { _changeSetting, _changeSettingLoop } from './queue';
-import { createHarness } from './testHarness';
-import type { Harness } from './testHarness';
+import { createHarness } from './testing/harness';
+import type { Harness } from './testing/harness';
 import type { DeviceRecord, SettingRequest } from './types';
 
 const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };

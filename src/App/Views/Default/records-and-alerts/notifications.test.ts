@@ -1,6 +1,6 @@
 import { encodeBase64 } from '../../../../platform/base64';
 import type { PlatformName } from '../../../../platform/os/types';
-import { createHarness } from '../device-link/testHarness';
+import { createHarness } from '../device-link/testing/harness';
 import type { DeviceRecord } from '../device-link/types';
 import { sendNotification } from './notifications';
 
