@@ -16,7 +16,7 @@ import { createScreenTimers } from '../src/platform/timers/screenTimers';
 import { planForAngle } from '../src/App/Views/Default/device-link/angles';
 import { levelCommand, modeCommand } from '../src/App/Views/Default/device-link/commands';
 import { createController } from '../src/App/Views/Default/device-link/controller';
-import type { DeviceRecord } from '../src/App/Views/Default/device-link/types';
+import type { DeviceRecord } from '../src/App/Views/Default/model/types';
 
 const RATE = 120;
 const SECONDS = 10;

@@ -138,9 +138,14 @@ describe('the client over HTTP', () => {
     const body = await (await t.quoteService.symbolSuggest(typed)).text();
     const prefix = 'YAHOO.util.ScriptNodeDataSource.callbacks(';
     expect(body.startsWith(prefix) && body.endsWith(');')).toBe(true);
-    const document = JSON.parse(body.slice(prefix.length, -2));
+    const document = JSON.parse(body.slice(prefix.length, -2)) as {
+      ResultSet: { Query: string; Result: unknown[] };
+    };
     expect(document.ResultSet.Query).toBe(typed);
-    expect(document.ResultSet.Result[0]).toMatchObject({ symbol, exchDisp: expect.any(String) });
+    expect(document.ResultSet.Result[0]).toMatchObject({
+      symbol,
+      exchDisp: expect.any(String) as unknown,
+    });
   });
 
   it('logs the news feed of a symbol', async () => {

@@ -74,7 +74,7 @@ function wellFormed(text: string): string {
 
 function stockList(stock: StockOptions['stock']): readonly string[] | null {
   if (typeof stock === 'string') return stock === '' ? null : [stock];
-  if (Array.isArray(stock)) return stock;
+  if (Array.isArray(stock)) return stock as readonly string[];
   return null;
 }
 

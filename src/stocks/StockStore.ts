@@ -29,13 +29,13 @@ export type StockListener = (watchlist: WatchlistEntry[], quotes: QuoteMap | nul
 
 export type StockStoreApi = {
   /** Subscribes a screen; returns the unsubscribe. */
-  listen(callback: StockListener): () => void;
+  listen: (callback: StockListener) => () => void;
   // The handlers settle when their whole chain (refresh and broadcast included) has run.
-  onAddStock(symbol: string): Promise<void>;
-  onDeleteStock(symbol: string): Promise<void>;
-  onMoveUpStock(symbol: string): Promise<void>;
-  onMoveDownStock(symbol: string): Promise<void>;
-  onUpdateStocks(): Promise<void>;
+  onAddStock: (symbol: string) => Promise<void>;
+  onDeleteStock: (symbol: string) => Promise<void>;
+  onMoveUpStock: (symbol: string) => Promise<void>;
+  onMoveDownStock: (symbol: string) => Promise<void>;
+  onUpdateStocks: () => Promise<void>;
 };
 
 const sameSymbol = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();

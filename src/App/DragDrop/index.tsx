@@ -3,7 +3,7 @@
  * band. The circle's place is an animated value bound to its left and top, so dragging it draws
  * nothing else. The window's size is read once, when this module loads.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Dimensions, PanResponder, StyleSheet, Text, View } from 'react-native';
 
 const window = Dimensions.get('window');
@@ -12,27 +12,16 @@ const CIRCLE_RADIUS = 36;
 export default function DragDrop() {
   const [showDraggable] = useState(true);
   const [pan] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
-  const currentPanValue = useRef({ x: 0, y: 0 });
 
   const [responder] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onPanResponderMove: (_event, gesture) => pan.setValue({ x: gesture.dx, y: gesture.dy }),
-      onPanResponderRelease: () => {
-        pan.setOffset(currentPanValue.current);
-        pan.setValue({ x: 0, y: 0 });
-      },
+      // The place let go becomes the offset the next drag starts from.
+      onPanResponderRelease: () => pan.extractOffset(),
       onPanResponderTerminationRequest: () => false,
     }),
   );
-
-  useEffect(() => {
-    currentPanValue.current = { x: 0, y: 0 };
-    const id = pan.addListener((value) => {
-      currentPanValue.current = value;
-    });
-    return () => pan.removeListener(id);
-  }, [pan]);
 
   return (
     <View style={styles.mainContainer} testID="mainContainer">

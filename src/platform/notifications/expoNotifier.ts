@@ -51,12 +51,13 @@ export function createExpoNotifier(
 
   // Shown also while the app is in the foreground: light notifications are raised there too.
   api.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
+    handleNotification: () =>
+      Promise.resolve({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
   });
   api.addNotificationResponseReceivedListener((response) => {
     const data = response.notification.request.content.data as unknown;

@@ -3,7 +3,7 @@
  * The web has no react-native-pager-view, so the view pager here is a thin one of ours: a
  * horizontal paging ScrollView whose pages are each the pager's width, ending at both ends.
  */
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type {
   LayoutChangeEvent,
   NativeScrollEvent,

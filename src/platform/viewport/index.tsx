@@ -1,5 +1,5 @@
 // Web sibling: index.web.tsx
-import React from 'react';
+import type React from 'react';
 import { Dimensions } from 'react-native';
 import type { ViewportUnits } from './types';
 

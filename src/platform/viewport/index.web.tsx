@@ -3,7 +3,7 @@
  * A browser window wider than a phone shows the app in a centred 9:16 portrait frame; the
  * viewport units and touch positions are that frame's. A phone-sized window is the frame.
  */
-import React from 'react';
+import type React from 'react';
 import { Dimensions, View } from 'react-native';
 import type { ViewportUnits } from './types';
 

@@ -3,7 +3,7 @@
  * delayed, merged or cancelled) and each answer that parses replaces the list, in the order the
  * answers arrive. A failed answer leaves the list and the "Validating symbol..." hint as they are.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { statusBarRoom } from '../../../platform/bars';
 import { platformName } from '../../../platform/os';

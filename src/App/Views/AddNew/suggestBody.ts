@@ -4,6 +4,7 @@
  * come from the network and may be megabytes long or full of openings and ");", so no pattern
  * that backtracks is used and each line is searched for its last ");" at most once.
  */
+import { isRecord } from '../../../shared/isRecord';
 
 export const SUGGEST_OPENING = 'YAHOO.util.ScriptNodeDataSource.callbacks(';
 const CLOSING = ');';
@@ -79,10 +80,6 @@ export function unwrapSuggestBody(body: string): string {
   if (copiedUpTo === 0) return body;
   pieces.push(body.slice(copiedUpTo));
   return pieces.join('');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -1,6 +1,6 @@
 import { createMemoryStorage } from '../../../platform/storage/testing/memoryStorage';
 import { createTestContext } from './device-link/testing/context';
-import type { DeviceRecord } from './device-link/types';
+import type { DeviceRecord } from './model/types';
 import {
   _onChangeDeviceName,
   _onPressSound,

@@ -6,9 +6,9 @@
  */
 import type { SceneRouter } from '../../../platform/router/types';
 import type { ViewportUnits } from '../../../platform/viewport/types';
-import type { ControllerContext } from './device-link/context';
+import type { ControllerContext } from './model/context';
 import { _changeSetting } from './device-link/queue';
-import type { DeviceRecord } from './device-link/types';
+import type { DeviceRecord } from './model/types';
 import { loadStoredHistory } from './records-and-alerts/history';
 import { saveSettings } from './records-and-alerts/settings';
 import { plugAngle, touchAngle } from './geometry';

@@ -3,7 +3,8 @@
  * shown and stops it when removed; everything it draws comes from the controller's state and
  * records, and every touch goes to a handler of `controls.ts`.
  */
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 import { Animated, PanResponder, ScrollView, Text, TouchableHighlight, View } from 'react-native';
 import { Flashing } from '../../../platform/animations';
@@ -12,17 +13,17 @@ import { bridge } from '../../../platform/bluetooth';
 import { deviceEvents } from '../../../platform/events';
 import { LegacyIonicon } from '../../../platform/icons';
 import { appLifecycle } from '../../../platform/lifecycle';
+import type { AppLifecycle } from '../../../platform/lifecycle/types';
 import { notifier } from '../../../platform/notifications';
 import { platformName } from '../../../platform/os';
-import type { SceneProps } from '../../../platform/router/types';
+import type { SceneProps, SceneRouter } from '../../../platform/router/types';
 import { createAsyncStorage } from '../../../platform/storage';
 import { createScreenTimers } from '../../../platform/timers';
 import { frameOffset, viewportUnits } from '../../../platform/viewport';
-import { createHandleAndroidBack } from '../../../BLE/handleAndroidBack';
 import { ControlButton } from './components/ControlButton';
 import { Dial } from './components/Dial';
 import { NameDialog } from './components/NameDialog';
-import { Picture } from './components/Picture';
+import { Picture } from '../../shared/Picture';
 import {
   _handleMoveShouldSet,
   _handlePanResponderEnd,
@@ -40,7 +41,7 @@ import {
 import { createController } from './device-link/controller';
 import type { Controller } from './device-link/controller';
 import { iconList } from './device-link/iconList';
-import type { DeviceRecord } from './device-link/types';
+import type { DeviceRecord } from './model/types';
 import { HANDLE_ORBIT_VW } from './geometry';
 import { deviceLabel, soundLabel } from './labels';
 import { countRender } from './renderCount';
@@ -61,7 +62,15 @@ function touchPoint(event: GestureResponderEvent): { x: number; y: number } {
   return { x: event.nativeEvent.pageX - frameOffset.x, y: event.nativeEvent.pageY - frameOffset.y };
 }
 
-export default function DefaultView({ router }: SceneProps) {
+/**
+ * The root that shows this screen hands it the Android back-button handler, which acts on the
+ * root's router and on the app's task.
+ */
+export type DefaultViewProps = SceneProps & {
+  createHandleAndroidBack: (router: SceneRouter, lifecycle: AppLifecycle) => () => boolean;
+};
+
+export default function DefaultView({ router, createHandleAndroidBack }: DefaultViewProps) {
   countRender();
   const [controller] = useState<Controller>(() =>
     createController({
@@ -72,7 +81,7 @@ export default function DefaultView({ router }: SceneProps) {
       timers: createScreenTimers(),
       os: platformName,
       lifecycle: appLifecycle,
-      handleAndroidBack: createHandleAndroidBack(router, appLifecycle, (line) => console.log(line)),
+      handleAndroidBack: createHandleAndroidBack(router, appLifecycle),
       log: (...values) => console.log(...values),
       now: () => Date.now(),
       random: () => Math.random(),

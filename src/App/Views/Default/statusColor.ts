@@ -3,7 +3,7 @@
  * the history screen's header: red until the plug is ready, then orange while its light is on
  * and teal while it is off.
  */
-import type { DeviceRecord } from './device-link/types';
+import type { DeviceRecord } from './model/types';
 
 export const STATUS_NOT_READY = '#c72e33';
 export const STATUS_LIGHT_ON = '#f6921e';

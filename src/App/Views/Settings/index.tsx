@@ -3,7 +3,8 @@
  * three segment buttons, and the way to the add screen and back. It requests no quotes: it opens
  * on what storage holds and then follows the stores' broadcasts.
  */
-import React, { useEffect, useState } from 'react';
+import type React from 'react';
+import { useEffect, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -26,6 +27,7 @@ import {
 } from '../../../stocks';
 import type { QuoteMap, ShowingProperty, WatchlistEntry } from '../../../stocks';
 import StockCell from './Elements/StockCell';
+import { isRecord } from '../../../shared/isRecord';
 
 const ACCENT = '#3CABDA';
 
@@ -40,9 +42,6 @@ const SEGMENTS: ReadonlyArray<{ label: string; property: ShowingProperty }> = [
   { label: 'price', property: 'Change' },
   { label: 'market cap', property: 'MarketCapitalization' },
 ];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const asRows = (value: unknown): WatchlistEntry[] | null =>
   Array.isArray(value) &&

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { PixelRatio, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { platformName } from '../../../platform/os';
@@ -48,7 +48,7 @@ describe('the web page scene', () => {
     expect(
       within(toolbar)
         .queryAllByText(/./)
-        .map((node) => node.props.children),
+        .map((node) => node.props.children as unknown),
     ).toEqual(['Yahoo']);
   });
 

@@ -123,7 +123,7 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
     },
 
     isEnabled(callback) {
-      isOn()
+      void isOn()
         .catch(() => false)
         .then((on) => answer(() => callback(on)));
     },
@@ -246,29 +246,32 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
       const target = characteristicOf(link?.state, characteristicHandle);
       links.run(
         target ? link : undefined,
-        async (current) => {
-          if (!target || typeof characteristicHandle !== 'string') {
-            throw new Error('no characteristic');
-          }
-          // Switching on twice must not double every report: the older monitor goes first.
-          current.state.monitors.get(characteristicHandle)?.remove();
-          const monitor = radio().monitorCharacteristicForDevice(
-            current.address,
-            target.service,
-            target.uuid,
-            (error, characteristic) => {
-              // Errors end the monitor; a lost link is reported by the disconnection listener.
-              if (error || !characteristic || !current.open) return;
-              emit('CharacteristicChanged', {
-                address: current.address,
-                characteristic: target.uuid,
-                value: characteristic.value ?? '',
-              });
-            },
-            `${characteristicHandle}/monitor`,
-          );
-          current.state.monitors.set(characteristicHandle, monitor);
-        },
+        // An executor, so that a throw anywhere below becomes the operation's failure.
+        (current) =>
+          new Promise<void>((resolve) => {
+            if (!target || typeof characteristicHandle !== 'string') {
+              throw new Error('no characteristic');
+            }
+            // Switching on twice must not double every report: the older monitor goes first.
+            current.state.monitors.get(characteristicHandle)?.remove();
+            const monitor = radio().monitorCharacteristicForDevice(
+              current.address,
+              target.service,
+              target.uuid,
+              (error, characteristic) => {
+                // Errors end the monitor; a lost link is reported by the disconnection listener.
+                if (error || !characteristic || !current.open) return;
+                emit('CharacteristicChanged', {
+                  address: current.address,
+                  characteristic: target.uuid,
+                  value: characteristic.value ?? '',
+                });
+              },
+              `${characteristicHandle}/monitor`,
+            );
+            current.state.monitors.set(characteristicHandle, monitor);
+            resolve();
+          }),
         failure,
         () => success(),
       );

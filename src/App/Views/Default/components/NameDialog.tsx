@@ -3,15 +3,16 @@
  * with the name's text box and the strip of icon cells. The cells come from the screen, built
  * once; the dialog's tree exists only while it is shown.
  */
-import React, { useRef } from 'react';
+import type React from 'react';
+import { useRef } from 'react';
 import { ScrollView, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 import styles from '../styles';
 
 type NameDialogProps = {
   assignName: string;
   iconCells: React.ReactNode;
-  onChangeName(text: string): void;
-  onDismiss(): void;
+  onChangeName: (text: string) => void;
+  onDismiss: () => void;
 };
 
 export function NameDialog({ assignName, iconCells, onChangeName, onDismiss }: NameDialogProps) {

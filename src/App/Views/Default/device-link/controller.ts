@@ -8,8 +8,8 @@ import type { Subscription } from '../../../../platform/events/types';
 import { NOTIFICATION_CLICK_EVENT } from '../../../../platform/notifications/types';
 import { _clickNotification } from '../records-and-alerts/clicks';
 import { resetNotifications } from '../records-and-alerts/notifications';
-import { createControllerContext } from './context';
-import type { ControllerContext, ControllerPorts, DialHandle } from './context';
+import { createControllerContext } from '../model/context';
+import type { ControllerContext, ControllerPorts, DialHandle } from '../model/context';
 import {
   _getBluetoothState,
   _getNewDevice,
@@ -19,7 +19,7 @@ import {
 import { _getDeviceState } from './lifecycle';
 import { _getCharacteristicChange } from './protocol';
 import { _changeSetting } from './queue';
-import type { ControllerMembers, ControllerState, SettingRequest } from './types';
+import type { ControllerMembers, ControllerState, SettingRequest } from '../model/types';
 
 export type Controller = {
   readonly ctx: ControllerContext;

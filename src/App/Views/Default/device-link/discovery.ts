@@ -11,11 +11,11 @@ import {
   saveSettings,
 } from '../records-and-alerts/settings';
 import { removeOffNotification, sendOffNotification } from '../records-and-alerts/notifications';
-import type { ControllerContext } from './context';
+import type { ControllerContext } from '../model/context';
 import { randomIcon } from './iconList';
 import { parseNewDevice } from './payloads';
-import { ACCEPTED_NAMES } from './types';
-import type { DeviceRecord } from './types';
+import { ACCEPTED_NAMES } from '../model/types';
+import type { DeviceRecord } from '../model/types';
 
 export const SCAN_START_DELAY_MS = 1000;
 export const SCAN_LENGTH_NO_PLUGS_MS = 60_000;

@@ -5,12 +5,12 @@
  * at once; a link that turns out to have dropped because Bluetooth is off drops every record.
  */
 import { catchUpSettings, readSavedSettings } from '../records-and-alerts/settings';
-import type { ControllerContext } from './context';
+import type { ControllerContext } from '../model/context';
 import { _onPressRefresh } from './discovery';
 import { PLUG_SERVICE } from './protocol';
 import { _changeSetting } from './queue';
 import { parseCharacteristics, parseDeviceState, parseServices } from './payloads';
-import type { DeviceRecord } from './types';
+import type { DeviceRecord } from '../model/types';
 import { ChangeTo128UUID } from './uuid';
 
 export const REPLAY_DELAY_MS = 1000;

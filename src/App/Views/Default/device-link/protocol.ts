@@ -7,11 +7,11 @@
 import type { GattCharacteristic } from '../../../../platform/bluetooth/types';
 import { logStatusReport } from '../records-and-alerts/history';
 import { sendNotification } from '../records-and-alerts/notifications';
-import type { ControllerContext } from './context';
+import type { ControllerContext } from '../model/context';
 import { decodeStatus, levelCommand, modeCommand } from './commands';
 import type { LightMode } from './commands';
 import { parseCharacteristicChanged } from './payloads';
-import type { DeviceRecord } from './types';
+import type { DeviceRecord } from '../model/types';
 import { ChangeTo128UUID } from './uuid';
 
 export const PLUG_SERVICE = '0000fff0-0000-1000-8000-00805f9b34fb';

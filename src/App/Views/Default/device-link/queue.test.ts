@@ -2,7 +2,7 @@ import type { IgnoredCallback } from '../../../../platform/bluetooth/types';
 import { _changeSetting, _changeSettingLoop } from './queue';
 import { createHarness } from './testing/harness';
 import type { Harness } from './testing/harness';
-import type { DeviceRecord, SettingRequest } from './types';
+import type { DeviceRecord, SettingRequest } from '../model/types';
 
 const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };
 const B = { name: 'Tarvel', address: 'C4:7F:51:00:00:0B' };
@@ -61,7 +61,19 @@ describe('angles to commands', () => {
     ${'left'}   | ${200} | ${8}   | ${-1} | ${true}  | ${false}
   `(
     'the $band band leaves level $level, mode $mode, pir $pir at once',
-    async ({ degree, level, mode, pir, ignorePIR }) => {
+    async ({
+      degree,
+      level,
+      mode,
+      pir,
+      ignorePIR,
+    }: {
+      degree: number;
+      level: number;
+      mode: number;
+      pir: boolean;
+      ignorePIR: boolean;
+    }) => {
       const { h, records } = await readyPlugs();
       const record = records[0] as DeviceRecord;
       // A lit plug with no mode sent, handed to a run directly (a request would clear pir).
@@ -214,7 +226,7 @@ describe('the watchdog', () => {
       .spyOn(h.bridge, 'writeCharacteristic')
       .mockImplementation((device, char, value, ok, fail) => {
         requests.push(
-          `${device === a.deviceHandle ? 'A' : 'B'} ${[...Buffer.from(value, 'base64')]}`,
+          `${device === a.deviceHandle ? 'A' : 'B'} ${[...Buffer.from(value, 'base64')].join()}`,
         );
         if (device === a.deviceHandle) answers.push(() => ok());
         else write(device, char, value, ok, fail);

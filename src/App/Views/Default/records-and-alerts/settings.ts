@@ -9,8 +9,8 @@
  * before it saves one.
  */
 import type { KeyValueStorage } from '../../../../platform/storage/types';
-import type { DeviceRecord } from '../device-link/types';
-import type { SavedDeviceSettings } from './types';
+import type { DeviceRecord } from '../model/types';
+import type { SavedDeviceSettings } from '../model/records';
 
 export type StoredSettingsRead =
   { kind: 'stored'; settings: SavedDeviceSettings } | { kind: 'nothing' } | { kind: 'unusable' };

@@ -9,8 +9,8 @@ import { createFakeLifecycle } from '../../../../../platform/lifecycle/testing/f
 import { createRecordingNotifier } from '../../../../../platform/notifications/testing/recordingNotifier';
 import { createMemoryStorage } from '../../../../../platform/storage/testing/memoryStorage';
 import { createScreenTimers } from '../../../../../platform/timers/screenTimers';
-import { createControllerContext } from '../context';
-import type { ControllerContext, ControllerPorts, ScreenLink } from '../context';
+import { createControllerContext } from '../../model/context';
+import type { ControllerContext, ControllerPorts, ScreenLink } from '../../model/context';
 
 export function createTestPorts(overrides: Partial<ControllerPorts> = {}): ControllerPorts {
   const events = overrides.events ?? createMemoryEvents();

@@ -18,7 +18,7 @@ import type {
 import type { QOVBLE } from '../../../../../platform/bluetooth/types';
 import { createController } from '../controller';
 import { admitRecord } from '../discovery';
-import type { DeviceRecord } from '../types';
+import type { DeviceRecord } from '../../model/types';
 
 /** The Android "Bluetooth is off." notification, as the notifier is asked to create it. */
 export const BLUETOOTH_OFF_OPTIONS = {

@@ -1,5 +1,4 @@
 /** The details page: a thin drawing of `detailsContent`, five rows of two figures. */
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
 import { detailsContent } from './detailsContent';

@@ -1,5 +1,4 @@
 /** The news page: a placeholder naming the selected stock. It requests nothing. */
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { WatchlistEntry } from '../../../../../stocks';
 

@@ -4,7 +4,7 @@
  * from the stores' broadcasts after that. A box press only saves and announces the next value;
  * the row changes, with every other row, when the property store broadcasts it.
  */
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import {
   PropertyActions,
@@ -14,25 +14,17 @@ import {
   stockStorage,
 } from '../../../../../stocks';
 import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
-import {
-  GREEN,
-  RED,
-  boxStyle,
-  boxText,
-  nextShowingProperty,
-  priceText,
-  quoteOf,
-} from './cellContent';
+import { GREEN, RED, boxStyle, boxText, nextShowingProperty, priceText } from './cellContent';
+import { quoteOf } from '../../../../../stocks/quoteFields';
+import { isRecord } from '../../../../../shared/isRecord';
 
-type Props = { stock: WatchlistEntry; onSelect(): void };
+type Props = { stock: WatchlistEntry; onSelect: () => void };
 
 type CellState = { showingProperty: string; watchlistResult: QuoteMap | null | undefined };
 
 const BOX_COLOURS = { changeGreen: GREEN, changeRed: RED } as const;
 
-function isQuoteMap(value: unknown): value is QuoteMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isQuoteMap = (value: unknown): value is QuoteMap => isRecord(value);
 
 export default function StockCell({ stock, onSelect }: Props) {
   const [state, setState] = useState<CellState>({

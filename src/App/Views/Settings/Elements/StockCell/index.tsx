@@ -3,16 +3,14 @@
  * nothing itself: every control fires a stock action, and the list follows the store's
  * broadcast.
  */
-import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { MaterialIcon } from '../../../../../platform/icons';
 import { SwipeoutRow } from '../../../../../platform/swipeout';
 import type { SwipeoutButton } from '../../../../../platform/swipeout';
 import { StockActions } from '../../../../../stocks';
 import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
-import { fieldText } from '../../../Main/Elements/DetailsPage/detailsContent';
-import { quoteOf } from '../../../Main/Elements/StockCell/cellContent';
-import { RowRule, StockLines } from './StockLines';
+import { fieldText, quoteOf } from '../../../../../stocks/quoteFields';
+import { RowRule, StockLines } from '../../../../shared/StockLines';
 
 type Props = { stock: WatchlistEntry; watchlistResult: QuoteMap | null | undefined };
 

@@ -3,7 +3,6 @@
  * the symbol in white followed by its exchange in grey, then the company name in smaller letters.
  * An empty exchange leaves the symbol alone on its line.
  */
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 type Props = {

@@ -6,7 +6,7 @@
 import type { DeviceHandle, GattService } from '../../../../platform/bluetooth/types';
 import type { NotificationId } from '../../../../platform/notifications/types';
 import type { TimerHandle } from '../../../../platform/timers/types';
-import type { HistoryEntry } from '../records-and-alerts/types';
+import type { HistoryEntry } from './records';
 
 /** Link states: 0 down, 1 connecting, 2 connected as reported, 3 discovering, 4 ready. */
 export type LinkState = number;
