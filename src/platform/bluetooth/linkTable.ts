@@ -12,7 +12,7 @@
  *   a plug out of reach), is reported as "DeviceState" 0 only after `retryPauseMs`, so the app's
  *   immediate reconnect becomes a steady retry instead of a busy loop.
  */
-import { createOperationQueue } from './operationQueue';
+import { createOperationQueue } from '../../shared/operationQueue';
 import type { BridgeEventSink, IgnoredCallback } from './types';
 import { PLUG_NAMES } from './types';
 
@@ -32,7 +32,7 @@ export const reason = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
 export const isPlugName = (name: string | null | undefined): name is string =>
-  typeof name === 'string' && (PLUG_NAMES as readonly string[]).includes(name);
+  typeof name === 'string' && PLUG_NAMES.includes(name);
 
 /** Callbacks run in their own microtask, so that one that throws cannot derail the bridge. */
 export const answer = (callback: () => void): void => queueMicrotask(callback);

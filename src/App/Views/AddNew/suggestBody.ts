@@ -5,8 +5,9 @@
  * that backtracks is used and each line is searched for its last ");" at most once.
  */
 import { isRecord } from '../../../shared/isRecord';
+import { SUGGEST_CALLBACK } from '../../../stocks/suggestCallback';
 
-export const SUGGEST_OPENING = 'YAHOO.util.ScriptNodeDataSource.callbacks(';
+export const SUGGEST_OPENING = `${SUGGEST_CALLBACK}(`;
 const CLOSING = ');';
 
 /** One result of the suggestion service, as the add screen shows it. */

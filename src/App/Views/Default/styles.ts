@@ -4,13 +4,12 @@
  */
 import { StyleSheet } from 'react-native';
 import type { PlatformName } from '../../../platform/os/types';
+import { statusBarRoom } from '../../../platform/bars';
 import { platformName } from '../../../platform/os';
 import { viewportUnits } from '../../../platform/viewport';
 
 const { vw, vh } = viewportUnits;
 
-/** Where the screen's content starts below the window's top: iOS leaves the status bar. */
-export const statusBarInset: Record<PlatformName, number> = { ios: 20, android: 0 };
 /** Device glyphs are drawn smaller on iOS, where the font's glyphs sit larger in their box. */
 const deviceGlyphScale: Record<PlatformName, number> = { ios: 14, android: 20 };
 const iconCellGlyphScale: Record<PlatformName, number> = { ios: 14, android: 17 };
@@ -25,7 +24,7 @@ const styles = StyleSheet.create({
   window: {
     flex: 1,
     backgroundColor: 'black',
-    paddingTop: statusBarInset[platformName],
+    paddingTop: statusBarRoom[platformName],
     userSelect: 'none',
   },
   container: { flex: 1, backgroundColor: 'black' },

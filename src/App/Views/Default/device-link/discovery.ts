@@ -14,8 +14,8 @@ import { removeOffNotification, sendOffNotification } from '../records-and-alert
 import type { ControllerContext } from '../model/context';
 import { randomIcon } from './iconList';
 import { parseNewDevice } from './payloads';
-import { ACCEPTED_NAMES } from '../model/types';
 import type { DeviceRecord } from '../model/types';
+import { PLUG_NAMES } from '../../../../platform/bluetooth/types';
 
 export const SCAN_START_DELAY_MS = 1000;
 export const SCAN_LENGTH_NO_PLUGS_MS = 60_000;
@@ -72,7 +72,7 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
   const { state } = ctx;
   if (!state.bleScan) return;
   const report = parseNewDevice(payload);
-  if (report === null || !ACCEPTED_NAMES.includes(report.name)) return;
+  if (report === null || !PLUG_NAMES.includes(report.name)) return;
 
   let record = state.devices.find((device) => device.address === report.address);
   if (record === undefined) {

@@ -7,11 +7,11 @@
 import { catchUpSettings, readSavedSettings } from '../records-and-alerts/settings';
 import type { ControllerContext } from '../model/context';
 import { _onPressRefresh } from './discovery';
-import { PLUG_SERVICE } from './protocol';
 import { _changeSetting } from './queue';
 import { parseCharacteristics, parseDeviceState, parseServices } from './payloads';
 import type { DeviceRecord } from '../model/types';
 import { ChangeTo128UUID } from './uuid';
+import { PLUG_SERVICE_UUID } from '../../../../platform/bluetooth/types';
 
 export const REPLAY_DELAY_MS = 1000;
 
@@ -79,7 +79,7 @@ export function _registerNotify(ctx: ControllerContext, record: DeviceRecord): v
   if (services === undefined) return;
   const last = services[services.length - 1];
   if (last === undefined || last.characteristics === undefined) return;
-  const service = services.find((candidate) => candidate.uuid === PLUG_SERVICE);
+  const service = services.find((candidate) => candidate.uuid === PLUG_SERVICE_UUID);
   const statusUuid = ChangeTo128UUID('fff4');
   const status = service?.characteristics?.find((item) => item.uuid === statusUuid);
   if (status === undefined) return;

@@ -13,15 +13,14 @@ import type { LightMode } from './commands';
 import { parseCharacteristicChanged } from './payloads';
 import type { DeviceRecord } from '../model/types';
 import { ChangeTo128UUID } from './uuid';
-
-export const PLUG_SERVICE = '0000fff0-0000-1000-8000-00805f9b34fb';
+import { PLUG_SERVICE_UUID } from '../../../../platform/bluetooth/types';
 
 /** The characteristic with the given 16-bit UUID in the plug's service, once discovered. */
 export function findPlugCharacteristic(
   record: DeviceRecord,
   short: string,
 ): GattCharacteristic | undefined {
-  const service = record.services?.find((candidate) => candidate.uuid === PLUG_SERVICE);
+  const service = record.services?.find((candidate) => candidate.uuid === PLUG_SERVICE_UUID);
   const uuid = ChangeTo128UUID(short);
   return service?.characteristics?.find((characteristic) => characteristic.uuid === uuid);
 }

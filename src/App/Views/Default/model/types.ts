@@ -62,5 +62,3 @@ export type ControllerMembers = {
   /** Epoch ms of the last local notification scheduled on iOS. */
   iosPushTimeStamp: number | null;
 };
-
-export const ACCEPTED_NAMES: readonly string[] = ['Brevix', 'Tarvel'];
