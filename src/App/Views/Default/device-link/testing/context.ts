@@ -15,7 +15,9 @@ import type { ControllerContext, ControllerPorts, ScreenLink } from '../../model
 export function createTestPorts(overrides: Partial<ControllerPorts> = {}): ControllerPorts {
   const events = overrides.events ?? createMemoryEvents();
   return {
-    bridge: createSimulatedFleet({ emit: (event, payload) => events.emit(event, payload) }).bridge,
+    bridge:
+      overrides.bridge ??
+      createSimulatedFleet({ emit: (event, payload) => events.emit(event, payload) }).bridge,
     events,
     storage: createMemoryStorage(),
     notifier: createRecordingNotifier(),
