@@ -5,6 +5,7 @@
  */
 import { useState } from 'react';
 import { Animated, Dimensions, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../shared/palette';
 
 const window = Dimensions.get('window');
 const CIRCLE_RADIUS = 36;
@@ -49,8 +50,14 @@ export default function DragDrop() {
 
 const styles = StyleSheet.create({
   mainContainer: { flex: 1 },
-  dropZone: { height: 100, backgroundColor: '#2c3e50' },
-  text: { marginTop: 25, marginLeft: 5, marginRight: 5, textAlign: 'center', color: '#fff' },
+  dropZone: { height: 100, backgroundColor: palette.dropZone },
+  text: {
+    marginTop: 25,
+    marginLeft: 5,
+    marginRight: 5,
+    textAlign: 'center',
+    color: palette.dragText,
+  },
   draggableContainer: {
     position: 'absolute',
     top: window.height / 2 - CIRCLE_RADIUS,
@@ -60,7 +67,7 @@ const styles = StyleSheet.create({
     width: CIRCLE_RADIUS * 2,
     height: CIRCLE_RADIUS * 2,
     borderRadius: CIRCLE_RADIUS,
-    backgroundColor: '#1abc9c',
+    backgroundColor: palette.draggable,
     userSelect: 'none',
   },
 });

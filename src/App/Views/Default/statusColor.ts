@@ -4,10 +4,11 @@
  * and teal while it is off.
  */
 import type { DeviceRecord } from './model/types';
+import { palette } from '../../shared/palette';
 
-export const STATUS_NOT_READY = '#c72e33';
-export const STATUS_LIGHT_ON = '#f6921e';
-export const STATUS_LIGHT_OFF = '#00a99c';
+export const STATUS_NOT_READY = palette.notReady;
+export const STATUS_LIGHT_ON = palette.lightOn;
+export const STATUS_LIGHT_OFF = palette.lightOff;
 
 export function statusColor(
   device: Pick<DeviceRecord, 'state' | 'pir'> | null | undefined,

@@ -28,8 +28,9 @@ import {
 import type { QuoteMap, ShowingProperty, WatchlistEntry } from '../../../stocks';
 import StockCell from './Elements/StockCell';
 import { isRecord } from '../../../shared/isRecord';
+import { palette } from '../../shared/palette';
 
-const ACCENT = '#3CABDA';
+const ACCENT = palette.accent;
 
 type SettingsState = {
   rows: WatchlistEntry[];
@@ -187,10 +188,10 @@ export default function SettingsView({ params, router }: SceneProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: 'black' },
-  navigationBar: { backgroundColor: '#202020' },
-  toolbar: { backgroundColor: '#202020' },
-  toolbarTitle: { color: 'white' },
+  container: { flex: 1, backgroundColor: palette.background },
+  navigationBar: { backgroundColor: palette.bar },
+  toolbar: { backgroundColor: palette.bar },
+  toolbarTitle: { color: palette.text },
   barButtonText: { color: ACCENT, fontSize: 16 },
   list: { flex: 1 },
   segments: {
@@ -207,5 +208,5 @@ const styles = StyleSheet.create({
   segmentLast: { borderTopRightRadius: 4, borderBottomRightRadius: 4 },
   segmentSelected: { backgroundColor: ACCENT },
   segmentText: { color: ACCENT },
-  segmentSelectedText: { color: 'black' },
+  segmentSelectedText: { color: palette.textOnAccent },
 });

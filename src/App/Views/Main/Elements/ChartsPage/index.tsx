@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native'
 import { quoteSettings } from '../../../../../stocks';
 import type { WatchlistEntry } from '../../../../../stocks';
 import { TIME_SPANS, chartUrl } from './chartUrl';
+import { palette } from '../../../../shared/palette';
 
 export default function ChartsPage({ stock }: { stock: WatchlistEntry | undefined }) {
   // A fresh record on every press, so pressing the chosen range again draws (and asks) anew.
@@ -48,7 +49,7 @@ export default function ChartsPage({ stock }: { stock: WatchlistEntry | undefine
   );
 }
 
-const label = { color: 'white', fontSize: 12 } as const;
+const label = { color: palette.text, fontSize: 12 } as const;
 
 const styles = StyleSheet.create({
   chartsPage: { flex: 1 },

@@ -5,9 +5,6 @@
 import type { Quote, ShowingProperty } from '../../../../../stocks';
 import { fieldText } from '../../../../../stocks/quoteFields';
 
-export const GREEN = '#53D769';
-export const RED = '#FC3D39';
-
 export type BoxStyle = 'changeGreen' | 'changeRed';
 
 export function priceText(quote: Quote | undefined): string {

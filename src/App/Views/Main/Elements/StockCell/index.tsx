@@ -14,15 +14,16 @@ import {
   stockStorage,
 } from '../../../../../stocks';
 import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
-import { GREEN, RED, boxStyle, boxText, nextShowingProperty, priceText } from './cellContent';
+import { boxStyle, boxText, nextShowingProperty, priceText } from './cellContent';
 import { quoteOf } from '../../../../../stocks/quoteFields';
 import { isRecord } from '../../../../../shared/isRecord';
+import { palette } from '../../../../shared/palette';
 
 type Props = { stock: WatchlistEntry; onSelect: () => void };
 
 type CellState = { showingProperty: string; watchlistResult: QuoteMap | null | undefined };
 
-const BOX_COLOURS = { changeGreen: GREEN, changeRed: RED } as const;
+const BOX_COLOURS = { changeGreen: palette.rising, changeRed: palette.falling } as const;
 
 const isQuoteMap = (value: unknown): value is QuoteMap => isRecord(value);
 
@@ -121,11 +122,11 @@ const box = {
 const styles = StyleSheet.create({
   cell: { height: 50, flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 12 },
   symbol: { flex: 3, justifyContent: 'center' },
-  symbolText: { color: 'white', fontSize: 18, textAlign: 'left' },
+  symbolText: { color: palette.text, fontSize: 18, textAlign: 'left' },
   price: { flex: 2, justifyContent: 'center' },
-  priceText: { color: 'white', fontSize: 18, textAlign: 'right' },
-  changeGreen: { ...box, backgroundColor: GREEN },
-  changeRed: { ...box, backgroundColor: RED },
-  changeText: { color: 'white', fontSize: 16, textAlign: 'center' },
-  separator: { height: 1.5 / PixelRatio.get(), backgroundColor: '#CCCCCC' },
+  priceText: { color: palette.text, fontSize: 18, textAlign: 'right' },
+  changeGreen: { ...box, backgroundColor: palette.rising },
+  changeRed: { ...box, backgroundColor: palette.falling },
+  changeText: { color: palette.text, fontSize: 16, textAlign: 'center' },
+  separator: { height: 1.5 / PixelRatio.get(), backgroundColor: palette.rule },
 });

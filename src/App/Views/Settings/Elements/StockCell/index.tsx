@@ -11,6 +11,7 @@ import { StockActions } from '../../../../../stocks';
 import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
 import { fieldText, quoteOf } from '../../../../../stocks/quoteFields';
 import { RowRule, StockLines } from '../../../../shared/StockLines';
+import { palette } from '../../../../shared/palette';
 
 type Props = { stock: WatchlistEntry; watchlistResult: QuoteMap | null | undefined };
 
@@ -75,7 +76,12 @@ export default function StockCell({ stock, watchlistResult }: Props) {
 }
 
 const styles = StyleSheet.create({
-  face: { height: 65, flexDirection: 'row', alignItems: 'center', backgroundColor: 'black' },
+  face: {
+    height: 65,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.background,
+  },
   removeIcon: { width: 48, height: 65, justifyContent: 'center', alignItems: 'center' },
   textBlock: { flex: 1, justifyContent: 'center' },
   menuIcon: { width: 48, height: 65, justifyContent: 'center', alignItems: 'center' },
