@@ -3,6 +3,7 @@
  * the history screen's header: red until the plug is ready, then orange while its light is on
  * and teal while it is off.
  */
+import { LinkStates } from './model/types';
 import type { DeviceRecord } from './model/types';
 import { palette } from '../../shared/palette';
 
@@ -13,6 +14,7 @@ export const STATUS_LIGHT_OFF = palette.lightOff;
 export function statusColor(
   device: Pick<DeviceRecord, 'state' | 'pir'> | null | undefined,
 ): string {
-  if (device === null || device === undefined || device.state !== 4) return STATUS_NOT_READY;
+  if (device === null || device === undefined || device.state !== LinkStates.ready)
+    return STATUS_NOT_READY;
   return device.pir ? STATUS_LIGHT_ON : STATUS_LIGHT_OFF;
 }

@@ -14,6 +14,7 @@ import { removeOffNotification, sendOffNotification } from '../records-and-alert
 import type { ControllerContext } from '../model/context';
 import { randomIcon } from './iconList';
 import { parseNewDevice } from './payloads';
+import { LinkStates } from '../model/types';
 import type { DeviceRecord } from '../model/types';
 import { PLUG_NAMES } from '../../../../platform/bluetooth/types';
 
@@ -59,7 +60,7 @@ export function admitRecord(
     degree: 355,
     mode: -1,
     level: -1,
-    state: 0,
+    state: LinkStates.down,
     pir: false,
     sound: 2,
     ignorePIR: false,
@@ -98,7 +99,7 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
     });
   }
 
-  if (record.state === 0) {
+  if (record.state === LinkStates.down) {
     ctx.bridge.stopScan();
     state.bleScan = false;
     state.bleScanPause = true;
@@ -107,7 +108,7 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
       () => undefined,
       () => undefined,
     );
-    record.state = 1;
+    record.state = LinkStates.connecting;
     ctx.redraw();
   }
 }

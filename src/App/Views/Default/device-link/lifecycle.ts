@@ -9,6 +9,7 @@ import type { ControllerContext } from '../model/context';
 import { _onPressRefresh } from './discovery';
 import { _changeSetting } from './queue';
 import { parseCharacteristics, parseDeviceState, parseServices } from './payloads';
+import { LinkStates } from '../model/types';
 import type { DeviceRecord } from '../model/types';
 import { ChangeTo128UUID } from './uuid';
 import { PLUG_SERVICE_UUID } from '../../../../platform/bluetooth/types';
@@ -26,12 +27,12 @@ export function _getDeviceState(ctx: ControllerContext, payload: unknown): void 
   record.state = report.state;
   ctx.redraw();
 
-  if (report.state === 2 || report.state === 3) {
-    record.state = 3;
+  if (report.state === LinkStates.connected || report.state === LinkStates.discovering) {
+    record.state = LinkStates.discovering;
     ctx.log(`${record.address} is connected`);
     ctx.redraw();
     discover(ctx, record);
-  } else if (report.state === 0) {
+  } else if (report.state === LinkStates.down) {
     ctx.bridge.isEnabled((on) => {
       if (on) reconnect(ctx, record);
       else dropEveryRecord(ctx);
@@ -85,7 +86,7 @@ export function _registerNotify(ctx: ControllerContext, record: DeviceRecord): v
   if (status === undefined) return;
 
   ctx.bridge.enableNotification(record.deviceHandle, status.handle, ignored, ignored);
-  record.state = 4;
+  record.state = LinkStates.ready;
   if (ctx.state.bleScanPause) _onPressRefresh(ctx);
 
   void readSavedSettings(ctx.storage, record.address).then((read) => {

@@ -18,6 +18,7 @@ import type {
 import type { QOVBLE } from '../../../../../platform/bluetooth/types';
 import { createController } from '../controller';
 import { admitRecord } from '../discovery';
+import { LinkStates } from '../../model/types';
 import type { DeviceRecord } from '../../model/types';
 
 /** The Android "Bluetooth is off." notification, as the notifier is asked to create it. */
@@ -111,7 +112,8 @@ export function createHarness(options: HarnessOptions = {}) {
     for (let spent = 0; spent < limitMs; spent += 100) {
       await jest.advanceTimersByTimeAsync(100);
       const { devices } = ctx.state;
-      const ready = devices.length === expected && devices.every((record) => record.state === 4);
+      const ready =
+        devices.length === expected && devices.every((record) => record.state === LinkStates.ready);
       readySince = ready ? (readySince ?? spent) : null;
       if (readySince !== null && spent - readySince >= 1500 && !ctx.members.turnDegreeLoop) {
         return devices;
