@@ -11,6 +11,7 @@ import type { SceneProps } from '../../../platform/router';
 import { QuoteService } from '../../../stocks';
 import StockCell from './Elements/StockCell';
 import { parseSuggestDocument, unwrapSuggestBody } from './suggestBody';
+import { capitalisingProps, typedText } from './typedText';
 import type { SymbolSuggestion } from './suggestBody';
 import { palette } from '../../shared/palette';
 
@@ -29,7 +30,8 @@ export default function AddNewView({ router }: SceneProps) {
     };
   }, []);
 
-  const _onTyping = (text: string) => {
+  const _onTyping = (typed: string) => {
+    const text = typedText(typed);
     setState((previous) => ({ ...previous, text, helpText: VALIDATING }));
     (async () => {
       const response = await QuoteService.symbolSuggest(text);
@@ -53,6 +55,7 @@ export default function AddNewView({ router }: SceneProps) {
           onChangeText={_onTyping}
           autoFocus
           autoCapitalize="characters"
+          {...capitalisingProps}
           autoCorrect={false}
           placeholder="symbol.."
           placeholderTextColor="grey"
