@@ -52,7 +52,7 @@ async function openWithStored(
         );
       if (history.length > 0) localStorage.setItem(`${address}history`, JSON.stringify(history));
       const reads: string[] = [];
-      (window as unknown as { storageReads: string[] }).storageReads = reads;
+      (window as Window & { storageReads?: string[] }).storageReads = reads;
       // The app reads the local storage alone.
       const getItem = Storage.prototype.getItem.bind(localStorage);
       Storage.prototype.getItem = (key: string) => {
@@ -74,7 +74,7 @@ async function afterRead(page: Page, key: string): Promise<void> {
   await eventually(
     () =>
       page.evaluate(
-        (k) => (window as unknown as { storageReads: string[] }).storageReads.includes(k),
+        (k) => (window as Window & { storageReads?: string[] }).storageReads?.includes(k) ?? false,
         key,
       ),
     true,

@@ -4,7 +4,7 @@
  * doesn't have draws a fallback glyph instead of nothing. `MaterialIcon` is the second set (it
  * has "arrow-back", "add", "menu" and "remove-circle").
  */
-import React from 'react';
+import type React from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
@@ -27,7 +27,7 @@ const LegacyIoniconSet = createIconSet(
   legacyGlyphMap,
   'LegacyIonicons',
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('ionicons/fonts/ionicons.ttf'),
+  require('ionicons/fonts/ionicons.ttf') as number,
 );
 
 export function hasLegacyIonicon(name: string): boolean {

@@ -6,9 +6,10 @@
  */
 import type { SceneRouter } from '../../../platform/router/types';
 import type { ViewportUnits } from '../../../platform/viewport/types';
-import type { ControllerContext } from './device-link/context';
+import type { ControllerContext } from './model/context';
 import { _changeSetting, newestPosition } from './device-link/queue';
-import type { DeviceRecord } from './device-link/types';
+import { LinkStates } from './model/types';
+import type { DeviceRecord } from './model/types';
 import { loadStoredHistory } from './records-and-alerts/history';
 import { saveTakenAngle, saveUserChange } from './records-and-alerts/settings';
 import { stepDial } from './dialStops';
@@ -28,7 +29,7 @@ export function _onSelectDevice(ctx: ControllerContext, device: DeviceRecord): v
 
 /** The dial and the sound button act only on a selected plug that is ready. */
 function selectedIsReady(ctx: ControllerContext): boolean {
-  return ctx.state.selectedDevice !== null && ctx.state.selectedDevice.state === 4;
+  return ctx.state.selectedDevice !== null && ctx.state.selectedDevice.state === LinkStates.ready;
 }
 
 export const _handleStartShouldSet = selectedIsReady;
@@ -85,7 +86,7 @@ export function onLayoutControl(ctx: ControllerContext, box: { height: number })
 
 export function _onPressSound(ctx: ControllerContext): void {
   const device = ctx.state.selectedDevice;
-  if (device === null || device.state !== 4) return;
+  if (device === null || device.state !== LinkStates.ready) return;
   device.sound = (device.sound + 1) % 3;
   ctx.redraw();
   saveUserChange(ctx.storage, device, ['sound'], () => ctx.redraw());

@@ -3,7 +3,8 @@
  * shown and stops it when removed; everything it draws comes from the controller's state and
  * records, and every touch goes to a handler of `controls.ts`.
  */
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type React from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 import { Animated, PanResponder, Pressable, ScrollView, Text, View } from 'react-native';
 import { Flashing } from '../../../platform/animations';
@@ -14,18 +15,18 @@ import { LegacyIonicon, accessibleIconName } from '../../../platform/icons';
 import { takeFocus, useInert } from '../../../platform/input';
 import type { FocusReturn } from '../../../platform/input';
 import { appLifecycle } from '../../../platform/lifecycle';
+import type { AppLifecycle } from '../../../platform/lifecycle/types';
 import { notifier } from '../../../platform/notifications';
 import { platformName } from '../../../platform/os';
-import type { SceneProps } from '../../../platform/router/types';
+import type { SceneProps, SceneRouter } from '../../../platform/router/types';
 import { createAsyncStorage } from '../../../platform/storage';
 import { createScreenTimers } from '../../../platform/timers';
 import { Letterbox, frameOffset, viewportFrame, viewportUnits } from '../../../platform/viewport';
-import { createHandleAndroidBack } from '../../../BLE/handleAndroidBack';
 import { ControlButton } from './components/ControlButton';
 import { Dial } from './components/Dial';
 import { DialControl } from './components/DialControl';
 import { NameDialog } from './components/NameDialog';
-import { Picture } from './components/Picture';
+import { Picture } from '../../shared/Picture';
 import {
   _handleMoveShouldSet,
   _handlePanResponderEnd,
@@ -43,12 +44,12 @@ import {
 } from './controls';
 import { createController } from './device-link/controller';
 import type { Controller } from './device-link/controller';
-import { iconList } from './device-link/iconList';
-import type { DeviceRecord } from './device-link/types';
+import { iconList } from './model/iconList';
+import type { DeviceRecord } from './model/types';
 import { HANDLE_ORBIT_VW } from './geometry';
 import type { DialStep } from './dialStops';
 import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
-import { pictureEdges } from './pictureEdges';
+import { pictureEdges } from '../../shared/pictureEdges';
 import { countRender } from './renderCount';
 import { statusColor } from './statusColor';
 import styles, { sizes } from './styles';
@@ -67,7 +68,15 @@ function touchPoint(event: GestureResponderEvent): { x: number; y: number } {
   return { x: event.nativeEvent.pageX - frameOffset.x, y: event.nativeEvent.pageY - frameOffset.y };
 }
 
-export default function DefaultView({ router }: SceneProps) {
+/**
+ * The root that shows this screen hands it the Android back-button handler, which acts on the
+ * root's router and on the app's task.
+ */
+export type DefaultViewProps = SceneProps & {
+  createHandleAndroidBack: (router: SceneRouter, lifecycle: AppLifecycle) => () => boolean;
+};
+
+export default function DefaultView({ router, createHandleAndroidBack }: DefaultViewProps) {
   countRender();
   const [controller] = useState<Controller>(() =>
     createController({
@@ -78,7 +87,7 @@ export default function DefaultView({ router }: SceneProps) {
       timers: createScreenTimers(),
       os: platformName,
       lifecycle: appLifecycle,
-      handleAndroidBack: createHandleAndroidBack(router, appLifecycle, (line) => console.log(line)),
+      handleAndroidBack: createHandleAndroidBack(router, appLifecycle),
       log: (...values) => console.log(...values),
       now: () => Date.now(),
       random: () => Math.random(),

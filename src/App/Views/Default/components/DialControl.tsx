@@ -4,7 +4,7 @@
  * spoken value follows the handle. The value text is this view's own state, updated only when
  * the words change, so turning the handle never draws the screen.
  */
-import React, { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { AccessibilityActionEvent, GestureResponderHandlers, Animated } from 'react-native';
 import { View } from 'react-native';
 import { useClaimTouches, useKeyHandler } from '../../../../platform/input';
