@@ -10,7 +10,7 @@ import { startServer } from '../../server/serve';
 
 export default async function globalSetup(): Promise<void> {
   const distDir =
-    process.env.E2E_DIST ?? buildWeb(fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-web-')));
+    process.env.E2E_DIST ?? (await buildWeb(fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-web-'))));
   const server = await startServer({ distDir, port: 0 });
   process.env.E2E_BASE_URL = server.url;
   (globalThis as { __vornetServer?: typeof server }).__vornetServer = server;
