@@ -80,6 +80,9 @@ export async function writeServiceWorker(
     swDest,
     globDirectory: outputDir,
     globPatterns: ['**/*.{html,js,css,png,jpg,svg,ico,ttf,woff,woff2,webmanifest}'],
+    // The exporter puts the fonts and pictures of packages under assets/node_modules/, which
+    // Workbox would pass over by default.
+    globIgnores: [],
     // The bundle is one large file; the rest are images and fonts.
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     // Names with a content hash change with their content: no revision needed.

@@ -13,5 +13,7 @@ export default async function globalSetup(): Promise<void> {
     process.env.E2E_DIST ?? (await buildWeb(fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-web-'))));
   const server = await startServer({ distDir, port: 0 });
   process.env.E2E_BASE_URL = server.url;
+  // Tests that need a server of their own (one they can stop) serve the same build.
+  process.env.E2E_DIST_DIR = distDir;
   (globalThis as { __vornetServer?: typeof server }).__vornetServer = server;
 }
