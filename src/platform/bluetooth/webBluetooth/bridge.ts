@@ -101,7 +101,7 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
     retryPauseMs: options.retryPauseMs,
     connectTimeoutMs: options.connectTimeoutMs,
   });
-  const scan = createScanReport(emit);
+  const scan = createScanReport(emit, links);
   const devices = new Map<string, WebBluetoothDevice>();
   /** Devices picked in the chooser on this page: known to be near, reported without waiting. */
   const chosenHere = new Set<string>();
