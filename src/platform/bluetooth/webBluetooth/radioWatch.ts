@@ -104,7 +104,9 @@ export function createRadioWatch(options: RadioWatchOptions) {
     seenWorking: turnOn,
     /** An operation failed: off only when its error says so. */
     seenFailure(error: unknown): void {
-      if (isRadioOffError(error)) turnOff(/adapter not available/i.test(messageOf(error)), false);
+      // Whether the adapter is missing is left to `getAvailability`, the one source that can
+      // also tell when it is back.
+      if (isRadioOffError(error)) turnOff(false, false);
     },
     /** The browser's own availability news, where it gives any. */
     availabilityChanged(present: boolean): void {
