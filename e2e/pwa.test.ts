@@ -67,7 +67,7 @@ describe('the installable web app', () => {
     expect(manifest).toMatchObject({
       name: 'Vornet',
       short_name: 'Vornet',
-      start_url: '/',
+      start_url: '/?bridge=webbluetooth',
       scope: '/',
       display: 'standalone',
       orientation: 'portrait',

@@ -24,7 +24,9 @@ export const webManifest = {
   short_name: 'Vornet',
   description: 'Find your Brevix and Tarvel light plugs and set their light with a dial.',
   id: '/',
-  start_url: '/',
+  // Installed, the app is for real plugs: the simulated fleet is the page's default for
+  // development and tests only.
+  start_url: '/?bridge=webbluetooth',
   scope: '/',
   display: 'standalone',
   orientation: 'portrait',
