@@ -4,9 +4,13 @@
  * with the server gone and the network off. Chrome's own verdict comes from the DevTools
  * protocol (`Page.getInstallabilityErrors`), the check Lighthouse runs.
  */
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { writeServiceWorker } from '../server/installable';
 import { startServer } from '../server/serve';
 import { baseUrl } from './support/browser';
 import { eventually, useBrowser } from './support/app';
@@ -131,6 +135,59 @@ describe('the installable web app', () => {
     } finally {
       await context.close();
       await server.close().catch(() => undefined);
+    }
+  });
+
+  it('moves an open page onto a new build by itself, and drops the old files', async () => {
+    const distDir = process.env.E2E_DIST_DIR;
+    if (!distDir) throw new Error('E2E_DIST_DIR is not set: run the browser tests through jest');
+    const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-rebuild-'));
+    fs.cpSync(distDir, copy, { recursive: true });
+    const server = await startServer({ distDir: copy, port: 0 });
+    const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
+    try {
+      const page = await context.newPage();
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await page.goto(`${server.url}/?plugs=1`);
+      await waitForWorker(page);
+      let loads = 0;
+      page.on('load', () => (loads += 1));
+
+      // The next build: a changed page, and the worker made for it.
+      const page2 = path.join(copy, 'index.html');
+      fs.writeFileSync(
+        page2,
+        fs
+          .readFileSync(page2, 'utf8')
+          .replace('</head>', '<meta name="build" content="next" />\n  </head>'),
+      );
+      await writeServiceWorker(copy);
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await page.waitForFunction(
+        () => document.querySelector('meta[name="build"]') !== null,
+        undefined,
+        {
+          timeout: 30_000,
+          polling: 200,
+        },
+      );
+      expect(loads).toBe(1);
+      await page.getByTestId('refreshIcon').waitFor();
+      const cached = await page.evaluate(async () => {
+        const keys: string[] = [];
+        for (const name of await caches.keys())
+          for (const request of await (await caches.open(name)).keys()) keys.push(request.url);
+        return keys.filter((url) => url.includes('/index.html'));
+      });
+      expect(cached).toHaveLength(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+      fs.rmSync(copy, { recursive: true, force: true });
     }
   });
 });
