@@ -9,8 +9,15 @@
  *
  * Because of that, two refreshes can answer out of order. Each refresh is numbered when it reads
  * the watchlist; one that answers after a later-read refresh has already broadcast is outdated:
- * it keeps its one broadcast but repeats the newer pair, and saves nothing, so neither the
- * screens nor the stored quotes ever step back to an older watchlist.
+ * it keeps its one broadcast but never steps the screens or the stored quotes back to its older
+ * watchlist. It repeats the newer pair, except when it brings fresh quotes and the newer pair
+ * holds none fresher (the newer request failed): then its quotes are taken for the symbols of
+ * the newer watchlist, over the fallback ones, broadcast with that watchlist and saved.
+ *
+ * Damaged entries of the stored watchlist (not a record, no text symbol) are skipped and the
+ * rest kept. The refresh saves the cleaned list back, as it saves the default: no screen can
+ * show or delete a damaged entry, and the settings screen reads storage directly, so storage
+ * should hold the list the screens show. Editing actions save the cleaned list anyway.
  */
 import { createBroadcast } from './actions';
 import { moveObjectinArray, removeObjectfromArray } from './ArrayUtils';
@@ -22,7 +29,7 @@ import { StockActions } from './StockActions';
 import type { StockActionSet } from './StockActions';
 import { stockStorage } from './stockStorage';
 import type { KeyValueStorage } from '../platform/storage';
-import { STORAGE_KEYS, defaultWatchlist, isWatchlist, storedQuoteMap } from './types';
+import { STORAGE_KEYS, defaultWatchlist, readWatchlist, storedQuoteMap } from './types';
 import type { QuoteMap, WatchlistEntry } from './types';
 
 export type StockListener = (watchlist: WatchlistEntry[], quotes: QuoteMap | null) => void;
@@ -37,6 +44,9 @@ export type StockStoreApi = {
   onMoveDownStock(symbol: string): Promise<void>;
   onUpdateStocks(): Promise<void>;
 };
+
+/** An own, enumerable, writable key, so even "__proto__" stays a plain key of a map. */
+const plainKey = { enumerable: true, writable: true, configurable: true } as const;
 
 const sameSymbol = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
 
@@ -67,7 +77,8 @@ export function createStockStore(ports: {
     try {
       const stored = await storage.get(STORAGE_KEYS.watchlist);
       log(name, stored, symbol);
-      const watchlist = isWatchlist(stored) ? change(stored) : null;
+      const usable = readWatchlist(stored);
+      const watchlist = usable === null ? null : change(usable.watchlist);
       if (watchlist === null) return;
       await storage.save(STORAGE_KEYS.watchlist, watchlist);
       saved = true;
@@ -85,6 +96,13 @@ export function createStockStore(ports: {
   let lastRead = 0;
   /** The newest refresh that has broadcast, by read order, and what it broadcast. */
   let newest: { turn: number; watchlist: WatchlistEntry[]; quotes: QuoteMap | null } | null = null;
+  /** The newest refresh, by read order, whose fresh quotes have been broadcast; 0 for none. */
+  let freshTurn = 0;
+  /**
+   * The map this store last handed to storage. A fallback prefers it to what it reads back: the
+   * read may have been issued before that save landed, or the save may have failed.
+   */
+  let lastSaved: QuoteMap | null = null;
 
   /** The watchlist a refresh works on with its number, or null when storage could not be read. */
   async function refreshWatchlist(): Promise<{ turn: number; watchlist: WatchlistEntry[] } | null> {
@@ -98,13 +116,15 @@ export function createStockStore(ports: {
     }
     lastRead += 1;
     const turn = lastRead;
-    if (isWatchlist(stored) && stored.length > 0) {
+    const usable = readWatchlist(stored);
+    if (usable !== null && usable.skipped === 0 && usable.watchlist.length > 0) {
       release();
-      return { turn, watchlist: stored };
+      return { turn, watchlist: usable.watchlist };
     }
-    const watchlist = defaultWatchlist();
+    const watchlist =
+      usable !== null && usable.watchlist.length > 0 ? usable.watchlist : defaultWatchlist();
     // The refresh goes on at once; the lock waits for the save, so no edit can slip in between
-    // and be overwritten by the default.
+    // and be overwritten by the default or the cleaned list.
     storage.save(STORAGE_KEYS.watchlist, watchlist).then(release, release);
     return { turn, watchlist };
   }
@@ -119,6 +139,32 @@ export function createStockStore(ports: {
   function publish(turn: number, watchlist: WatchlistEntry[], quotes: QuoteMap | null): void {
     newest = { turn, watchlist, quotes };
     broadcast.emit(watchlist, quotes);
+  }
+
+  function saveQuotes(quotes: QuoteMap): void {
+    lastSaved = quotes;
+    storage.save(STORAGE_KEYS.watchlistResult, quotes).catch(() => undefined);
+  }
+
+  /**
+   * Fresh quotes of refresh `turn`, read before the newest broadcast one but fresher than any
+   * quotes broadcast since: they replace, for the newer watchlist's symbols, the fallback quotes
+   * that the newer (failed) refresh broadcast. True when taken.
+   */
+  function takeOlderFreshQuotes(turn: number, quotes: QuoteMap): boolean {
+    if (newest === null || newest.turn < turn || turn <= freshTurn) return false;
+    const merged: QuoteMap = { ...newest.quotes };
+    for (const entry of newest.watchlist) {
+      const symbol = entry.symbol.toUpperCase();
+      const quote = Object.prototype.hasOwnProperty.call(quotes, symbol)
+        ? quotes[symbol]
+        : undefined;
+      if (quote !== undefined) Object.defineProperty(merged, symbol, { value: quote, ...plainKey });
+    }
+    freshTurn = turn;
+    saveQuotes(merged);
+    publish(newest.turn, newest.watchlist, merged);
+    return true;
   }
 
   async function onUpdateStocks(): Promise<void> {
@@ -141,14 +187,16 @@ export function createStockStore(ports: {
       } catch {
         // Unreadable stored quotes count as none: the screens still get their one broadcast.
       }
+      stored = lastSaved ?? stored;
       // The stored quotes may have taken a while to read; a newer refresh may have spoken since.
       if (outdated(turn)) return;
       publish(turn, watchlist, stored);
       return;
     }
     log('onUpdateStocks trigger');
-    if (outdated(turn)) return;
-    storage.save(STORAGE_KEYS.watchlistResult, quotes).catch(() => undefined);
+    if (takeOlderFreshQuotes(turn, quotes) || outdated(turn)) return;
+    freshTurn = turn;
+    saveQuotes(quotes);
     publish(turn, watchlist, quotes);
   }
 

@@ -7,6 +7,7 @@ import React from 'react';
 import type { Key, ReactNode, RefObject } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { LayoutChangeEvent, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
+import { containedScroll } from './containedScroll';
 
 type Props = {
   /** The pages in strip order, each with a key that follows its page. */
@@ -35,7 +36,7 @@ export function PagingStrip({
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        style={{ flex: 1 }}
+        style={[{ flex: 1 }, containedScroll]}
         {...scrollProps}
       >
         {width > 0

@@ -11,6 +11,7 @@ import type { SceneProps } from '../../../platform/router';
 import { QuoteService } from '../../../stocks';
 import StockCell from './Elements/StockCell';
 import { parseSuggestDocument, unwrapSuggestBody } from './suggestBody';
+import { capitalisingProps, typedText } from './typedText';
 import type { SymbolSuggestion } from './suggestBody';
 
 const HINT = 'Type a company name or stock symbol.';
@@ -28,7 +29,8 @@ export default function AddNewView({ router }: SceneProps) {
     };
   }, []);
 
-  const _onTyping = (text: string) => {
+  const _onTyping = (typed: string) => {
+    const text = typedText(typed);
     setState((previous) => ({ ...previous, text, helpText: VALIDATING }));
     (async () => {
       const response = await QuoteService.symbolSuggest(text);
@@ -52,6 +54,7 @@ export default function AddNewView({ router }: SceneProps) {
           onChangeText={_onTyping}
           autoFocus
           autoCapitalize="characters"
+          {...capitalisingProps}
           autoCorrect={false}
           placeholder="symbol.."
           placeholderTextColor="grey"

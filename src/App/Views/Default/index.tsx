@@ -95,8 +95,8 @@ export default function DefaultView({ router }: SceneProps) {
       onPanResponderGrant: (event) =>
         _handlePanResponderGrant(ctx, touchPoint(event), viewportUnits),
       onPanResponderMove: (event) => _handlePanResponderMove(ctx, touchPoint(event), viewportUnits),
-      onPanResponderRelease: _handlePanResponderEnd,
-      onPanResponderTerminate: _handlePanResponderEnd,
+      onPanResponderRelease: () => _handlePanResponderEnd(ctx),
+      onPanResponderTerminate: () => _handlePanResponderEnd(ctx),
       // A browser ends the gesture when a mouse drag changes the text selection; keep it.
       onPanResponderTerminationRequest: () => false,
     }),

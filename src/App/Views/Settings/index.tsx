@@ -21,6 +21,7 @@ import {
   PropertyActions,
   PropertyStore,
   STORAGE_KEYS,
+  readWatchlist,
   StockStore,
   stockStorage,
 } from '../../../stocks';
@@ -44,11 +45,8 @@ const SEGMENTS: ReadonlyArray<{ label: string; property: ShowingProperty }> = [
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const asRows = (value: unknown): WatchlistEntry[] | null =>
-  Array.isArray(value) &&
-  value.every((entry) => isRecord(entry) && typeof entry.symbol === 'string')
-    ? (value as WatchlistEntry[])
-    : null;
+// The store's own reading of the stored list, so both screens skip the same damaged entries.
+const asRows = (value: unknown): WatchlistEntry[] | null => readWatchlist(value)?.watchlist ?? null;
 
 export default function SettingsView({ params, router }: SceneProps) {
   const [state, setState] = useState<SettingsState>({

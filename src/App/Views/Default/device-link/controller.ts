@@ -18,6 +18,8 @@ import {
 import { _getDeviceState } from './lifecycle';
 import { _getCharacteristicChange } from './protocol';
 import { _changeSetting } from './queue';
+import { withSaveRetry } from '../records-and-alerts/saveRetry';
+import { createSessionGuard } from './stopGuard';
 import type { ControllerMembers, ControllerState, SettingRequest } from './types';
 
 export type Controller = {
@@ -26,7 +28,7 @@ export type Controller = {
   readonly members: ControllerMembers;
   /** Subscribes, in order, and starts the first scan. */
   start(): void;
-  /** Ends every subscription and cancels every timer. */
+  /** Ends every subscription and cancels every timer; answers still due start nothing. */
   stop(): void;
   /** The screen's redraw; returns the unsubscribe. */
   onRedraw(listener: () => void): () => void;
@@ -58,17 +60,26 @@ export function initialMembers(): ControllerMembers {
     LoopTimer: 0,
     offId: null,
     iosPushTimeStamp: null,
+    scanStopTimer: 0,
+    scanStartTimers: [],
+    radioEpoch: 0,
+    chain: null,
   };
 }
 
 export function createController(ports: ControllerPorts): Controller {
   const listeners = new Set<() => void>();
   let dial: DialHandle = { setTurnProp: () => undefined };
+  const guard = createSessionGuard();
   const ctx: ControllerContext = {
     ...ports,
+    bridge: guard.bridge(ports.bridge),
+    storage: withSaveRetry(guard.storage(ports.storage)),
+    timers: guard.timers(ports.timers),
     state: initialState(ports.windowWidth),
     members: initialMembers(),
     redraw: () => {
+      if (!guard.live()) return;
       for (const listener of [...listeners]) listener();
     },
     dial: { setTurnProp: (angle) => dial.setTurnProp(angle) },
@@ -82,6 +93,7 @@ export function createController(ports: ControllerPorts): Controller {
     },
     members: ctx.members,
     start() {
+      guard.begin();
       resetNotifications(ctx);
       const on = (event: string, handler: (payload: unknown) => void) =>
         subscriptions.push(ctx.events.addListener(event, handler));
@@ -102,6 +114,7 @@ export function createController(ports: ControllerPorts): Controller {
       // The back-button handler stays for the life of the app; the rest ends with the screen.
       for (const subscription of subscriptions) subscription.remove();
       subscriptions = [];
+      guard.end();
       ctx.timers.clearAll();
     },
     onRedraw(listener) {

@@ -4,9 +4,15 @@
  * `DeviceRecord`, gets its stored settings merged in, pauses the scan and is connected, so plugs
  * are connected one at a time. Bluetooth going off drops every record; leaving the foreground
  * stops the scan.
+ *
+ * Bluetooth can go off and on again within a scan's life. So a scan's stop timer belongs to that
+ * scan alone (the next scan cancels it), and going off cancels a pending start and every answer
+ * about the radio as it was before: a start must never land on a radio that went off meanwhile,
+ * or the screen would show a scan that does not run and ignore refresh.
  */
 import {
-  markSettingsUnread,
+  beginSettingsRead,
+  catchUpSettings,
   readSavedSettings,
   saveSettings,
 } from '../records-and-alerts/settings';
@@ -14,6 +20,7 @@ import { removeOffNotification, sendOffNotification } from '../records-and-alert
 import type { ControllerContext } from './context';
 import { randomIcon } from './iconList';
 import { parseNewDevice } from './payloads';
+import { forgetRecords } from './recordTimers';
 import { ACCEPTED_NAMES } from './types';
 import type { DeviceRecord } from './types';
 
@@ -24,24 +31,39 @@ export const SCAN_LENGTH_WITH_PLUGS_MS = 10_000;
 export function _onPressRefresh(ctx: ControllerContext): void {
   removeOffNotification(ctx);
   if (ctx.state.bleScan) return;
+  const { members, state, timers } = ctx;
+  const radio = members.radioEpoch;
   ctx.bridge.enable((on) => {
-    if (on !== true) return;
-    ctx.timers.setTimeout(() => {
-      ctx.state.bleScan = true;
-      ctx.state.bleScanPause = false;
+    if (on !== true || members.radioEpoch !== radio) return;
+    const start = timers.setTimeout(() => {
+      members.scanStartTimers = members.scanStartTimers.filter((handle) => handle !== start);
+      state.bleScan = true;
+      state.bleScanPause = false;
       ctx.redraw();
       ctx.bridge.startScan();
-      // Deliberately neither kept nor cancelled: an earlier scan's stop timer may stop a later scan.
       const length =
-        ctx.state.devices.length === 0 ? SCAN_LENGTH_NO_PLUGS_MS : SCAN_LENGTH_WITH_PLUGS_MS;
-      ctx.timers.setTimeout(() => {
-        if (!ctx.state.bleScan) return;
+        state.devices.length === 0 ? SCAN_LENGTH_NO_PLUGS_MS : SCAN_LENGTH_WITH_PLUGS_MS;
+      timers.clearTimeout(members.scanStopTimer);
+      members.scanStopTimer = timers.setTimeout(() => {
+        members.scanStopTimer = 0;
+        if (!state.bleScan) return;
         ctx.bridge.stopScan();
-        ctx.state.bleScan = false;
+        state.bleScan = false;
         ctx.redraw();
       }, length);
     }, SCAN_START_DELAY_MS);
+    members.scanStartTimers.push(start);
   });
+}
+
+/** Bluetooth went off: nothing begun for the radio as it was may start a scan any more. */
+function forgetScan(ctx: ControllerContext): void {
+  const { members, timers } = ctx;
+  members.radioEpoch += 1;
+  for (const handle of members.scanStartTimers) timers.clearTimeout(handle);
+  members.scanStartTimers = [];
+  timers.clearTimeout(members.scanStopTimer);
+  members.scanStopTimer = 0;
 }
 
 /** A new record from a report, with the values a plug has at admission. */
@@ -81,20 +103,14 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
     state.devices.push(admitted);
     if (state.selectedDevice === null) state.selectedDevice = admitted;
     ctx.redraw();
-    void readSavedSettings(ctx.storage, admitted.address).then((read) => {
-      if (read === null) {
-        markSettingsUnread(admitted);
-        return;
-      }
-      if (read.kind === 'unusable') return;
-      if (read.kind === 'stored') {
-        admitted.name = read.settings.name;
-        admitted.icon = read.settings.icon;
-        admitted.sound = read.settings.sound;
-        ctx.redraw();
-      } else {
-        saveSettings(ctx.storage, admitted);
-      }
+    beginSettingsRead(ctx.storage, admitted);
+    void readSavedSettings(ctx.storage, admitted).then((read) => {
+      // A failed read leaves the record waiting: the read before the replay tries again.
+      if (read === null) return;
+      const caught = catchUpSettings(admitted, read);
+      if (caught === null) return;
+      if (caught.save !== undefined) saveSettings(ctx.storage, admitted, caught.save);
+      ctx.redraw();
     });
   }
 
@@ -119,6 +135,8 @@ export function _getBluetoothState(ctx: ControllerContext, on: boolean): void {
     return;
   }
   for (const device of state.devices) ctx.bridge.close(device.deviceHandle);
+  forgetScan(ctx);
+  forgetRecords(ctx, state.devices);
   state.bleScan = false;
   state.bleScanPause = false;
   state.selectedDevice = null;

@@ -228,14 +228,18 @@ describe('becoming ready', () => {
     },
   );
 
-  it('replays nothing for a plug with nothing stored when it becomes ready', async () => {
+  it('replays its values at admission for a plug whose save storage refused', async () => {
     const h = createHarness({ plugs: [A] });
     h.storage.failSaves = true; // its values at admission never reach storage
     const record = await connecting(h);
     await until(h, () => record.state === 4);
     await h.advance(3000);
-    expect(h.fleet.writes(A.address)).toEqual([]);
+    expect(h.fleet.writes(A.address)).toEqual([
+      [160, 97],
+      [179, 0],
+    ]);
     expect(record.degree).toBe(355);
+    expect(h.storage.peek(A.address)).toBeUndefined();
   });
 });
 

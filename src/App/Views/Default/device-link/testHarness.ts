@@ -66,25 +66,43 @@ export function createHarness(options: HarnessOptions = {}) {
   const storage = createMemoryStorage(options.stored);
   const notifier = createRecordingNotifier();
   const lifecycle = createFakeLifecycle();
-  const timers = createScreenTimers();
   const logs: unknown[][] = [];
   const dialTurns: number[] = [];
-  const controller = createController({
-    bridge,
-    events,
-    storage,
-    notifier,
-    timers,
-    os: options.os ?? 'android',
-    lifecycle,
-    handleAndroidBack: () => true,
-    log: (...values) => logs.push(values),
-    now: () => Date.now(),
-    random: options.random ?? (() => 0),
-    windowWidth: 360,
-  });
-  controller.attachDial({ setTurnProp: (angle) => dialTurns.push(angle) });
-  const ctx = controller.ctx;
+  const makeController = () => {
+    const timers = createScreenTimers();
+    const made = createController({
+      bridge,
+      events,
+      storage,
+      notifier,
+      timers,
+      os: options.os ?? 'android',
+      lifecycle,
+      handleAndroidBack: () => true,
+      log: (...values) => logs.push(values),
+      now: () => Date.now(),
+      random: options.random ?? (() => 0),
+      windowWidth: 360,
+    });
+    made.attachDial({ setTurnProp: (angle) => dialTurns.push(angle) });
+    return { controller: made, timers };
+  };
+  let current = makeController();
+  let controller = current.controller;
+  let ctx = controller.ctx;
+
+  /**
+   * A reload of the page: the controller stops, the radio closes its links without a word to
+   * anyone, and a new controller on the same storage and plugs starts.
+   */
+  const restart = () => {
+    controller.stop();
+    for (const plug of fleet.control.list()) fleet.control.dropLink(plug.address);
+    current = makeController();
+    controller = current.controller;
+    ctx = controller.ctx;
+    controller.start();
+  };
 
   const device = (address: string): DeviceRecord | undefined =>
     ctx.state.devices.find((record) => record.address === address);
@@ -118,10 +136,18 @@ export function createHarness(options: HarnessOptions = {}) {
   };
 
   return {
-    controller,
+    get controller() {
+      return controller;
+    },
+    get ctx() {
+      return ctx;
+    },
+    get timers() {
+      return current.timers;
+    },
+    restart,
     place,
     startReady,
-    ctx,
     fleet: fleet.control,
     bridge,
     bridgeCalls,
@@ -131,7 +157,6 @@ export function createHarness(options: HarnessOptions = {}) {
     storage,
     notifier,
     lifecycle,
-    timers,
     logs,
     dialTurns,
     device,

@@ -61,6 +61,17 @@ export type ControllerMembers = {
   offId: NotificationId | null;
   /** Epoch ms of the last local notification scheduled on iOS. */
   iosPushTimeStamp: number | null;
+  /** The running scan's stop timer; 0 when none. */
+  scanStopTimer: TimerHandle;
+  /** Scan starts waiting out their 1 s delay. */
+  scanStartTimers: TimerHandle[];
+  /** Counts Bluetooth going off: an answer about the radio from before starts nothing. */
+  radioEpoch: number;
+  /** The command chain the setting queue sent last, while the loop runs. */
+  chain: SettingChain | null;
 };
+
+/** One command chain of the setting queue, for one plug. */
+export type SettingChain = { record: DeviceRecord; ended: boolean };
 
 export const ACCEPTED_NAMES: readonly string[] = ['Brevix', 'Tarvel'];
