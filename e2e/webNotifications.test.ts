@@ -6,11 +6,16 @@
  */
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { baseUrl } from './support/browser';
-import { eventually, fleet, plugAddresses, tileColours, useBrowser, writesTo } from './support/app';
+import { eventually, fleet, tileColours, useBrowser } from './support/app';
 
 const TEAL = 'rgb(0, 169, 156)';
 
-type PageWindow = { constructions: number; permissionAsks: Array<{ activated: boolean }> };
+type PageWindow = {
+  constructions: number;
+  permissionAsks: Array<{ activated: boolean }>;
+  /** Notifications the worker has finished showing: the app learns each one's id after that. */
+  shownByWorker: number;
+};
 
 /** Chrome on Android's Notification: permission and its request work, construction throws. */
 function androidNotification(): void {
@@ -33,7 +38,21 @@ function androidNotification(): void {
     },
   });
   target.Notification = Illegal;
+  target.shownByWorker = 0;
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (
+    this: ServiceWorkerRegistration,
+    ...args: Parameters<typeof show>
+  ) {
+    return show.apply(this, args).then(() => {
+      target.shownByWorker += 1;
+    });
+  };
 }
+
+/** Waits until the worker has shown `count` notifications, so the app holds their ids. */
+const workerShown = (page: Page, count: number) =>
+  eventually(() => page.evaluate(() => (window as unknown as PageWindow).shownByWorker), count);
 
 const shown = (page: Page) =>
   page.evaluate(async () => {
@@ -61,9 +80,9 @@ async function openControlled(context: BrowserContext): Promise<{ page: Page; er
   );
   await eventually(() => tileColours(page), [TEAL]);
   // The saved position is replayed a second after ready, and the plug answers its mode command
-  // with a light-off report: wait for it, so that it cannot undo a light switched on below.
-  const [address = ''] = await plugAddresses(page);
-  await eventually(async () => (await writesTo(page, address)).length, 2);
+  // with a light-off report: wait until it has taken that mode (and so sent the report), so that
+  // it cannot undo a light switched on below.
+  await eventually(() => fleet(page, (f) => f.list()[0]?.mode), 2);
   return { page, errors };
 }
 
@@ -83,6 +102,7 @@ describe('notifications where only the service worker may show them', () => {
         async () => (await shown(page)).map((n) => `${n.title}: ${n.body}`),
         ['Brevix: Tarvel light is on.'],
       );
+      await workerShown(page, 1);
       const [first] = await shown(page);
       await setLight(page, false);
       await eventually(
@@ -90,6 +110,7 @@ describe('notifications where only the service worker may show them', () => {
         [[first?.tag, 'Tarvel light is off.']],
       );
 
+      await workerShown(page, 2);
       // A tap, as the browser delivers it to the worker.
       await worker.evaluate(async () => {
         const scope = self as unknown as {
