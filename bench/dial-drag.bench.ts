@@ -15,11 +15,8 @@ import { startServer } from '../server/serve';
 const MOVES = 200;
 const VIEWPORT = { width: 360, height: 640 };
 
-type BenchWindow = {
-  defaultViewRenders?: number;
-  moveTimes: number[];
-  simulatedPlugs: { list(): Array<{ address: string }>; writes(address: string): number[][] };
-};
+/** What the bench's own scripts keep on the page, beside the app's hooks. */
+type BenchWindow = { moveTimes?: number[] };
 
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
@@ -45,20 +42,20 @@ async function main(): Promise<void> {
     await page.waitForTimeout(3000);
 
     await page.evaluate(() => {
-      const w = window as unknown as BenchWindow;
-      w.moveTimes = [];
+      const moveTimes: number[] = [];
+      (window as Window & BenchWindow).moveTimes = moveTimes;
       let started = 0;
       window.addEventListener('pointermove', () => (started = performance.now()), {
         capture: true,
       });
-      window.addEventListener('mousemove', () => w.moveTimes.push(performance.now() - started));
+      window.addEventListener('mousemove', () => moveTimes.push(performance.now() - started));
     });
     const before = await page.evaluate(() => {
-      const w = window as unknown as BenchWindow;
-      const address = w.simulatedPlugs.list()[0]!.address;
+      const fleet = window.simulatedPlugs!;
+      const address = fleet.list()[0]!.address;
       return {
-        renders: w.defaultViewRenders ?? 0,
-        writes: w.simulatedPlugs.writes(address).length,
+        renders: window.defaultViewRenders ?? 0,
+        writes: fleet.writes(address).length,
       };
     });
 
@@ -71,26 +68,22 @@ async function main(): Promise<void> {
     const start = at(0);
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
-    const rendersAtGrant = await page.evaluate(
-      () => (window as unknown as BenchWindow).defaultViewRenders ?? 0,
-    );
+    const rendersAtGrant = await page.evaluate(() => window.defaultViewRenders ?? 0);
     for (let i = 1; i <= MOVES; i += 1) {
       const point = at(i);
       await page.mouse.move(point.x, point.y);
     }
-    const rendersAtEnd = await page.evaluate(
-      () => (window as unknown as BenchWindow).defaultViewRenders ?? 0,
-    );
+    const rendersAtEnd = await page.evaluate(() => window.defaultViewRenders ?? 0);
     await page.mouse.up();
     await page.waitForTimeout(1500);
 
     const after = await page.evaluate(() => {
-      const w = window as unknown as BenchWindow;
-      const address = w.simulatedPlugs.list()[0]!.address;
+      const fleet = window.simulatedPlugs!;
+      const address = fleet.list()[0]!.address;
       return {
-        renders: w.defaultViewRenders ?? 0,
-        writes: w.simulatedPlugs.writes(address),
-        times: w.moveTimes,
+        renders: window.defaultViewRenders ?? 0,
+        writes: fleet.writes(address),
+        times: (window as Window & BenchWindow).moveTimes ?? [],
       };
     });
     const sent = after.writes.slice(before.writes);

@@ -545,7 +545,7 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
     const track = (testID: string) =>
       page.evaluate((id) => {
         const samples: Array<[number, number]> = [];
-        (window as unknown as { samples: typeof samples }).samples = samples;
+        (window as Window & { samples?: typeof samples }).samples = samples;
         const tick = () => {
           const element = document.querySelector(`[data-testid="${id}"]`);
           if (element) {
@@ -559,11 +559,12 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
       }, testID);
     const samples = async () => {
       await until(
-        () => page.evaluate(() => (window as unknown as { samples: unknown[] }).samples.length),
+        () =>
+          page.evaluate(() => (window as Window & { samples?: unknown[] }).samples?.length ?? 0),
         240,
       );
       return page.evaluate(
-        () => (window as unknown as { samples: Array<[number, number]> }).samples,
+        () => (window as Window & { samples?: Array<[number, number]> }).samples ?? [],
       );
     };
     /** The distinct positions the element passed through, in order. */

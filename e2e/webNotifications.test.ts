@@ -10,18 +10,19 @@ import { eventually, fleet, tileColours, useBrowser } from './support/app';
 
 const TEAL = 'rgb(0, 169, 156)';
 
-type PageWindow = {
+type Recorded = {
   constructions: number;
   permissionAsks: Array<{ activated: boolean }>;
   /** Notifications the worker has finished showing: the app learns each one's id after that. */
   shownByWorker: number;
 };
+/** Where the page keeps what this test's script records. */
+type PageWindow = { recorded?: Recorded };
 
 /** Chrome on Android's Notification: permission and its request work, construction throws. */
 function androidNotification(): void {
-  const target = window as unknown as PageWindow & { Notification: unknown };
-  target.constructions = 0;
-  target.permissionAsks = [];
+  const target: Recorded = { constructions: 0, permissionAsks: [], shownByWorker: 0 };
+  (window as Window & PageWindow).recorded = target;
   const Real = window.Notification;
   function Illegal(): never {
     target.constructions += 1;
@@ -37,8 +38,11 @@ function androidNotification(): void {
       return Real.requestPermission();
     },
   });
-  target.Notification = Illegal;
-  target.shownByWorker = 0;
+  Object.defineProperty(window, 'Notification', {
+    value: Illegal,
+    configurable: true,
+    writable: true,
+  });
   const show = ServiceWorkerRegistration.prototype.showNotification;
   ServiceWorkerRegistration.prototype.showNotification = function (
     this: ServiceWorkerRegistration,
@@ -52,7 +56,10 @@ function androidNotification(): void {
 
 /** Waits until the worker has shown `count` notifications, so the app holds their ids. */
 const workerShown = (page: Page, count: number) =>
-  eventually(() => page.evaluate(() => (window as unknown as PageWindow).shownByWorker), count);
+  eventually(
+    () => page.evaluate(() => (window as Window & PageWindow).recorded?.shownByWorker),
+    count,
+  );
 
 const shown = (page: Page) =>
   page.evaluate(async () => {
@@ -113,18 +120,14 @@ describe('notifications where only the service worker may show them', () => {
       await workerShown(page, 2);
       // A tap, as the browser delivers it to the worker.
       await worker.evaluate(async () => {
-        const scope = self as unknown as {
+        // The worker's scope, which the page's type library does not describe.
+        const scope = globalThis as typeof globalThis & {
           registration: { getNotifications(): Promise<Notification[]> };
-          dispatchEvent(event: Event): boolean;
+          NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
         };
         const [notification] = await scope.registration.getNotifications();
-        const NotificationEvent = (
-          self as unknown as {
-            NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-          }
-        ).NotificationEvent;
         if (notification)
-          scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+          scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
       });
       await eventually(async () => (await shown(page)).length, 0);
       // The app heard the tap with its plug's address: the plug's next notification is a new one.
@@ -134,7 +137,7 @@ describe('notifications where only the service worker may show them', () => {
       expect(after?.tag).not.toBe(first?.tag);
 
       const constructions = await page.evaluate(
-        () => (window as unknown as PageWindow).constructions,
+        () => (window as Window & PageWindow).recorded?.constructions,
       );
       expect(constructions).toBe(0);
       expect(errors).toEqual([]);
@@ -147,7 +150,8 @@ describe('notifications where only the service worker may show them', () => {
     const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
     try {
       const { page, errors } = await openControlled(context);
-      const asks = () => page.evaluate(() => (window as unknown as PageWindow).permissionAsks);
+      const asks = () =>
+        page.evaluate(() => (window as Window & PageWindow).recorded?.permissionAsks);
       expect(await asks()).toEqual([]);
       // A light report with no permission shows nothing and asks nothing.
       await setLight(page, true);

@@ -5,7 +5,7 @@
  */
 import type http from 'node:http';
 import { createFetchClient } from '../../src/platform/http';
-import { createMemoryStorage } from '../../src/platform/storage/memoryStorage';
+import { createMemoryStorage } from '../../src/platform/storage/testing/memoryStorage';
 import { properties } from '../../src/stocks/properties';
 import { createQuoteService } from '../../src/stocks/QuoteService';
 import { createQuoteSettings } from '../../src/stocks/settings';
@@ -163,9 +163,14 @@ describe('the client over HTTP', () => {
     const body = await (await t.quoteService.symbolSuggest(typed)).text();
     const prefix = 'YAHOO.util.ScriptNodeDataSource.callbacks(';
     expect(body.startsWith(prefix) && body.endsWith(');')).toBe(true);
-    const document = JSON.parse(body.slice(prefix.length, -2));
+    const document = JSON.parse(body.slice(prefix.length, -2)) as {
+      ResultSet: { Query: string; Result: unknown[] };
+    };
     expect(document.ResultSet.Query).toBe(typed);
-    expect(document.ResultSet.Result[0]).toMatchObject({ symbol, exchDisp: expect.any(String) });
+    expect(document.ResultSet.Result[0]).toMatchObject({
+      symbol,
+      exchDisp: expect.any(String) as unknown,
+    });
   });
 
   it('logs the news feed of a symbol', async () => {

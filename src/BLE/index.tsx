@@ -7,11 +7,25 @@ import { createSceneRoot } from '../platform/router';
 import DefaultView from '../App/Views/Default';
 import HistoryView from '../App/Views/History';
 import WebPage from '../App/Views/web';
+import type { SceneProps } from '../platform/router/types';
+import { createHandleAndroidBack } from './handleAndroidBack';
+
+/** The controller screen, given this root's back-button handler. */
+function ControllerScene(props: SceneProps) {
+  return (
+    <DefaultView
+      {...props}
+      createHandleAndroidBack={(router, lifecycle) =>
+        createHandleAndroidBack(router, lifecycle, (line) => console.log(line))
+      }
+    />
+  );
+}
 
 export const bleRoot = createSceneRoot({
   schemas: { modal: 'fromBottom', default: 'fromRight', withoutAnimation: 'none' },
   routes: [
-    { name: 'default', component: DefaultView, title: 'Vornet', kind: 'replace' },
+    { name: 'default', component: ControllerScene, title: 'Vornet', kind: 'replace' },
     { name: 'web', component: WebPage, title: 'Yahoo', kind: 'push' },
     { name: 'history', component: HistoryView, kind: 'push' },
   ],

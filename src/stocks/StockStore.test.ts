@@ -1,8 +1,13 @@
 import { createFetchClient } from '../platform/http';
 import { REQUEST_TIME_LIMIT_MS } from '../platform/http/fetchClient';
-import { createFakeHttp, jsonReply, networkFailure, textReply } from '../platform/http/fakeHttp';
-import type { FakeReply } from '../platform/http/fakeHttp';
-import { createMemoryStorage } from '../platform/storage/memoryStorage';
+import {
+  createFakeHttp,
+  jsonReply,
+  networkFailure,
+  textReply,
+} from '../platform/http/testing/fakeHttp';
+import type { FakeReply } from '../platform/http/testing/fakeHttp';
+import { createMemoryStorage } from '../platform/storage/testing/memoryStorage';
 import type { KeyValueStorage } from '../platform/storage';
 import { MAX_QUOTE_BODY_LENGTH } from './quoteResponse';
 import { createQuoteService } from './QuoteService';

@@ -4,8 +4,8 @@
  * the only authority; the store keeps nothing between actions but its subscribers.
  *
  * Every read-change-save of the watchlist (and the refresh's read, with its save of the default)
- * holds one lock, so overlapping edits run one after the other and none is lost. The quote
- * request runs outside the lock: a slow or silent provider never holds up the next edit.
+ * takes its turn in one queue, so overlapping edits run one after the other and none is lost. The
+ * quote request runs outside the queue: a slow or silent provider never holds up the next edit.
  *
  * Because of that, two refreshes can answer out of order. Each refresh is numbered when it reads
  * the watchlist; one that answers after a later-read refresh has already broadcast is outdated:
@@ -24,7 +24,7 @@ import { moveObjectinArray, removeObjectfromArray } from './ArrayUtils';
 import { QuoteService } from './QuoteService';
 import type { Log, QuoteServiceClient } from './QuoteService';
 import { readQuoteMap } from './quoteResponse';
-import { createSerialLock } from './serialLock';
+import { createOperationQueue } from '../shared/operationQueue';
 import { StockActions } from './StockActions';
 import type { StockActionSet } from './StockActions';
 import { stockStorage } from './stockStorage';
@@ -36,13 +36,13 @@ export type StockListener = (watchlist: WatchlistEntry[], quotes: QuoteMap | nul
 
 export type StockStoreApi = {
   /** Subscribes a screen; returns the unsubscribe. */
-  listen(callback: StockListener): () => void;
+  listen: (callback: StockListener) => () => void;
   // The handlers settle when their whole chain (refresh and broadcast included) has run.
-  onAddStock(symbol: string): Promise<void>;
-  onDeleteStock(symbol: string): Promise<void>;
-  onMoveUpStock(symbol: string): Promise<void>;
-  onMoveDownStock(symbol: string): Promise<void>;
-  onUpdateStocks(): Promise<void>;
+  onAddStock: (symbol: string) => Promise<void>;
+  onDeleteStock: (symbol: string) => Promise<void>;
+  onMoveUpStock: (symbol: string) => Promise<void>;
+  onMoveDownStock: (symbol: string) => Promise<void>;
+  onUpdateStocks: () => Promise<void>;
 };
 
 /** An own, enumerable, writable key, so even "__proto__" stays a plain key of a map. */
@@ -59,10 +59,12 @@ export function createStockStore(ports: {
 }): StockStoreApi {
   const { storage, quoteService, log } = ports;
   const broadcast = createBroadcast<[WatchlistEntry[], QuoteMap | null]>();
-  const lock = createSerialLock();
+  const queue = createOperationQueue();
+  /** Runs `steps` once every earlier turn on the watchlist has ended; later turns wait for it. */
+  const inTurn = <T>(steps: () => Promise<T>): Promise<T> => queue.run('watchlist', steps);
 
   /**
-   * One editing action: under the lock, read the watchlist, let `change` make the new one (or
+   * One editing action: in its turn, read the watchlist, let `change` make the new one (or
    * answer null to stop) and save it; then refresh. Nothing usable stored, a failed read or a
    * failed save ends the action before the refresh, and nothing is written over what is stored.
    */
@@ -72,27 +74,26 @@ export function createStockStore(ports: {
     change: (watchlist: WatchlistEntry[]) => WatchlistEntry[] | null,
     beforeRefresh?: () => void,
   ): Promise<void> {
-    const release = await lock.acquire();
-    let saved = false;
-    try {
-      const stored = await storage.get(STORAGE_KEYS.watchlist);
-      log(name, stored, symbol);
-      const usable = readWatchlist(stored);
-      const watchlist = usable === null ? null : change(usable.watchlist);
-      if (watchlist === null) return;
-      await storage.save(STORAGE_KEYS.watchlist, watchlist);
-      saved = true;
-    } catch {
-      // Storage failures are not reported; the action simply ends here.
-    } finally {
-      release();
-    }
+    const saved = await inTurn(async () => {
+      try {
+        const stored = await storage.get(STORAGE_KEYS.watchlist);
+        log(name, stored, symbol);
+        const usable = readWatchlist(stored);
+        const watchlist = usable === null ? null : change(usable.watchlist);
+        if (watchlist === null) return false;
+        await storage.save(STORAGE_KEYS.watchlist, watchlist);
+        return true;
+      } catch {
+        // Storage failures are not reported; the action simply ends here.
+        return false;
+      }
+    });
     if (!saved) return;
     beforeRefresh?.();
     await onUpdateStocks();
   }
 
-  /** Number of the refresh that read the watchlist last; reads are ordered by the lock. */
+  /** Number of the refresh that read the watchlist last; reads are ordered by the queue. */
   let lastRead = 0;
   /** The newest refresh that has broadcast, by read order, and what it broadcast. */
   let newest: { turn: number; watchlist: WatchlistEntry[]; quotes: QuoteMap | null } | null = null;
@@ -105,28 +106,31 @@ export function createStockStore(ports: {
   let lastSaved: QuoteMap | null = null;
 
   /** The watchlist a refresh works on with its number, or null when storage could not be read. */
-  async function refreshWatchlist(): Promise<{ turn: number; watchlist: WatchlistEntry[] } | null> {
-    const release = await lock.acquire();
-    let stored: unknown;
-    try {
-      stored = await storage.get(STORAGE_KEYS.watchlist);
-    } catch {
-      release();
-      return null;
-    }
-    lastRead += 1;
-    const turn = lastRead;
-    const usable = readWatchlist(stored);
-    if (usable !== null && usable.skipped === 0 && usable.watchlist.length > 0) {
-      release();
-      return { turn, watchlist: usable.watchlist };
-    }
-    const watchlist =
-      usable !== null && usable.watchlist.length > 0 ? usable.watchlist : defaultWatchlist();
-    // The refresh goes on at once; the lock waits for the save, so no edit can slip in between
-    // and be overwritten by the default or the cleaned list.
-    storage.save(STORAGE_KEYS.watchlist, watchlist).then(release, release);
-    return { turn, watchlist };
+  function refreshWatchlist(): Promise<{ turn: number; watchlist: WatchlistEntry[] } | null> {
+    return new Promise((resolve) => {
+      void inTurn(async () => {
+        let stored: unknown;
+        try {
+          stored = await storage.get(STORAGE_KEYS.watchlist);
+        } catch {
+          resolve(null);
+          return;
+        }
+        lastRead += 1;
+        const turn = lastRead;
+        const usable = readWatchlist(stored);
+        if (usable !== null && usable.skipped === 0 && usable.watchlist.length > 0) {
+          resolve({ turn, watchlist: usable.watchlist });
+          return;
+        }
+        const watchlist =
+          usable !== null && usable.watchlist.length > 0 ? usable.watchlist : defaultWatchlist();
+        // The refresh goes on at once; the turn lasts until the save has ended, so no edit can
+        // slip in between and be overwritten by the default or the cleaned list.
+        resolve({ turn, watchlist });
+        await storage.save(STORAGE_KEYS.watchlist, watchlist).catch(() => undefined);
+      });
+    });
   }
 
   /** True when a refresh read after this one has broadcast already; it then repeats that pair. */

@@ -2,6 +2,7 @@
  * The stock watchlist's stored records and their storage keys. Values read back from storage are
  * `unknown` until the small checks below have looked at their shape.
  */
+import { isRecord } from '../shared/isRecord';
 
 /** One watched stock. `share` is kept in the stored record although nothing reads it. */
 export type WatchlistEntry = { symbol: string; share: number };
@@ -27,10 +28,6 @@ export function defaultWatchlist(): WatchlistEntry[] {
     { symbol: 'AAPL', share: 100 },
     { symbol: 'GOOG', share: 100 },
   ];
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const isEntry = (entry: unknown): entry is WatchlistEntry =>

@@ -15,7 +15,10 @@ function scriptedFetch(honoursAbort = true) {
     }
   };
   const impl = (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
-    calls.push({ url: String(input), signal: init?.signal ?? undefined });
+    calls.push({
+      url: typeof input === 'string' ? input : 'url' in input ? input.url : input.href,
+      signal: init?.signal ?? undefined,
+    });
     return new Promise<Response>((resolve, reject) => {
       aborted(init?.signal ?? undefined, reject);
       answerHeaders = (status) => {

@@ -4,7 +4,7 @@
  * doesn't have draws a fallback glyph instead of nothing. `MaterialIcon` is the second set (it
  * has "arrow-back", "add", "menu" and "remove-circle").
  */
-import React from 'react';
+import type React from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
@@ -27,13 +27,26 @@ const LegacyIoniconSet = createIconSet(
   legacyGlyphMap,
   'LegacyIonicons',
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('ionicons/fonts/ionicons.ttf'),
+  require('ionicons/fonts/ionicons.ttf') as number,
 );
 
 export function hasLegacyIonicon(name: string): boolean {
   return Object.prototype.hasOwnProperty.call(legacyGlyphMap, name);
 }
 
+/**
+ * A glyph's name as a person says it: "ios-alarm-outline" is "alarm outline". The platform
+ * prefix only tells the drawings apart.
+ */
+export function accessibleIconName(name: string): string {
+  return name.replace(/^(ios|android)-/, '').replace(/-/g, ' ');
+}
+
+/**
+ * The glyph is a private-use character that means nothing read aloud, so it is hidden from
+ * screen readers and the control around it carries the name. Its label, which screen readers
+ * skip with it, still tells the drawn glyph to whoever reads the page.
+ */
 export function LegacyIonicon({ name, size, color, style, testID }: IconProps) {
   const glyph = hasLegacyIonicon(name) ? name : LEGACY_FALLBACK_GLYPH;
   return (
@@ -44,6 +57,9 @@ export function LegacyIonicon({ name, size, color, style, testID }: IconProps) {
       style={[{ userSelect: 'none' }, style]}
       testID={testID}
       accessibilityLabel={glyph}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }

@@ -1,5 +1,5 @@
-import { createMemoryEvents } from '../events/memoryEvents';
-import { lightNotification } from './recordingNotifier';
+import { createMemoryEvents } from '../events/testing/memoryEvents';
+import { lightNotification } from './testing/recordingNotifier';
 import { createWebNotifier } from './webNotifier';
 import type {
   PressTarget,
@@ -154,7 +154,15 @@ describe.each([
     ${{ vibrate: 'default' }} | ${true}  | ${1}
   `(
     'alerts $alert as silent $silent with $vibrations vibrations',
-    async ({ alert, silent, vibrations }) => {
+    async ({
+      alert,
+      silent,
+      vibrations,
+    }: {
+      alert: Record<string, string>;
+      silent: boolean;
+      vibrations: number;
+    }) => {
       const browser = fakeBrowser('granted', options);
       const vibrate = jest.fn();
       const notifier = createWebNotifier(browser.ports({ vibrate }));

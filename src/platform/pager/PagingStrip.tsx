@@ -3,7 +3,6 @@
  * pages each as wide as the frame. Pages appear only once the frame has been measured, since a
  * page's width is the frame's.
  */
-import React from 'react';
 import type { Key, ReactNode, RefObject } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { LayoutChangeEvent, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
@@ -14,7 +13,7 @@ type Props = {
   pages: ReadonlyArray<{ key: Key; content: ReactNode }>;
   /** The frame's measured width; 0 until it is known. */
   width: number;
-  onLayout(event: LayoutChangeEvent): void;
+  onLayout: (event: LayoutChangeEvent) => void;
   scroller: RefObject<ScrollView | null>;
   style?: StyleProp<ViewStyle>;
   testID?: string;

@@ -7,7 +7,7 @@
  * as its own (a rightward one on the first page goes back in its history) whatever the
  * overscroll setting says. So the pager's touch action there allows only panning the other way.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type {
   LayoutChangeEvent,
   NativeScrollEvent,

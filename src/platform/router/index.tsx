@@ -4,7 +4,8 @@
  * The first declared route is the first scene. Navigation bars are hidden: scenes draw their own.
  * Every root draws inside the app's frame (on a phone, the window; in a wide browser, a 9:16 frame).
  */
-import React, { useEffect } from 'react';
+import type React from 'react';
+import { useEffect } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import type { StackNavigationOptions } from '@react-navigation/stack';

@@ -6,11 +6,14 @@
  */
 import type { SceneRouter } from '../../../platform/router/types';
 import type { ViewportUnits } from '../../../platform/viewport/types';
-import type { ControllerContext } from './device-link/context';
+import type { ControllerContext } from './model/context';
 import { _changeSetting, newestPosition } from './device-link/queue';
-import type { DeviceRecord } from './device-link/types';
+import { LinkStates } from './model/types';
+import type { DeviceRecord } from './model/types';
 import { loadStoredHistory } from './records-and-alerts/history';
 import { saveTakenAngle, saveUserChange } from './records-and-alerts/settings';
+import { stepDial } from './dialStops';
+import type { DialStep } from './dialStops';
 import { plugAngle, touchAngle } from './geometry';
 import { statusColor } from './statusColor';
 
@@ -26,7 +29,7 @@ export function _onSelectDevice(ctx: ControllerContext, device: DeviceRecord): v
 
 /** The dial and the sound button act only on a selected plug that is ready. */
 function selectedIsReady(ctx: ControllerContext): boolean {
-  return ctx.state.selectedDevice !== null && ctx.state.selectedDevice.state === 4;
+  return ctx.state.selectedDevice !== null && ctx.state.selectedDevice.state === LinkStates.ready;
 }
 
 export const _handleStartShouldSet = selectedIsReady;
@@ -41,9 +44,23 @@ export function _handlePanResponderGrant(
   touch: TouchPosition,
   units: Pick<ViewportUnits, 'vw' | 'vh'>,
 ): void {
-  const degree = touchAngle(touch.x, touch.y, units);
+  turnDialTo(ctx, touchAngle(touch.x, touch.y, units));
+}
+
+function turnDialTo(ctx: ControllerContext, degree: number): void {
   ctx.dial.setTurnProp(degree);
   _changeSetting(ctx, { select: ctx.state.selectedDevice, degree });
+}
+
+/**
+ * A keyboard's or screen reader's step of the dial from the handle's angle. It acts as a touch
+ * at the new angle would: only on a selected plug that is ready, and through the same queue.
+ * Answers whether the dial moved.
+ */
+export function _onAdjustDial(ctx: ControllerContext, from: number, step: DialStep): boolean {
+  if (!selectedIsReady(ctx)) return false;
+  turnDialTo(ctx, stepDial(from, step));
+  return true;
 }
 
 /** Every movement does what the claim did, from the touch's latest position. */
@@ -69,7 +86,7 @@ export function onLayoutControl(ctx: ControllerContext, box: { height: number })
 
 export function _onPressSound(ctx: ControllerContext): void {
   const device = ctx.state.selectedDevice;
-  if (device === null || device.state !== 4) return;
+  if (device === null || device.state !== LinkStates.ready) return;
   device.sound = (device.sound + 1) % 3;
   ctx.redraw();
   saveUserChange(ctx.storage, device, ['sound'], () => ctx.redraw());

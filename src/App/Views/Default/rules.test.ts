@@ -1,6 +1,8 @@
 import { plugAngle, touchAngle } from './geometry';
-import { deviceLabel, soundLabel } from './labels';
+import { accessibleIconName } from '../../../platform/icons';
+import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
 import { statusColor } from './statusColor';
+import type { DeviceRecord } from './model/types';
 
 // A 360 x 640 window: vw 3.6, vh 6.4, the dial's centre at (180, 470.0).
 const units = { vw: 3.6, vh: 6.4 };
@@ -72,7 +74,7 @@ describe('sound label', () => {
 });
 
 describe('status colour', () => {
-  it.each([
+  it.each<[string, Pick<DeviceRecord, 'state' | 'pir'> | null, string]>([
     ['no plug', null, '#c72e33'],
     ['connecting, light on', { state: 1, pir: true }, '#c72e33'],
     ['link down', { state: 0, pir: false }, '#c72e33'],
@@ -81,5 +83,23 @@ describe('status colour', () => {
     ['ready, light off', { state: 4, pir: false }, '#00a99c'],
   ])('%s', (_name, device, expected) => {
     expect(statusColor(device)).toBe(expected);
+  });
+});
+
+describe('spoken names', () => {
+  it.each([
+    [{ name: 'Kitchen', state: 4, pir: true }, false, 'Kitchen, ready, light on'],
+    [{ name: 'Kitchen', state: 4, pir: false }, true, 'Kitchen, ready, light off, selected'],
+    [{ name: 'Averyverylongname', state: 2, pir: true }, false, 'Averyverylongname, not ready'],
+  ])('a tile of %j (selected %s) is "%s"', (device, selected, label) => {
+    expect(tileAccessibilityLabel(device, selected)).toBe(label);
+  });
+
+  it.each([
+    ['ios-alarm-outline', 'alarm outline'],
+    ['android-bicycle', 'bicycle'],
+    ['wrench', 'wrench'],
+  ])('the glyph %s is "%s"', (glyph, name) => {
+    expect(accessibleIconName(glyph)).toBe(name);
   });
 });

@@ -1,12 +1,13 @@
 /** The history screen's style sheet, in viewport units read once when it loads. */
 import { StyleSheet } from 'react-native';
 import type { PlatformName } from '../../../platform/os/types';
+import { statusBarRoom } from '../../../platform/bars';
 import { platformName } from '../../../platform/os';
-import { viewportUnits } from '../../../platform/viewport';
+import { viewportFrame, viewportUnits } from '../../../platform/viewport';
+import { pictureEdges } from '../../shared/pictureEdges';
 
 const { vw, vh } = viewportUnits;
 
-const statusBarInset: Record<PlatformName, number> = { ios: 20, android: 0 };
 const deviceGlyphScale: Record<PlatformName, number> = { ios: 14, android: 20 };
 
 export const deviceGlyphSize = deviceGlyphScale[platformName] * vw;
@@ -14,8 +15,10 @@ export const deviceGlyphSize = deviceGlyphScale[platformName] * vw;
 const styles = StyleSheet.create({
   container: {
     flex: 1,
+    // Black below the status bar's inset; in the header's colour when a strip of it lies above.
     backgroundColor: 'black',
-    paddingTop: statusBarInset[platformName],
+    borderTopWidth: statusBarRoom[platformName],
+    borderTopColor: viewportFrame.top > 0 ? pictureEdges.headerTop : 'black',
   },
   background: { position: 'absolute', left: 0, bottom: 0, width: 35 * vw, height: 16 * vh },
   headerBlock: { flex: 1.2, width: 100 * vw },

@@ -3,7 +3,6 @@
  * The watchlist's list with pull to refresh. On a phone the platform's refresh control does it:
  * Android's pull-to-refresh container, iOS's refreshable list.
  */
-import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 import type { RefreshableListProps } from './refreshableListProps';
 

@@ -10,7 +10,7 @@
  * The list contains its overscroll: a swipe on it must never run on into the page and become
  * the browser's pull-to-reload or back-swipe gesture.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, PanResponder, StyleSheet, View } from 'react-native';
 import type {
   NativeScrollEvent,
@@ -38,6 +38,37 @@ const contained = { overscrollBehavior: 'contain' } as ViewStyle;
 const pulledBy = (gesture: PanResponderGestureState) =>
   Math.min(MAX_PULL, Math.max(0, gesture.dy - SLOP) * RESISTANCE);
 
+/**
+ * The pull gesture, kept outside React: its handlers run on touches, long after the render that
+ * made them, and read whether the list is at its top and the newest refresh callback as they are
+ * at that moment.
+ */
+function createPull(setPull: (pull: number) => void) {
+  let atTop = true;
+  let refresh: () => void = () => undefined;
+  const responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_, gesture) =>
+      atTop && gesture.dy > SLOP && gesture.dy > Math.abs(gesture.dx),
+    onPanResponderMove: (_, gesture) => setPull(pulledBy(gesture)),
+    // A text selection under a mouse drag would otherwise end the pull half-way.
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderRelease: (_, gesture) => {
+      setPull(0);
+      if (pulledBy(gesture) >= PULL_TO_REFRESH) refresh();
+    },
+    onPanResponderTerminate: () => setPull(0),
+  });
+  return {
+    responder,
+    setAtTop: (top: boolean) => {
+      atTop = top;
+    },
+    setOnRefresh: (next: () => void) => {
+      refresh = next;
+    },
+  };
+}
+
 export function RefreshableList<T>({
   data,
   renderItem,
@@ -47,31 +78,13 @@ export function RefreshableList<T>({
   onRefresh,
 }: RefreshableListProps<T>) {
   const [pull, setPull] = useState(0);
-  const atTop = useRef(true);
-  const latestRefresh = useRef(onRefresh);
-  useEffect(() => {
-    latestRefresh.current = onRefresh;
-  }, [onRefresh]);
-
   // Made once: a responder made anew on a redraw would lose the gesture under way.
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_, gesture) =>
-        atTop.current && gesture.dy > SLOP && gesture.dy > Math.abs(gesture.dx),
-      onPanResponderMove: (_, gesture) => setPull(pulledBy(gesture)),
-      // A text selection under a mouse drag would otherwise end the pull half-way.
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_, gesture) => {
-        setPull(0);
-        if (pulledBy(gesture) >= PULL_TO_REFRESH) latestRefresh.current();
-      },
-      onPanResponderTerminate: () => setPull(0),
-    }),
-  );
+  const [gesture] = useState(() => createPull(setPull));
+  useEffect(() => gesture.setOnRefresh(onRefresh), [gesture, onRefresh]);
+  const { responder } = gesture;
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    atTop.current = event.nativeEvent.contentOffset.y <= 0;
-  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    gesture.setAtTop(event.nativeEvent.contentOffset.y <= 0);
 
   const height = refreshing ? Math.max(pull, INDICATOR_HEIGHT) : pull;
   return (

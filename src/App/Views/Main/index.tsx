@@ -3,7 +3,8 @@
  * It owns no data: it asks the stock store for a refresh and draws each broadcast. The selection
  * outlives every broadcast, even one that no longer lists the selected stock.
  */
-import React, { useCallback, useEffect, useState } from 'react';
+import type React from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Text, TouchableHighlight, View } from 'react-native';
 import { statusBarRoom } from '../../../platform/bars';
 import { MaterialIcon } from '../../../platform/icons';

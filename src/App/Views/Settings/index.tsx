@@ -3,7 +3,8 @@
  * three segment buttons, and the way to the add screen and back. It requests no quotes: it opens
  * on what storage holds and then follows the stores' broadcasts.
  */
-import React, { useEffect, useState } from 'react';
+import type React from 'react';
+import { useEffect, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -27,8 +28,10 @@ import {
 } from '../../../stocks';
 import type { QuoteMap, ShowingProperty, WatchlistEntry } from '../../../stocks';
 import StockCell from './Elements/StockCell';
+import { isRecord } from '../../../shared/isRecord';
+import { palette } from '../../shared/palette';
 
-const ACCENT = '#3CABDA';
+const ACCENT = palette.accent;
 
 type SettingsState = {
   rows: WatchlistEntry[];
@@ -41,9 +44,6 @@ const SEGMENTS: ReadonlyArray<{ label: string; property: ShowingProperty }> = [
   { label: 'price', property: 'Change' },
   { label: 'market cap', property: 'MarketCapitalization' },
 ];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // The store's own reading of the stored list, so both screens skip the same damaged entries.
 const asRows = (value: unknown): WatchlistEntry[] | null => readWatchlist(value)?.watchlist ?? null;
@@ -186,10 +186,10 @@ export default function SettingsView({ params, router }: SceneProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: 'black' },
-  navigationBar: { backgroundColor: '#202020' },
-  toolbar: { backgroundColor: '#202020' },
-  toolbarTitle: { color: 'white' },
+  container: { flex: 1, backgroundColor: palette.background },
+  navigationBar: { backgroundColor: palette.bar },
+  toolbar: { backgroundColor: palette.bar },
+  toolbarTitle: { color: palette.text },
   barButtonText: { color: ACCENT, fontSize: 16 },
   list: { flex: 1 },
   segments: {
@@ -206,5 +206,5 @@ const styles = StyleSheet.create({
   segmentLast: { borderTopRightRadius: 4, borderBottomRightRadius: 4 },
   segmentSelected: { backgroundColor: ACCENT },
   segmentText: { color: ACCENT },
-  segmentSelectedText: { color: 'black' },
+  segmentSelectedText: { color: palette.textOnAccent },
 });

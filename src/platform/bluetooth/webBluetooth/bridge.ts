@@ -35,7 +35,7 @@
 import { decodeBase64, encodeBase64 } from '../../base64';
 import type { Link } from '../linkTable';
 import { answer, createLinkTable, createScanReport, fullUuid } from '../linkTable';
-import type { GattCharacteristic, GattService, QOVBLE, BridgeEventSink } from '../types';
+import type { QOVBLE, BridgeEventSink } from '../types';
 import { PLUG_NAMES, PLUG_SERVICE_UUID } from '../types';
 import type {
   PressEventType,
@@ -163,7 +163,7 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
     try {
       started = device.watchAdvertisements({ signal: watch.signal });
     } catch (error) {
-      started = Promise.reject(error);
+      started = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     started.catch((error: unknown) => {
       if (watch.signal.aborted) return;
@@ -202,9 +202,9 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
         optionalServices: [PLUG_SERVICE_UUID],
       });
     } catch (error) {
-      request = Promise.reject(error);
+      request = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    request
+    void request
       .then(
         (chosen) => {
           radio.seenWorking();
@@ -263,7 +263,7 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
       if (!bluetooth) return;
       if (scan.start()) {
         const granted = bluetooth.getDevices ? bluetooth.getDevices() : Promise.resolve([]);
-        granted
+        void granted
           .catch((): WebBluetoothDevice[] => [])
           .then((list) => {
             if (!scan.running) return;
@@ -329,8 +329,7 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
         links.get(deviceHandle),
         (link) => link.state.server.getPrimaryServices(),
         failure,
-        (list, link): void =>
-          success(listed(link, 's', list, link.state.services) as GattService[]),
+        (list, link): void => success(listed(link, 's', list, link.state.services)),
       );
     },
 
@@ -341,10 +340,7 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
         service ? link : undefined,
         () => (service ? service.getCharacteristics() : Promise.reject(new Error('no service'))),
         failure,
-        (list, current): void =>
-          success(
-            listed(current, 'c', list, current.state.characteristics) as GattCharacteristic[],
-          ),
+        (list, current): void => success(listed(current, 'c', list, current.state.characteristics)),
       );
     },
 

@@ -4,7 +4,7 @@
  * angle lives in an animated value that the controller turns directly, so turning it draws the
  * handle alone and never the screen.
  */
-import React, { useMemo } from 'react';
+import { useMemo } from 'react';
 import { Animated, View } from 'react-native';
 import styles from '../styles';
 

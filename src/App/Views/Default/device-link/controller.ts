@@ -8,7 +8,8 @@ import type { Subscription } from '../../../../platform/events/types';
 import { NOTIFICATION_CLICK_EVENT } from '../../../../platform/notifications/types';
 import { _clickNotification } from '../records-and-alerts/clicks';
 import { resetNotifications } from '../records-and-alerts/notifications';
-import type { ControllerContext, ControllerPorts, DialHandle } from './context';
+import { createControllerContext } from '../model/context';
+import type { ControllerContext, ControllerPorts, DialHandle } from '../model/context';
 import {
   _getBluetoothState,
   _getNewDevice,
@@ -20,7 +21,7 @@ import { _getCharacteristicChange } from './protocol';
 import { _changeSetting } from './queue';
 import { withSaveRetry } from '../records-and-alerts/saveRetry';
 import { createSessionGuard } from './stopGuard';
-import type { ControllerMembers, ControllerState, SettingRequest } from './types';
+import type { ControllerMembers, ControllerState, SettingRequest } from '../model/types';
 
 export type Controller = {
   readonly ctx: ControllerContext;
@@ -39,51 +40,23 @@ export type Controller = {
   _changeSetting(request: SettingRequest): void;
 };
 
-export function initialState(windowWidth: number): ControllerState {
-  return {
-    devices: [],
-    selectedDevice: null,
-    currentAppState: 'active',
-    bleScan: false,
-    bleScanPause: false,
-    showNameDialog: false,
-    assignName: 'My Name',
-    turnDimeter: 0.52 * windowWidth,
-  };
-}
-
-export function initialMembers(): ControllerMembers {
-  return {
-    maxHistory: 100,
-    turnDegree: [],
-    turnDegreeLoop: false,
-    LoopTimer: 0,
-    offId: null,
-    iosPushTimeStamp: null,
-    scanStopTimer: 0,
-    scanStartTimers: [],
-    radioEpoch: 0,
-    chain: null,
-  };
-}
-
 export function createController(ports: ControllerPorts): Controller {
   const listeners = new Set<() => void>();
   let dial: DialHandle = { setTurnProp: () => undefined };
   const guard = createSessionGuard();
-  const ctx: ControllerContext = {
+  const guarded: ControllerPorts = {
     ...ports,
     bridge: guard.bridge(ports.bridge),
     storage: withSaveRetry(guard.storage(ports.storage)),
     timers: guard.timers(ports.timers),
-    state: initialState(ports.windowWidth),
-    members: initialMembers(),
+  };
+  const ctx = createControllerContext(guarded, {
     redraw: () => {
       if (!guard.live()) return;
       for (const listener of [...listeners]) listener();
     },
     dial: { setTurnProp: (angle) => dial.setTurnProp(angle) },
-  };
+  });
   let subscriptions: Subscription[] = [];
 
   return {

@@ -2,9 +2,9 @@ import type { PlatformName } from '../../../../platform/os/types';
 import { defaultPlugs } from '../../../../platform/bluetooth/simulated/fleet';
 import type { PlugDescription } from '../../../../platform/bluetooth/simulated/fleet';
 import { saveSettings } from '../records-and-alerts/settings';
-import { iconList } from './iconList';
-import { BLUETOOTH_OFF_OPTIONS, createHarness } from './testHarness';
-import type { HarnessOptions } from './testHarness';
+import { iconList } from '../model/iconList';
+import { BLUETOOTH_OFF_OPTIONS, createHarness } from './testing/harness';
+import type { HarnessOptions } from './testing/harness';
 
 const [PLUG_A, PLUG_B] = defaultPlugs(2) as [PlugDescription, PlugDescription];
 

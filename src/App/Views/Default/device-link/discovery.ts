@@ -17,12 +17,13 @@ import {
   saveSettings,
 } from '../records-and-alerts/settings';
 import { removeOffNotification, sendOffNotification } from '../records-and-alerts/notifications';
-import type { ControllerContext } from './context';
-import { randomIcon } from './iconList';
+import type { ControllerContext } from '../model/context';
+import { randomIcon } from '../model/iconList';
 import { parseNewDevice } from './payloads';
 import { forgetRecords } from './recordTimers';
-import { ACCEPTED_NAMES } from './types';
-import type { DeviceRecord } from './types';
+import { LinkStates } from '../model/types';
+import type { DeviceRecord } from '../model/types';
+import { PLUG_NAMES } from '../../../../platform/bluetooth/types';
 
 export const SCAN_START_DELAY_MS = 1000;
 export const SCAN_LENGTH_NO_PLUGS_MS = 60_000;
@@ -81,7 +82,7 @@ export function admitRecord(
     degree: 355,
     mode: -1,
     level: -1,
-    state: 0,
+    state: LinkStates.down,
     pir: false,
     sound: 2,
     ignorePIR: false,
@@ -94,7 +95,7 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
   const { state } = ctx;
   if (!state.bleScan) return;
   const report = parseNewDevice(payload);
-  if (report === null || !ACCEPTED_NAMES.includes(report.name)) return;
+  if (report === null || !PLUG_NAMES.includes(report.name)) return;
 
   let record = state.devices.find((device) => device.address === report.address);
   if (record === undefined) {
@@ -114,7 +115,7 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
     });
   }
 
-  if (record.state === 0) {
+  if (record.state === LinkStates.down) {
     ctx.bridge.stopScan();
     state.bleScan = false;
     state.bleScanPause = true;
@@ -123,7 +124,7 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
       () => undefined,
       () => undefined,
     );
-    record.state = 1;
+    record.state = LinkStates.connecting;
     ctx.redraw();
   }
 }

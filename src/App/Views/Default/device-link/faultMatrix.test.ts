@@ -21,13 +21,13 @@ import {
   _pressHistory,
   dismissDialogBox,
 } from '../controls';
-import { historyKey } from '../records-and-alerts/types';
+import { historyKey } from '../model/records';
 import { planForAngle } from './angles';
-import { iconList } from './iconList';
+import { iconList } from '../model/iconList';
 import { _changeSetting } from './queue';
-import { createHarness } from './testHarness';
-import type { Harness } from './testHarness';
-import type { DeviceRecord } from './types';
+import { createHarness } from './testing/harness';
+import type { Harness } from './testing/harness';
+import type { DeviceRecord } from '../model/types';
 
 const RUNS = Number(process.env.FAULT_RUNS ?? 150);
 const SEED = Number(process.env.FAULT_SEED ?? 20261223);

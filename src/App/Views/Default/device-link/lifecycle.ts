@@ -12,14 +12,15 @@
  * is replayed its record's position, so plug and screen agree all the same.
  */
 import { catchUpSettings, readSavedSettings, saveSettings } from '../records-and-alerts/settings';
-import type { ControllerContext } from './context';
+import type { ControllerContext } from '../model/context';
 import { _onPressRefresh } from './discovery';
-import { PLUG_SERVICE } from './protocol';
 import { _changeSetting, newestPosition } from './queue';
 import { forgetRecords, startRecordTimer } from './recordTimers';
 import { parseCharacteristics, parseDeviceState, parseServices } from './payloads';
-import type { DeviceRecord } from './types';
+import { LinkStates } from '../model/types';
+import type { DeviceRecord } from '../model/types';
 import { ChangeTo128UUID } from './uuid';
+import { PLUG_SERVICE_UUID } from '../../../../platform/bluetooth/types';
 
 export const REPLAY_DELAY_MS = 1000;
 /** Storage that cannot be read is asked again after 2 s, then less often, up to once a minute. */
@@ -42,12 +43,12 @@ export function _getDeviceState(ctx: ControllerContext, payload: unknown): void 
   record.state = report.state;
   ctx.redraw();
 
-  if (report.state === 2 || report.state === 3) {
-    record.state = 3;
+  if (report.state === LinkStates.connected || report.state === LinkStates.discovering) {
+    record.state = LinkStates.discovering;
     ctx.log(`${record.address} is connected`);
     ctx.redraw();
     discover(ctx, record);
-  } else if (report.state === 0) {
+  } else if (report.state === LinkStates.down) {
     const radio = ctx.members.radioEpoch;
     ctx.bridge.isEnabled((on) => {
       // Bluetooth went off meanwhile, so the record has gone and the answer speaks of a radio
@@ -101,13 +102,13 @@ export function _registerNotify(ctx: ControllerContext, record: DeviceRecord): v
   if (services === undefined) return;
   const last = services[services.length - 1];
   if (last === undefined || last.characteristics === undefined) return;
-  const service = services.find((candidate) => candidate.uuid === PLUG_SERVICE);
+  const service = services.find((candidate) => candidate.uuid === PLUG_SERVICE_UUID);
   const statusUuid = ChangeTo128UUID('fff4');
   const status = service?.characteristics?.find((item) => item.uuid === statusUuid);
   if (status === undefined) return;
 
   ctx.bridge.enableNotification(record.deviceHandle, status.handle, ignored, ignored);
-  record.state = 4;
+  record.state = LinkStates.ready;
   if (ctx.state.bleScanPause) _onPressRefresh(ctx);
 
   readForReplay(ctx, record, FIRST_REREAD_MS);

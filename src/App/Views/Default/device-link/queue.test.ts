@@ -1,8 +1,8 @@
 import type { IgnoredCallback } from '../../../../platform/bluetooth/types';
 import { _changeSetting, _changeSettingLoop } from './queue';
-import { createHarness } from './testHarness';
-import type { Harness } from './testHarness';
-import type { DeviceRecord, SettingRequest } from './types';
+import { createHarness } from './testing/harness';
+import type { Harness } from './testing/harness';
+import type { DeviceRecord, SettingRequest } from '../model/types';
 
 const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };
 const B = { name: 'Tarvel', address: 'C4:7F:51:00:00:0B' };
@@ -61,7 +61,19 @@ describe('angles to commands', () => {
     ${'left'}   | ${200} | ${8}   | ${-1} | ${true}  | ${false}
   `(
     'the $band band leaves level $level, mode $mode, pir $pir at once',
-    async ({ degree, level, mode, pir, ignorePIR }) => {
+    async ({
+      degree,
+      level,
+      mode,
+      pir,
+      ignorePIR,
+    }: {
+      degree: number;
+      level: number;
+      mode: number;
+      pir: boolean;
+      ignorePIR: boolean;
+    }) => {
       const { h, records } = await readyPlugs();
       const record = records[0] as DeviceRecord;
       // A lit plug with no mode sent, handed to a run directly (a request would clear pir).

@@ -13,10 +13,10 @@
  * position.
  */
 import { saveTakenAngle } from '../records-and-alerts/settings';
-import type { ControllerContext } from './context';
+import type { ControllerContext } from '../model/context';
 import { planForAngle } from './angles';
 import { _setLightBrightLevel, _setMode } from './protocol';
-import type { DeviceRecord, SettingChain, SettingRequest } from './types';
+import type { DeviceRecord, SettingChain, SettingRequest } from '../model/types';
 
 export const WATCHDOG_MS = 3000;
 
@@ -58,7 +58,7 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
     return;
   }
   while (members.turnDegree.length > 0 && members.turnDegree[0]?.select === request.select) {
-    request = members.turnDegree.shift() as SettingRequest;
+    request = members.turnDegree.shift() ?? request;
   }
   const record = request.select;
   // Only requests with a plug are queued; should one slip in, it is skipped, not left stuck.

@@ -5,8 +5,8 @@
  * for the plug's next record.
  */
 import { carryUnsaved } from '../records-and-alerts/settings';
-import type { ControllerContext } from './context';
-import type { DeviceRecord } from './types';
+import type { ControllerContext } from '../model/context';
+import type { DeviceRecord } from '../model/types';
 
 const pending = new WeakMap<DeviceRecord, Set<number>>();
 

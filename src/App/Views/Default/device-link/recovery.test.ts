@@ -12,9 +12,9 @@ import {
 } from '../controls';
 import { saveSettings } from '../records-and-alerts/settings';
 import { planForAngle } from './angles';
-import { createHarness } from './testHarness';
-import type { Harness } from './testHarness';
-import type { DeviceRecord } from './types';
+import { createHarness } from './testing/harness';
+import type { Harness } from './testing/harness';
+import type { DeviceRecord } from '../model/types';
 
 const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };
 const B = { name: 'Tarvel', address: 'C4:7F:51:00:00:0B' };

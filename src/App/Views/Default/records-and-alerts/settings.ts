@@ -11,9 +11,9 @@
  * before it saves one.
  */
 import type { KeyValueStorage } from '../../../../platform/storage/types';
-import { iconList } from '../device-link/iconList';
-import type { DeviceRecord } from '../device-link/types';
-import type { SavedDeviceSettings } from './types';
+import { iconList } from '../model/iconList';
+import type { DeviceRecord } from '../model/types';
+import type { SavedDeviceSettings } from '../model/records';
 
 export type StoredSettingsRead =
   { kind: 'stored'; settings: SavedDeviceSettings; repaired: boolean } | { kind: 'nothing' };

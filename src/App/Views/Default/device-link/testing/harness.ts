@@ -4,18 +4,22 @@
  * timers (`jest.useFakeTimers()`): the fleet and the screen timers both run on them, and
  * `advance` lets storage answers (promises) settle between timers.
  */
-import type { PlatformName } from '../../../../platform/os/types';
-import { createMemoryEvents } from '../../../../platform/events/memoryEvents';
-import { createFakeLifecycle } from '../../../../platform/lifecycle/fakeLifecycle';
-import { createRecordingNotifier } from '../../../../platform/notifications/recordingNotifier';
-import { createMemoryStorage } from '../../../../platform/storage/memoryStorage';
-import { createScreenTimers } from '../../../../platform/timers/screenTimers';
-import { createSimulatedFleet } from '../../../../platform/bluetooth/simulated/fleet';
-import type { FleetOptions, PlugDescription } from '../../../../platform/bluetooth/simulated/fleet';
-import type { QOVBLE } from '../../../../platform/bluetooth/types';
-import { createController } from './controller';
-import { admitRecord } from './discovery';
-import type { DeviceRecord } from './types';
+import type { PlatformName } from '../../../../../platform/os/types';
+import { createMemoryEvents } from '../../../../../platform/events/testing/memoryEvents';
+import { createFakeLifecycle } from '../../../../../platform/lifecycle/testing/fakeLifecycle';
+import { createRecordingNotifier } from '../../../../../platform/notifications/testing/recordingNotifier';
+import { createMemoryStorage } from '../../../../../platform/storage/testing/memoryStorage';
+import { createScreenTimers } from '../../../../../platform/timers/screenTimers';
+import { createSimulatedFleet } from '../../../../../platform/bluetooth/simulated/fleet';
+import type {
+  FleetOptions,
+  PlugDescription,
+} from '../../../../../platform/bluetooth/simulated/fleet';
+import type { QOVBLE } from '../../../../../platform/bluetooth/types';
+import { createController } from '../controller';
+import { admitRecord } from '../discovery';
+import { LinkStates } from '../../model/types';
+import type { DeviceRecord } from '../../model/types';
 
 /** The Android "Bluetooth is off." notification, as the notifier is asked to create it. */
 export const BLUETOOTH_OFF_OPTIONS = {
@@ -126,7 +130,8 @@ export function createHarness(options: HarnessOptions = {}) {
     for (let spent = 0; spent < limitMs; spent += 100) {
       await jest.advanceTimersByTimeAsync(100);
       const { devices } = ctx.state;
-      const ready = devices.length === expected && devices.every((record) => record.state === 4);
+      const ready =
+        devices.length === expected && devices.every((record) => record.state === LinkStates.ready);
       readySince = ready ? (readySince ?? spent) : null;
       if (readySince !== null && spent - readySince >= 1500 && !ctx.members.turnDegreeLoop) {
         return devices;

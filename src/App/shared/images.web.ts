@@ -17,13 +17,13 @@ function atDensity(source: unknown, density: number): ImageSourcePropType {
 }
 
 export const pictures = {
-  backgroundtop: atDensity(require('../../../../assets/images/backgroundtop.png'), 4),
-  backgroundmid: atDensity(require('../../../../assets/images/backgroundmid.png'), 2),
-  backgroundbottom1: atDensity(require('../../../../assets/images/backgroundbottom1.png'), 4),
-  backgroundbottom2: atDensity(require('../../../../assets/images/backgroundbottom2.png'), 3),
-  button: atDensity(require('../../../../assets/images/button.png'), 4),
-  onlight: atDensity(require('../../../../assets/images/onlight.png'), 1),
-  offlight: atDensity(require('../../../../assets/images/offlight.png'), 3),
-  eventbg: atDensity(require('../../../../assets/images/eventbg.png'), 4),
-  down: atDensity(require('../../../../assets/images/down.png'), 1),
+  backgroundtop: atDensity(require('../../../assets/images/backgroundtop.png'), 4),
+  backgroundmid: atDensity(require('../../../assets/images/backgroundmid.png'), 2),
+  backgroundbottom1: atDensity(require('../../../assets/images/backgroundbottom1.png'), 4),
+  backgroundbottom2: atDensity(require('../../../assets/images/backgroundbottom2.png'), 3),
+  button: atDensity(require('../../../assets/images/button.png'), 4),
+  onlight: atDensity(require('../../../assets/images/onlight.png'), 1),
+  offlight: atDensity(require('../../../assets/images/offlight.png'), 3),
+  eventbg: atDensity(require('../../../assets/images/eventbg.png'), 4),
+  down: atDensity(require('../../../assets/images/down.png'), 1),
 };
