@@ -23,7 +23,8 @@ const quantile = (sorted: number[], q: number) =>
 
 async function main(): Promise<void> {
   const distDir =
-    process.env.E2E_DIST ?? buildWeb(fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-bench-')));
+    process.env.E2E_DIST ??
+    (await buildWeb(fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-bench-'))));
   const server = await startServer({ distDir, port: 0 });
   const browser = await launchBrowser();
   try {
