@@ -110,7 +110,7 @@ async function queuePipeline() {
   const events = createMemoryEvents();
   const writes: Write[] = [];
   const fleet = createSimulatedFleet({
-    emit: (event, payload) => events.emit(event, payload),
+    emit: (event, payload?) => events.emit(event, payload),
     plugs: [{ name: 'Brevix', address: 'C4:7F:51:00:00:01' }],
     others: [],
     latency: LATENCY,
@@ -173,7 +173,7 @@ async function naivePipeline() {
   const writes: Write[] = [];
   let handle: unknown = null;
   const fleet = createSimulatedFleet({
-    emit: (event, payload) => {
+    emit: (event, payload?) => {
       if (event === 'DeviceState') handle = (payload as { deviceHandle: unknown }).deviceHandle;
     },
     plugs: [{ name: 'Brevix', address: 'C4:7F:51:00:00:02' }],

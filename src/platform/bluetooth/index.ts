@@ -27,7 +27,7 @@ export const bridge: QOVBLE =
   createBlePlxBridge({
     createManager: createPlxManager,
     requestPermission: beforeFirstScan(requestBluetoothPermission, prepareNotifications),
-    emit: (event, payload) => deviceEvents.emit(event, payload),
+    emit: (event, payload?) => deviceEvents.emit(event, payload),
     os: Platform.OS,
     apiLevel: typeof Platform.Version === 'number' ? Platform.Version : 0,
     requestSystemEnable: createSystemEnableRequest(),

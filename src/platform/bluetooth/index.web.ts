@@ -21,7 +21,7 @@ function wholeNumber(text: string | null, fallback: number, max: number): number
 
 function simulatedBridge(): QOVBLE {
   const fleet = createSimulatedFleet({
-    emit: (event, payload) => deviceEvents.emit(event, payload),
+    emit: (event, payload?) => deviceEvents.emit(event, payload),
     plugs: defaultPlugs(wholeNumber(urlParameter('plugs'), 3, 64)),
     bluetooth: urlParameter('bluetooth') !== 'off',
     latency: wholeNumber(urlParameter('latency'), 30, 60_000),
@@ -36,7 +36,7 @@ function webBluetoothBridge(): QOVBLE {
   return createWebBluetoothBridge({
     bluetooth: browser.bluetooth,
     userActivation: browser.userActivation,
-    emit: (event, payload) => deviceEvents.emit(event, payload),
+    emit: (event, payload?) => deviceEvents.emit(event, payload),
   });
 }
 

@@ -14,7 +14,7 @@ function setup() {
   const emitted: Array<{ event: string; payload?: object }> = [];
   const released: string[] = [];
   const table = createLinkTable<{ name: string }>({
-    emit: (event, payload) => emitted.push({ event, payload }),
+    emit: (event, payload?) => emitted.push({ event, payload }),
     handlePrefix: 'test',
     retryPauseMs: 10,
     retryMaxMs: 40,
@@ -144,7 +144,7 @@ describe('link table', () => {
 
   it('holds failed-connect reports while a scan runs and sends them when it stops, but not a real loss', async () => {
     const { table, emitted, states, up, fail } = setup();
-    const scan = createScanReport((event, payload) => emitted.push({ event, payload }), table);
+    const scan = createScanReport((event, payload?) => emitted.push({ event, payload }), table);
     const link = await up('B');
     scan.start();
     fail('A');
@@ -170,7 +170,7 @@ describe('link table', () => {
 
   it('forgets pending and held reports when the radio goes off', async () => {
     const { table, emitted, states, fail } = setup();
-    const scan = createScanReport((event, payload) => emitted.push({ event, payload }), table);
+    const scan = createScanReport((event, payload?) => emitted.push({ event, payload }), table);
     fail('A');
     scan.start();
     fail('B');
@@ -187,7 +187,7 @@ describe('connect back-off on its own', () => {
     const emitted: unknown[] = [];
     let upNow = false;
     const backoff = createConnectBackoff({
-      emit: (_event, payload) => emitted.push(payload),
+      emit: (_event, payload?) => emitted.push(payload),
       retryPauseMs: 10,
       isUp: () => upNow,
     });

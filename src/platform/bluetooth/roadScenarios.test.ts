@@ -137,7 +137,7 @@ function road(makeWorld: (options: WorldOptions) => World, radio = true, firstLa
   const events = createMemoryEvents();
   const seen: Array<{ event: string; payload?: object }> = [];
   const world = makeWorld({
-    emit: (event, payload) => {
+    emit: (event, payload?) => {
       seen.push({ event, payload });
       events.emit(event, payload);
     },

@@ -71,10 +71,34 @@ export type BridgeEventName = (typeof BridgeEvents)[keyof typeof BridgeEvents];
 /** Payloads as bridges emit them; the app parses what it receives, it does not trust it. */
 export type NewDevicePayload = { name: string; address: string; [field: string]: unknown };
 export type DeviceStatePayload = { address: string; deviceHandle: DeviceHandle; state: number };
-export type CharacteristicChangedPayload = { address: string; value: string };
+/** `value` is base64 text; `characteristic` names the UUID it came from, where the bridge knows it. */
+export type CharacteristicChangedPayload = {
+  address: string;
+  characteristic?: string;
+  value: string;
+};
 
-/** What a bridge implementation needs to announce its events. */
-export type BridgeEventSink = (event: BridgeEventName, payload?: object) => void;
+/** Each event's payload, as emitted; the radio's on and off events carry none. */
+export type BridgeEventPayloads = {
+  NewDevice: NewDevicePayload;
+  DeviceState: DeviceStatePayload;
+  BluetoothOn: undefined;
+  BluetoothOff: undefined;
+  CharacteristicChanged: CharacteristicChangedPayload;
+};
+
+/** One emission: the event's name, then its payload where it has one. */
+export type BridgeEvent = {
+  [E in BridgeEventName]: BridgeEventPayloads[E] extends undefined
+    ? [event: E, payload?: undefined]
+    : [event: E, payload: BridgeEventPayloads[E]];
+}[BridgeEventName];
+
+/**
+ * What a bridge implementation needs to announce its events. A sink that records or forwards
+ * them takes `(event, payload?)`, as the radio's events come without a payload.
+ */
+export type BridgeEventSink = (...event: BridgeEvent) => void;
 
 export const PLUG_SERVICE_UUID = '0000fff0-0000-1000-8000-00805f9b34fb';
 export const PLUG_STATUS_UUID = '0000fff4-0000-1000-8000-00805f9b34fb';

@@ -31,7 +31,7 @@ function setup(options: Setup = {}) {
   const bridge = createBlePlxBridge({
     createManager,
     requestPermission,
-    emit: (event, payload) => emitted.push({ event, payload }),
+    emit: (event, payload?) => emitted.push({ event, payload }),
     os,
     apiLevel: options.apiLevel ?? (os === 'android' ? 34 : 0),
     ...options.bridge,

@@ -12,7 +12,7 @@ afterEach(() => jest.useRealTimers());
 async function linked() {
   const emitted: Array<[string, unknown]> = [];
   const { bridge, control } = createSimulatedFleet({
-    emit: (event, payload) => emitted.push([event, payload]),
+    emit: (event, payload?) => emitted.push([event, payload]),
     plugs: [A, B],
     others: [],
   });

@@ -33,7 +33,7 @@ function setup(
     bluetooth: options.noApi ? undefined : fake.bluetooth,
     userActivation: activation,
     pressTarget: options.noPage ? null : page.target,
-    emit: (event, payload) => emitted.push({ event, payload }),
+    emit: (event, payload?) => emitted.push({ event, payload }),
     retryPauseMs: 20,
     connectTimeoutMs: 50,
     radioPollMs: 1000,

@@ -3,7 +3,7 @@
  * setting queue and every timer. The screen creates one, starts it when first shown, stops it
  * when removed, and redraws whenever it asks.
  */
-import { BridgeEvents } from '../../../../platform/bluetooth/types';
+import { BridgeEvents, type BridgeEventName } from '../../../../platform/bluetooth/types';
 import type { Subscription } from '../../../../platform/events/types';
 import { NOTIFICATION_CLICK_EVENT } from '../../../../platform/notifications/types';
 import { _clickNotification } from '../records-and-alerts/clicks';
@@ -70,16 +70,21 @@ export function createController(ports: ControllerPorts): Controller {
       resetNotifications(ctx);
       const on = (event: string, handler: (payload: unknown) => void) =>
         subscriptions.push(ctx.events.addListener(event, handler));
+      // Only the bridge's own event names; what they carry stays unchecked until parsed.
+      const onBridge = (event: BridgeEventName, handler: (payload: unknown) => void) =>
+        on(event, handler);
       subscriptions.push(
         ctx.lifecycle.onAppStateChange((state) => _handleAppStateChange(ctx, state)),
       );
       // Registered once, for the life of the app: it is not among the screen's subscriptions.
       ctx.lifecycle.onHardwareBack(ctx.handleAndroidBack);
-      on(BridgeEvents.NewDevice, (payload) => _getNewDevice(ctx, payload));
-      on(BridgeEvents.DeviceState, (payload) => _getDeviceState(ctx, payload));
-      on(BridgeEvents.BluetoothOn, () => _getBluetoothState(ctx, true));
-      on(BridgeEvents.BluetoothOff, () => _getBluetoothState(ctx, false));
-      on(BridgeEvents.CharacteristicChanged, (payload) => _getCharacteristicChange(ctx, payload));
+      onBridge(BridgeEvents.NewDevice, (payload) => _getNewDevice(ctx, payload));
+      onBridge(BridgeEvents.DeviceState, (payload) => _getDeviceState(ctx, payload));
+      onBridge(BridgeEvents.BluetoothOn, () => _getBluetoothState(ctx, true));
+      onBridge(BridgeEvents.BluetoothOff, () => _getBluetoothState(ctx, false));
+      onBridge(BridgeEvents.CharacteristicChanged, (payload) =>
+        _getCharacteristicChange(ctx, payload),
+      );
       _onPressRefresh(ctx);
       on(NOTIFICATION_CLICK_EVENT, (payload) => _clickNotification(ctx, payload));
     },

@@ -1,26 +1,23 @@
 /**
  * Bridge payloads arrive as `unknown`: these parsers check the fields the controller reads and
- * give null for a payload it must ignore.
+ * give null for a payload it must ignore. What passes has the shape the bridges emit, so the
+ * two sides cannot drift apart unnoticed.
  */
 import type {
-  DeviceHandle,
+  BridgeEventPayloads,
   GattCharacteristic,
   GattService,
 } from '../../../../platform/bluetooth/types';
 import { isRecord } from '../../../../shared/isRecord';
 
-export function parseNewDevice(
-  payload: unknown,
-): (Record<string, unknown> & { name: string; address: string }) | null {
+export function parseNewDevice(payload: unknown): BridgeEventPayloads['NewDevice'] | null {
   if (!isRecord(payload)) return null;
   const { name, address } = payload;
   if (typeof name !== 'string' || typeof address !== 'string' || address === '') return null;
   return { ...payload, name, address };
 }
 
-export function parseDeviceState(
-  payload: unknown,
-): { address: string; deviceHandle: DeviceHandle; state: number } | null {
+export function parseDeviceState(payload: unknown): BridgeEventPayloads['DeviceState'] | null {
   if (!isRecord(payload)) return null;
   const { address, deviceHandle, state } = payload;
   if (typeof address !== 'string' || typeof state !== 'number' || !Number.isFinite(state))
@@ -30,7 +27,7 @@ export function parseDeviceState(
 
 export function parseCharacteristicChanged(
   payload: unknown,
-): { address: string; value: string } | null {
+): BridgeEventPayloads['CharacteristicChanged'] | null {
   if (!isRecord(payload)) return null;
   const { address, value } = payload;
   if (typeof address !== 'string') return null;

@@ -17,7 +17,7 @@ export function createTestPorts(overrides: Partial<ControllerPorts> = {}): Contr
   return {
     bridge:
       overrides.bridge ??
-      createSimulatedFleet({ emit: (event, payload) => events.emit(event, payload) }).bridge,
+      createSimulatedFleet({ emit: (event, payload?) => events.emit(event, payload) }).bridge,
     events,
     storage: createMemoryStorage(),
     notifier: createRecordingNotifier(),

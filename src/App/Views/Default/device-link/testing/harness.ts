@@ -48,7 +48,7 @@ export type HarnessOptions = {
 export function createHarness(options: HarnessOptions = {}) {
   const events = createMemoryEvents();
   const fleet = createSimulatedFleet({
-    emit: (event, payload) => events.emit(event, payload),
+    emit: (event, payload?) => events.emit(event, payload),
     plugs: options.plugs,
     others: options.others,
     latency: options.latency,
