@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { eventually, fleet, plugAddresses, replayDone } from './support/app';
 import { baseUrl, launchBrowser } from './support/browser';
 
 type Shown = { title: string; body?: string; tag?: string };
@@ -69,7 +70,16 @@ describe('the device link in the browser', () => {
       undefined,
       { timeout: 20_000 },
     );
-    await page.waitForTimeout(300);
+    // Over when every plug has taken its replayed mode and the app has logged the reports.
+    for (const address of await plugAddresses(page)) await replayDone(page, address);
+    await eventually(
+      () =>
+        Promise.resolve({
+          connected: logs.filter((line) => line.endsWith(' is connected')).length,
+          replayed: ['level: 97', 'mode: 2'].every((line) => logs.includes(line)),
+        }),
+      { connected: 3, replayed: true },
+    );
     const { plugs, writes, timeline } = await page.evaluate(() => {
       const fleet = window.simulatedPlugs!;
       const list = fleet.list();
@@ -104,20 +114,26 @@ describe('the device link in the browser', () => {
     const before = await page.evaluate(
       () => (window as Window & Recorders).shownNotifications?.length ?? 0,
     );
-    await page.evaluate(() => {
-      const fleet = window.simulatedPlugs!;
-      fleet.setLight(fleet.list()[1]?.address ?? '', true);
-    });
+    const setLight = (on: boolean) =>
+      fleet(page, (f, light) => f.setLight(f.list()[1]?.address ?? '', light), on);
+    await setLight(true);
     await page.waitForFunction(
       (count) => ((window as Window & Recorders).shownNotifications?.length ?? 0) > count,
       before,
     );
-    await page.waitForTimeout(300);
+    // Notifications are shown one after another: once the light-off report's is shown, a second
+    // one for the light-on report would stand before it.
+    await setLight(false);
+    await page.waitForFunction(
+      (count) => ((window as Window & Recorders).shownNotifications?.length ?? 0) > count + 1,
+      before,
+    );
     const shown = await page.evaluate(
       () => (window as Window & Recorders).shownNotifications ?? [],
     );
     expect(shown.slice(before)).toEqual([
       { title: 'Brevix', body: 'Tarvel light is on.', tag: expect.any(String) as unknown },
+      { title: 'Brevix', body: 'Tarvel light is off.', tag: expect.any(String) as unknown },
     ]);
     expect(errors).toEqual([]);
   });
