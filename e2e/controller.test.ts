@@ -5,7 +5,16 @@
  */
 import type { Page } from 'playwright-core';
 import { openApp } from './support/browser';
-import { eventually, fleet, plugAddresses, tileColours, useBrowser, writesTo } from './support/app';
+import {
+  eventually,
+  fleet,
+  framesDrawn,
+  plugAddresses,
+  settledWrites,
+  tileColours,
+  useBrowser,
+  writesTo,
+} from './support/app';
 
 const VIEWPORT = { width: 360, height: 640 };
 const vw = VIEWPORT.width / 100;
@@ -19,17 +28,6 @@ const ORANGE = 'rgb(246, 146, 30)';
 
 async function waitForColours(page: Page, expected: string[]): Promise<void> {
   await eventually(() => tileColours(page), expected);
-}
-
-/** Waits until the plug's writes stop changing: the saved position's replay is over. */
-async function settledWrites(page: Page, address: string): Promise<number> {
-  let last = -1;
-  for (;;) {
-    const count = (await writesTo(page, address)).length;
-    if (count === last) return count;
-    last = count;
-    await page.waitForTimeout(1500);
-  }
 }
 
 async function press(page: Page, x: number, y: number, moveTo?: { x: number; y: number }) {
@@ -141,7 +139,8 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
     await scanning.context.close();
 
     const off = await openApp(browser(), `/?plugs=1&bluetooth=off&os=${os}`, VIEWPORT);
-    await off.page.waitForTimeout(1500);
+    // A scan would start with the app, before the radio's answer: the glyph shows it at once.
+    await eventually(async () => (await glyph(off.page)).color, 'rgb(255, 255, 255)');
     expect(await watch(off.page)).toEqual({ color: 'rgb(255, 255, 255)', changing: false });
     await off.context.close();
   });
@@ -191,7 +190,16 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
     await waitForColours(page, [TEAL, TEAL]);
     await page.getByTestId('historyText').click();
     await page.getByTestId('soundText').click();
-    await page.waitForTimeout(500);
+    // Until the labels' rubber bands are over, then a frame more for what they set off.
+    const still = (transform: string) =>
+      transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)';
+    const labelsStill = () =>
+      page
+        .locator('[data-testid="historyText"], [data-testid="soundText"]')
+        .evaluateAll((labels) => labels.map((label) => getComputedStyle(label).transform))
+        .then((transforms) => transforms.every(still));
+    await eventually(labelsStill, true);
+    await framesDrawn(page);
     expect(complaints).toEqual([]);
     await context.close();
   });
@@ -278,12 +286,13 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
     const before = await settledWrites(page, address!);
     // From the top, clockwise to straight right: the last chain carries the end position.
     await press(page, centre.x, centre.y - 15 * vw, { x: centre.x + 15 * vw, y: centre.y });
-    await page.waitForTimeout(1500);
-    const sent = (await writesTo(page, address!)).slice(before);
-    expect(sent.slice(-2)).toEqual([
-      [160, 48],
-      [177, 0],
-    ]);
+    await eventually(
+      async () => (await writesTo(page, address!)).slice(before).slice(-2),
+      [
+        [160, 48],
+        [177, 0],
+      ],
+    );
     const handle = await page
       .getByTestId('turnHandle')
       .evaluate((el) => getComputedStyle(el).transform);
@@ -304,7 +313,7 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
       .getByTestId('turnHandle')
       .evaluate((el) => getComputedStyle(el).transform);
     await press(page, centre.x + 15 * vw, centre.y, { x: centre.x, y: centre.y + 15 * vw });
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(await writesTo(page, address!)).toEqual([]);
     expect(
       await page.getByTestId('turnHandle').evaluate((el) => getComputedStyle(el).transform),

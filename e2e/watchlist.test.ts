@@ -372,7 +372,11 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
     // A body over two lines does not unwrap: the hint stays "Validating symbol...", the list stays.
     await add.getByTestId('searchInput').pressSequentially('x');
     await until(() => add.getByTestId('helpText').innerText(), 'Validating symbol...');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The failed request is logged once its answer is read; the list is drawn by then.
+    await until(
+      () => Promise.resolve(app?.logs.some((line) => line.startsWith('Request failed'))),
+      true,
+    );
     expect(await texts(add.getByTestId('resultSymbolText'))).toEqual(['nflx']);
     expect(app?.logs.some((line) => line.startsWith('Request failed'))).toBe(true);
     await add.getByTestId('resultRow').first().click();
