@@ -6,6 +6,8 @@
 import type { Page } from 'playwright-core';
 import { openApp } from './support/browser';
 import {
+  bandLayout,
+  drawnBox,
   eventually,
   fleet,
   framesDrawn,
@@ -43,27 +45,24 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
   it('lays the screen out by its weights: bands, tiles, dial, mask and the name dialog', async () => {
     const { page, context, errors } = await openApp(browser(), `/?plugs=4&os=${os}`, VIEWPORT);
     await waitForColours(page, [TEAL, TEAL, TEAL, TEAL]);
-    const box = async (testID: string, index = 0) => {
-      const found = await page.getByTestId(testID).nth(index).boundingBox();
-      if (found === null) throw new Error(`${testID} is not drawn`);
-      return found;
-    };
+    const box = (testID: string, index = 0) => drawnBox(page, testID, index);
     const near = (value: number, expected: number) =>
       expect(Math.abs(value - expected)).toBeLessThan(1);
     const inset = os === 'ios' ? 20 : 0;
-    const height = VIEWPORT.height - inset;
-    let top = inset;
-    for (const [band, weight] of [
-      ['headerBlock', 246],
-      ['devicesBlock', 808],
-      ['controlBlock', 809],
-      ['bottomBlock', 157],
-    ] as const) {
-      const drawn = await box(band);
+    const bands = await bandLayout(
+      page,
+      [
+        ['headerBlock', 246],
+        ['devicesBlock', 808],
+        ['controlBlock', 809],
+        ['bottomBlock', 157],
+      ],
+      { top: inset, height: VIEWPORT.height - inset, total: 2020 },
+    );
+    for (const { drawn, top, height } of bands) {
       near(drawn.y, top);
-      near(drawn.height, (height * weight) / 2020);
+      near(drawn.height, height);
       near(drawn.width, 100 * vw);
-      top += (height * weight) / 2020;
     }
     const grid = await box('twoRowsBlock');
     near(grid.x, (100 * vw * 56) / 639);

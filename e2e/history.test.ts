@@ -5,7 +5,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, openApp } from './support/browser';
-import { eventually, fleet, replayDone, tileColours, useBrowser } from './support/app';
+import { bandLayout, eventually, fleet, replayDone, tileColours, useBrowser } from './support/app';
 
 const VIEWPORT = { width: 360, height: 640 };
 const ADDRESS = 'C4:7F:51:00:00:01';
@@ -13,20 +13,21 @@ const ADDRESS = 'C4:7F:51:00:00:01';
 /** Checks the bands by their weights out of 10.7 in the box, under the iOS status bar. */
 async function expectBands(page: Page, os: string, box: { top: number; height: number }) {
   const inset = os === 'ios' ? 20 : 0;
-  let top = box.top + inset;
-  for (const [band, weight] of [
-    ['headerBlock', 1.2],
-    ['deviceBlock', 1.3],
-    ['listBlock', 7],
-    ['arrowBlock', 0.2],
-    ['backBlock', 1],
-  ] as const) {
-    const drawn = await page.getByTestId('historyContainer').getByTestId(band).boundingBox();
-    const height = ((box.height - inset) * weight) / 10.7;
-    expect([Math.abs(drawn!.y - top), Math.abs(drawn!.height - height)].map(Math.round)).toEqual([
+  const bands = await bandLayout(
+    page.getByTestId('historyContainer'),
+    [
+      ['headerBlock', 1.2],
+      ['deviceBlock', 1.3],
+      ['listBlock', 7],
+      ['arrowBlock', 0.2],
+      ['backBlock', 1],
+    ],
+    { top: box.top + inset, height: box.height - inset, total: 10.7 },
+  );
+  for (const { drawn, top, height } of bands) {
+    expect([Math.abs(drawn.y - top), Math.abs(drawn.height - height)].map(Math.round)).toEqual([
       0, 0,
     ]);
-    top += height;
   }
   const background = await page.getByTestId('background').boundingBox();
   expect(background && [background.x, Math.round(background.y + background.height)]).toEqual([

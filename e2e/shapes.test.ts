@@ -8,6 +8,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { openApp } from './support/browser';
 import {
+  drawnBox,
   eventually,
   plugAddresses,
   replayDone,
@@ -54,12 +55,6 @@ const BYTES_AT_9_16 = {
   },
 };
 
-async function box(page: Page, testID: string, index = 0) {
-  const found = await page.getByTestId(testID).nth(index).boundingBox();
-  if (found === null) throw new Error(`${testID} is not drawn`);
-  return found;
-}
-
 const centreOf = (b: { x: number; y: number; width: number; height: number }) => ({
   x: b.x + b.width / 2,
   y: b.y + b.height / 2,
@@ -104,9 +99,9 @@ describe.each(['android', 'ios'] as const)('the controller on every phone shape 
     // The replay of the plug's saved position comes first, as a level and a mode command.
     await replayDone(page, address!);
 
-    const container = await box(page, 'container');
+    const container = await drawnBox(page, 'container');
     const vw = container.width / 100;
-    const ring = await box(page, 'turnCircle');
+    const ring = await drawnBox(page, 'turnCircle');
     const ringCentre = centreOf(ring);
     const orbit = 23 * vw;
     // Whole pixels, as a finger's position reaches the page.
@@ -127,7 +122,7 @@ describe.each(['android', 'ios'] as const)('the controller on every phone shape 
 
     // The handle, last put at 9 o'clock, runs 23 vw from the ring's centre with its tip in
     // the ring's band.
-    const handle = centreOf(await box(page, 'turnHandle'));
+    const handle = centreOf(await drawnBox(page, 'turnHandle'));
     const distance = Math.hypot(handle.x - ringCentre.x, handle.y - ringCentre.y);
     expect(Math.abs(distance - orbit)).toBeLessThan(1);
     const outer = ring.width / 2;
@@ -137,17 +132,20 @@ describe.each(['android', 'ios'] as const)('the controller on every phone shape 
     // The touch area keeps its place against the ring, in vw as at 9:16: above its centre by
     // 5.3 vw, or by 1 vw under the iOS status bar, which moves the touch area but not the ring's
     // share of the height.
-    const mask = centreOf(await box(page, 'turnMask'));
+    const mask = centreOf(await drawnBox(page, 'turnMask'));
     expect(Math.abs(mask.x - ringCentre.x)).toBeLessThan(1);
     const lift = (ringCentre.y - mask.y) / vw;
     expect(Math.abs(lift - (os === 'ios' ? 1 : 5.3))).toBeLessThan(0.75);
 
-    const [history, sound] = [await box(page, 'buttonImage', 0), await box(page, 'buttonImage', 1)];
+    const [history, sound] = [
+      await drawnBox(page, 'buttonImage', 0),
+      await drawnBox(page, 'buttonImage', 1),
+    ];
     expect(ring.x).toBeGreaterThanOrEqual(history.x + history.width);
     expect(ring.x + ring.width).toBeLessThanOrEqual(sound.x);
 
-    const header = await box(page, 'headerBlock');
-    const bottom = await box(page, 'bottomBlock');
+    const header = await drawnBox(page, 'headerBlock');
+    const bottom = await drawnBox(page, 'bottomBlock');
     expect(await longestBlackRun(page, header.y, bottom.y + bottom.height)).toBeLessThanOrEqual(2);
 
     // A taller window shows the header's colour above the design and the bottom band's below.

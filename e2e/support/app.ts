@@ -63,6 +63,39 @@ export const framesDrawn = (page: Page) =>
       ),
   );
 
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** Where the `index`th element with the test ID is drawn; fails when it is not drawn. */
+export async function drawnBox(
+  scope: Pick<Page, 'getByTestId'>,
+  testID: string,
+  index = 0,
+): Promise<Box> {
+  const found = await scope.getByTestId(testID).nth(index).boundingBox();
+  if (found === null) throw new Error(`${testID} is not drawn`);
+  return found;
+}
+
+/**
+ * Bands stacked from `area.top` that share `area.height` by their weights out of `area.total`:
+ * each band's drawn box beside the top and height its weight gives it. Each screen's test
+ * judges the difference with its own tolerance.
+ */
+export async function bandLayout(
+  scope: Pick<Page, 'getByTestId'>,
+  bands: ReadonlyArray<readonly [testID: string, weight: number]>,
+  area: { top: number; height: number; total: number },
+): Promise<Array<{ band: string; drawn: Box; top: number; height: number }>> {
+  const layout = [];
+  let top = area.top;
+  for (const [band, weight] of bands) {
+    const height = (area.height * weight) / area.total;
+    layout.push({ band, drawn: await drawnBox(scope, band), top, height });
+    top += height;
+  }
+  return layout;
+}
+
 /** The fill colour of each tile's circle, in grid order. */
 export const tileColours = (page: Page) =>
   page
