@@ -6,6 +6,10 @@
  * GATT table of several services, among them 0xFFF0 with its status (0xFFF4) and command
  * (0xFFF5) characteristics; a plug that takes a mode command reports its light off right after,
  * as the real ones do. Every write is recorded per plug.
+ *
+ * An answer is timed by a timer but handed over from outside it (`answerFrom`): a real radio's
+ * answer arrives as an event of its own, and a browser clamps a 0 ms timer set from inside
+ * nested timers to 4 ms, which would charge the simulated plug's timer chain to the app.
  */
 import { decodeBase64, encodeBase64 } from '../../base64';
 import type {
@@ -58,7 +62,36 @@ export type FleetOptions = {
   bluetooth?: boolean;
   /** How often a running scan reports each advertiser, in ms. */
   advertiseEvery?: number;
+  /** Hands an answer to the app once its latency has passed; a resolved promise unless given. */
+  answerFrom?: AnswerFrom;
 };
+
+/** Runs `answer` soon, in a task or microtask of its own rather than inside the caller's. */
+export type AnswerFrom = (answer: () => void) => void;
+
+const fromResolvedPromise: AnswerFrom = (answer) => {
+  void Promise.resolve().then(answer);
+};
+
+/**
+ * Answers through a message channel, so each answer runs as its own task, as a radio event does,
+ * outside the timer that timed it. For the browser, where nested timers are clamped.
+ */
+export function answerFromMessageChannel(): AnswerFrom {
+  const channel = new MessageChannel();
+  const waiting: Array<() => void> = [];
+  // Listening only while answers wait, so an idle fleet holds no open port.
+  const deliver = () => {
+    const answer = waiting.shift();
+    if (waiting.length === 0) channel.port1.onmessage = null;
+    answer?.();
+  };
+  return (answer) => {
+    waiting.push(answer);
+    channel.port1.onmessage = deliver;
+    channel.port2.postMessage(null);
+  };
+}
 
 type Plug = PlugDescription & {
   link: PlugSnapshot['link'];
@@ -135,9 +168,11 @@ export function createSimulatedFleet(options: FleetOptions): {
   let handleCount = 0;
   let charRequests = new Map<string, Array<() => void>>();
 
-  const later = (fn: () => void) => {
-    setTimeout(fn, latency);
+  const answerFrom = options.answerFrom ?? fromResolvedPromise;
+  const after = (ms: number, fn: () => void) => {
+    setTimeout(() => answerFrom(fn), ms);
   };
+  const later = (fn: () => void) => after(latency, fn);
 
   function addPlug(description: PlugDescription): void {
     plugs.set(description.address, {
@@ -266,7 +301,7 @@ export function createSimulatedFleet(options: FleetOptions): {
       charRequests.set(key, pending);
       if (pending.length === plug.services.length) {
         charRequests.delete(key);
-        pending.reverse().forEach((fn, i) => setTimeout(fn, latency * (i + 1)));
+        pending.reverse().forEach((fn, i) => after(latency * (i + 1), fn));
       }
     },
     enableNotification(deviceHandle, characteristicHandle, success, failure) {
