@@ -1,9 +1,11 @@
 /**
- * Builds the web app with Expo's Metro exporter. Every expo command here runs offline: the
- * machine reaches the package registries and nothing else.
+ * Builds the web app with Expo's Metro exporter, then compresses the built files for the server.
+ * Every expo command here runs offline: the machine reaches the package registries and nothing
+ * else.
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { precompress } from './precompress';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
@@ -18,6 +20,7 @@ export function buildWeb(outputDir = path.join(projectRoot, 'dist')): string {
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  precompress(outputDir);
   return outputDir;
 }
 

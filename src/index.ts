@@ -5,9 +5,11 @@
  */
 import { AppRegistry } from 'react-native';
 import BLE from './BLE';
-import './Tavrin';
-import './App/DragDrop';
+import { loadSecondaryRoots } from './secondaryRoots';
 
 export const APP_KEY = 'Tavrin';
 
 AppRegistry.registerComponent(APP_KEY, () => BLE);
+
+// Nothing waits on them: they are never shown, and a failed load changes nothing on screen.
+loadSecondaryRoots().catch(() => undefined);

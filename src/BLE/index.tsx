@@ -4,9 +4,15 @@
  * completeness and not used.
  */
 import { createSceneRoot } from '../platform/router';
+import { lazyScene } from '../platform/router/lazyScene';
 import DefaultView from '../App/Views/Default';
 import HistoryView from '../App/Views/History';
-import WebPage from '../App/Views/web';
+
+// Nothing in the controller opens the web page scene: its code (a web view and a second icon
+// set) loads only if it is opened.
+const WebPage = lazyScene(() =>
+  import('../unshownScreens').then((screens) => ({ default: screens.WebPage })),
+);
 
 export const bleRoot = createSceneRoot({
   schemas: { modal: 'fromBottom', default: 'fromRight', withoutAnimation: 'none' },

@@ -6,7 +6,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, Text, TouchableHighlight, View } from 'react-native';
 import { statusBarRoom } from '../../../platform/bars';
-import { MaterialIcon } from '../../../platform/icons';
+import { MaterialIcon } from '../../../platform/icons/material';
 import { platformName } from '../../../platform/os';
 import type { PlatformName } from '../../../platform/os';
 import { LoopingPager, ViewPager } from '../../../platform/pager';
