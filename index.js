@@ -1,4 +1,5 @@
 // Bootstrap for Expo's native shell and for the web page. The app itself lives in src/index.ts.
+import './src/platform/bundles';
 import './src/platform/gestures';
 import { AppRegistry, Platform } from 'react-native';
 import BLE from './src/BLE';

@@ -11,5 +11,6 @@ export const APP_KEY = 'Tavrin';
 
 AppRegistry.registerComponent(APP_KEY, () => BLE);
 
-// Nothing waits on them: they are never shown, and a failed load changes nothing on screen.
-loadSecondaryRoots().catch(() => undefined);
+// Nothing waits on them, as they are never shown; a failed load is a fault of the build, so it
+// goes to the console.
+loadSecondaryRoots().catch((error: unknown) => console.error(error));
