@@ -50,6 +50,8 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
     return;
   }
 
+  // Of what a run changes, only the light flag is drawn (the tile's and the dial's colour).
+  const wasLit = record.pir;
   record.degree = request.degree;
   saveTakenAngle(ctx.storage, record, request.degree, () => ctx.redraw());
 
@@ -73,5 +75,5 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
       record.pir = false;
     }
   }
-  ctx.redraw();
+  if (record.pir !== wasLit) ctx.redraw();
 }
