@@ -3,7 +3,7 @@
  * touches relative to that frame.
  */
 import { openApp } from './support/browser';
-import { fleet, useBrowser } from './support/app';
+import { eventually, plugAddresses, replayDone, useBrowser, writesTo } from './support/app';
 
 const WINDOW = { width: 1280, height: 720 };
 const FRAME = { left: 437, width: 405, height: 720 };
@@ -20,10 +20,11 @@ describe('the app in a wide browser window', () => {
       FRAME.height,
     ]);
 
-    const writes = () => fleet(page, (f) => f.writes(f.list()[0]?.address ?? ''));
-    // The saved position's replay comes first; wait until it has been written.
-    for (let i = 0; i < 100 && (await writes()).length < 2; i++) await page.waitForTimeout(100);
-    await page.waitForTimeout(1500);
+    await page.getByTestId('deviceOuter').waitFor();
+    const [address] = await plugAddresses(page);
+    const writes = () => writesTo(page, address!);
+    // The saved position's replay comes first.
+    await replayDone(page, address!);
     const before = (await writes()).length;
 
     const vw = FRAME.width / 100;
@@ -32,13 +33,13 @@ describe('the app in a wide browser window', () => {
     await page.mouse.move(centre.x + 15 * vw, centre.y);
     await page.mouse.down();
     await page.mouse.up();
-    for (let i = 0; i < 50 && (await writes()).length < before + 2; i++) {
-      await page.waitForTimeout(100);
-    }
-    expect((await writes()).slice(before)).toEqual([
-      [160, 48],
-      [177, 0],
-    ]);
+    await eventually(
+      async () => (await writes()).slice(before),
+      [
+        [160, 48],
+        [177, 0],
+      ],
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

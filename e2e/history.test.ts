@@ -1,13 +1,87 @@
 /**
  * The history screen in the browser: the History button opens a plug's light events newest
- * first in the day/month/year hours:minutes form, "Back" returns to an intact controller, and a
- * plug with no events opens nothing.
+ * first in the day/month/year hours:minutes form, "Back" returns to an intact controller, a
+ * plug with no events opens nothing, and a tall window keeps the 9:16 design.
  */
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { baseUrl, openApp } from './support/browser';
-import { eventually, fleet, tileColours, useBrowser } from './support/app';
+import { eventually, fleet, replayDone, tileColours, useBrowser } from './support/app';
 
 const VIEWPORT = { width: 360, height: 640 };
+const ADDRESS = 'C4:7F:51:00:00:01';
+
+/** Checks the bands by their weights out of 10.7 in the box, under the iOS status bar. */
+async function expectBands(page: Page, os: string, box: { top: number; height: number }) {
+  const inset = os === 'ios' ? 20 : 0;
+  let top = box.top + inset;
+  for (const [band, weight] of [
+    ['headerBlock', 1.2],
+    ['deviceBlock', 1.3],
+    ['listBlock', 7],
+    ['arrowBlock', 0.2],
+    ['backBlock', 1],
+  ] as const) {
+    const drawn = await page.getByTestId('historyContainer').getByTestId(band).boundingBox();
+    const height = ((box.height - inset) * weight) / 10.7;
+    expect([Math.abs(drawn!.y - top), Math.abs(drawn!.height - height)].map(Math.round)).toEqual([
+      0, 0,
+    ]);
+    top += height;
+  }
+  const background = await page.getByTestId('background').boundingBox();
+  expect(background && [background.x, Math.round(background.y + background.height)]).toEqual([
+    0,
+    box.top + box.height,
+  ]);
+}
+
+/** A page whose first plug has a stored name and history; storage reads are noted. */
+async function openWithStored(
+  browser: Browser,
+  query: string,
+  viewport: { width: number; height: number },
+  stored: { name: string; history: Array<{ datetime: string; light: boolean }> },
+) {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript(
+    ({ address, name, history }) => {
+      if (name)
+        localStorage.setItem(
+          address,
+          JSON.stringify({ name, icon: 'star', sound: 2, degree: 355 }),
+        );
+      if (history.length > 0) localStorage.setItem(`${address}history`, JSON.stringify(history));
+      const reads: string[] = [];
+      (window as unknown as { storageReads: string[] }).storageReads = reads;
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        reads.push(key);
+        return getItem.call(this, key);
+      };
+    },
+    { address: ADDRESS, ...stored },
+  );
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(`${baseUrl()}${query}`);
+  return { page, context, errors };
+}
+
+/** The page has drawn a frame after the read of `key` came back. */
+async function afterRead(page: Page, key: string): Promise<void> {
+  await eventually(
+    () =>
+      page.evaluate(
+        (k) => (window as unknown as { storageReads: string[] }).storageReads.includes(k),
+        key,
+      ),
+    true,
+  );
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
 
 const setLight = (page: Page, on: boolean) =>
   fleet(page, (f, light) => f.setLight(f.list()[0]!.address, light), on);
@@ -21,8 +95,8 @@ describe.each(['android', 'ios'])('history screen (%s)', (os) => {
   it('lists the events newest first and Back returns to the controller as it was', async () => {
     const { page, context, errors } = await openApp(browser(), `/?plugs=2&os=${os}`, VIEWPORT);
     await eventually(() => tileColours(page), ['rgb(0, 169, 156)', 'rgb(0, 169, 156)']);
-    // Let the saved position's replay (and the plug's own off report after it) pass.
-    await page.waitForTimeout(2500);
+    // The saved position's replay (and the plug's own off report after it) comes first.
+    await replayDone(page, ADDRESS);
     await setLight(page, true);
     await eventually(() => tileColours(page), ['rgb(246, 146, 30)', 'rgb(0, 169, 156)']);
     await setLight(page, false);
@@ -46,25 +120,7 @@ describe.each(['android', 'ios'])('history screen (%s)', (os) => {
       'Tarvel',
     );
 
-    // The bands share the height by their weights out of 10.7, under the iOS status bar.
-    const inset = os === 'ios' ? 20 : 0;
-    let top = inset;
-    for (const [band, weight] of [
-      ['headerBlock', 1.2],
-      ['deviceBlock', 1.3],
-      ['listBlock', 7],
-      ['arrowBlock', 0.2],
-      ['backBlock', 1],
-    ] as const) {
-      const box = await page.getByTestId('historyContainer').getByTestId(band).boundingBox();
-      const height = ((VIEWPORT.height - inset) * weight) / 10.7;
-      expect([Math.abs(box!.y - top), Math.abs(box!.height - height)].map(Math.round)).toEqual([
-        0, 0,
-      ]);
-      top += height;
-    }
-    const background = await page.getByTestId('background').boundingBox();
-    expect(background && [background.x, background.y + background.height]).toEqual([0, 640]);
+    await expectBands(page, os, { top: 0, height: VIEWPORT.height });
 
     await page.getByTestId('backText').click();
     await eventually(() => page.getByTestId('historyContainer').count(), 0);
@@ -79,20 +135,10 @@ describe.each(['android', 'ios'])('history screen (%s)', (os) => {
 
   it('wraps a long name without spaces inside the window, whole', async () => {
     const name = 'Averyveryverylongplugnamewithoutanyspacesatallinsideit';
-    const context = await browser().newContext({ viewport: VIEWPORT });
-    await context.addInitScript(
-      (stored) => {
-        const address = 'C4:7F:51:00:00:01';
-        localStorage.setItem(address, JSON.stringify({ ...stored, icon: 'star', sound: 2 }));
-        localStorage.setItem(
-          `${address}history`,
-          JSON.stringify([{ datetime: '2026-01-01T10:00:00.000Z', light: true }]),
-        );
-      },
-      { name, degree: 355 },
-    );
-    const page = await context.newPage();
-    await page.goto(`${baseUrl()}/?plugs=1&os=${os}`);
+    const { page, context } = await openWithStored(browser(), `/?plugs=1&os=${os}`, VIEWPORT, {
+      name,
+      history: [{ datetime: '2026-01-01T10:00:00.000Z', light: true }],
+    });
     await eventually(() => page.getByTestId('deviceText').textContent(), 'Averyv..');
     await page.getByTestId('historyText').click();
     const header = page.getByTestId('historyContainer').getByTestId('deviceText');
@@ -104,11 +150,38 @@ describe.each(['android', 'ios'])('history screen (%s)', (os) => {
     await context.close();
   });
 
+  it('keeps the 9:16 design on a tall window, the strip above in the header colour', async () => {
+    const tall = { width: 412, height: 915 };
+    const { page, context, errors } = await openWithStored(browser(), `/?plugs=1&os=${os}`, tall, {
+      name: 'Kitchen',
+      history: [{ datetime: '2026-01-01T10:00:00.000Z', light: false }],
+    });
+    await eventually(() => page.getByTestId('deviceText').textContent(), 'Kitchen');
+    await page.getByTestId('historyText').click();
+    await page.getByTestId('rowBlock').first().waitFor();
+    // 412 wide makes a box 732 high, 91 below the window's top.
+    await expectBands(page, os, { top: 91, height: 732 });
+    const strip = await page
+      .getByTestId('historyContainer')
+      .evaluate(
+        (element) =>
+          getComputedStyle(element.parentElement!.previousElementSibling!).backgroundColor,
+      );
+    expect(strip).toBe('rgb(26, 35, 44)');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens nothing for a plug with no events in memory or storage', async () => {
-    const { page, context } = await openApp(browser(), `/?plugs=1&latency=3000&os=${os}`, VIEWPORT);
+    const { page, context } = await openWithStored(
+      browser(),
+      `/?plugs=1&latency=3000&os=${os}`,
+      VIEWPORT,
+      { name: '', history: [] },
+    );
     await page.getByTestId('deviceOuter').first().waitFor();
     await page.getByTestId('historyText').click();
-    await page.waitForTimeout(800);
+    await afterRead(page, `${ADDRESS}history`);
     expect(await page.getByTestId('historyContainer').count()).toBe(0);
     expect(await page.getByTestId('deviceOuter').count()).toBe(1);
     await context.close();

@@ -4,3 +4,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // The gesture handler's native module is absent under jest; it ships a setup that stands in.
 require('react-native-gesture-handler/jestSetup');
+// react-native-ble-plx reads its native module once, when first loaded: the simulation of that
+// module must be in place before any test file loads the library.
+require('../src/platform/bluetooth/blePlx/testing/simulatedBlePlx');

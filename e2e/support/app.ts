@@ -64,3 +64,21 @@ export const tileColours = (page: Page) =>
   page
     .getByTestId('deviceOuter')
     .evaluateAll((tiles) => tiles.map((tile) => getComputedStyle(tile).backgroundColor));
+
+/** The simulated plug's answer to a mode command, by the command's first byte. */
+const MODE_OF_CODE: Record<number, number> = { 177: 1, 178: 0, 179: 2 };
+
+/**
+ * Waits until the replay of the plug's saved position is over: its level and mode commands are
+ * written and the plug has taken the mode, which it answers with a light-off report at once.
+ */
+export async function replayDone(page: Page, address: string): Promise<void> {
+  const taken = async () => {
+    const writes = await writesTo(page, address);
+    const code = writes[1]?.[0];
+    if (code === undefined) return false;
+    const plug = await fleet(page, (f, a) => f.list().find((p) => p.address === a), address);
+    return plug?.mode === MODE_OF_CODE[code];
+  };
+  await eventually(taken, true);
+}

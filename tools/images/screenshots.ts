@@ -1,8 +1,9 @@
 /**
- * Takes the README's screenshots (controller, name dialog, history) of the built web app at
- * 360 x 640 on the simulated fleet, playing Android and then iOS:
- * `npx tsx tools/images/screenshots.ts [built-app-dir]`. Without a folder it builds the app
- * first. Writes docs/screenshots/*.png, the iOS ones with the suffix "-ios".
+ * Takes the README's screenshots (controller, name dialog, history) of the built web app on the
+ * simulated fleet, playing Android and then iOS, at 360 x 640 (9:16) and at 412 x 915 (a tall
+ * phone): `npx tsx tools/images/screenshots.ts [built-app-dir]`. Without a folder it builds the
+ * app first. Writes docs/screenshots/*.png, the iOS ones with the suffix "-ios" and the tall
+ * ones with "-412x915".
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,14 +27,23 @@ const light = (page: Page, index: number, on: boolean) =>
     [index, on],
   );
 
+type Viewport = { width: number; height: number };
+
+const VIEWPORTS: Viewport[] = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+];
+
 async function takeScreenshots(
   url: string,
   browser: Browser,
   platform: 'android' | 'ios',
+  viewport: Viewport,
 ): Promise<void> {
+  const size = viewport.width === 360 ? '' : `-${viewport.width}x${viewport.height}`;
   const file = (name: string) =>
-    path.join(outDir, platform === 'android' ? `${name}.png` : `${name}-ios.png`);
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    path.join(outDir, `${name}${platform === 'android' ? '' : '-ios'}${size}.png`);
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await page.goto(`${url}/?plugs=5&os=${platform}`);
   // Five plugs connect one after another; then the replays of their saved positions pass.
@@ -74,8 +84,10 @@ async function main(): Promise<void> {
   const server = await startServer({ distDir, port: 0 });
   const browser = await launchBrowser();
   try {
-    for (const platform of ['android', 'ios'] as const) {
-      await takeScreenshots(server.url, browser, platform);
+    for (const viewport of VIEWPORTS) {
+      for (const platform of ['android', 'ios'] as const) {
+        await takeScreenshots(server.url, browser, platform, viewport);
+      }
     }
   } finally {
     await browser.close();

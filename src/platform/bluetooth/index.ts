@@ -2,15 +2,19 @@
 /**
  * Phone builds reach the maker's native module `QOVBLE` through the native-module registry; it
  * posts its events on the device-event emitter. Where that module is not linked, the same
- * contract runs over react-native-ble-plx, whose manager is made on first use.
+ * contract runs over react-native-ble-plx, whose manager is made on first use. Before the radio
+ * is first used the app asks for the Bluetooth permissions and then, once, for notifications: on
+ * Android 13 and later that prompt sends the app to the background, which stops a running scan, so
+ * it must come before the first scan rather than with the first notification.
  */
-import { NativeModules } from 'react-native';
-import { BleManager } from 'react-native-ble-plx';
+import { AppState, NativeModules, Platform } from 'react-native';
 import { deviceEvents } from '../events';
-import { requestBluetoothPermission } from '../permissions';
+import { prepareNotifications, ringLocalNotification } from '../notifications';
+import { beforeFirstScan, requestBluetoothPermission } from '../permissions';
 import type { QOVBLE } from './types';
 import { createBlePlxBridge } from './blePlx/bridge';
-import type { BleManagerPort } from './blePlx/managerPort';
+import { createPlxManager } from './blePlx/manager';
+import { createSystemEnableRequest } from './blePlx/systemEnable';
 
 export * from './types';
 
@@ -21,7 +25,15 @@ function nativeBridge(): QOVBLE | undefined {
 export const bridge: QOVBLE =
   nativeBridge() ??
   createBlePlxBridge({
-    createManager: (): BleManagerPort => new BleManager(),
-    requestPermission: requestBluetoothPermission,
+    createManager: createPlxManager,
+    requestPermission: beforeFirstScan(requestBluetoothPermission, prepareNotifications),
     emit: (event, payload) => deviceEvents.emit(event, payload),
+    os: Platform.OS,
+    apiLevel: typeof Platform.Version === 'number' ? Platform.Version : 0,
+    requestSystemEnable: createSystemEnableRequest(),
+    foreground: () => AppState.currentState === 'active',
+    // The app asks for its alert sound right after scheduling the notification it belongs to.
+    playSound: () => {
+      ringLocalNotification();
+    },
   });

@@ -1,6 +1,14 @@
-import { createLinkTable } from './linkTable';
+import { createConnectBackoff, createLinkTable, createScanReport } from './linkTable';
 
-const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+const settle = (ms = 20) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 function setup() {
   const emitted: Array<{ event: string; payload?: object }> = [];
@@ -9,6 +17,7 @@ function setup() {
     emit: (event, payload) => emitted.push({ event, payload }),
     handlePrefix: 'test',
     retryPauseMs: 10,
+    retryMaxMs: 40,
     connectTimeoutMs: 30,
     release: (link) => released.push(link.handle),
   });
@@ -30,7 +39,14 @@ function setup() {
     if (!link) throw new Error('no link came up');
     return link;
   }
-  return { table, emitted, released, states, answers, note, up };
+  const fail = (address = 'A') =>
+    table.connect(
+      address,
+      { attempt: () => Promise.reject(new Error('133')), abandon: () => undefined },
+      () => undefined,
+      () => undefined,
+    );
+  return { table, emitted, released, states, answers, note, up, fail };
 }
 
 const never = () => new Promise<never>(() => undefined);
@@ -104,5 +120,80 @@ describe('link table', () => {
     await settle();
     expect(table.current('B')).toBeUndefined();
     expect(emitted).toHaveLength(1);
+  });
+
+  it('pauses longer after each failed connect in a row, up to the most, and afresh after a success', async () => {
+    const { table, states, up, fail } = setup();
+    const gaps: number[] = [];
+    const start = Date.now();
+    let last = start;
+    for (let round = 0; round < 5; round++) {
+      const before = states().length;
+      fail();
+      while (states().length === before) await settle(1);
+      gaps.push(Date.now() - last);
+      last = Date.now();
+    }
+    expect(gaps).toEqual([10, 20, 40, 40, 40]);
+    table.close((await up()).handle);
+    const before = states().length;
+    fail();
+    await settle(10);
+    expect(states().length).toBe(before + 1);
+  });
+
+  it('holds failed-connect reports while a scan runs and sends them when it stops, but not a real loss', async () => {
+    const { table, emitted, states, up, fail } = setup();
+    const scan = createScanReport((event, payload) => emitted.push({ event, payload }), table);
+    const link = await up('B');
+    scan.start();
+    fail('A');
+    await settle(100);
+    expect(states()).toEqual([2]);
+    // Nor is it listed as found, which would have the app connect it again and pause its scan.
+    scan.report('Brevix', 'A');
+    scan.report('Brevix', 'C');
+    expect(emitted.filter((e) => e.event === 'NewDevice').map((e) => e.payload)).toEqual([
+      { name: 'Brevix', address: 'C' },
+    ]);
+    table.lose(link);
+    expect(states()).toEqual([2, 0]);
+    scan.stop();
+    // Not inside the app's own stopScan call: it would run a handler within a handler.
+    expect(states()).toEqual([2, 0]);
+    await settle(1);
+    expect(emitted.at(-1)).toEqual({
+      event: 'DeviceState',
+      payload: { address: 'A', deviceHandle: null, state: 0 },
+    });
+  });
+
+  it('forgets pending and held reports when the radio goes off', async () => {
+    const { table, emitted, states, fail } = setup();
+    const scan = createScanReport((event, payload) => emitted.push({ event, payload }), table);
+    fail('A');
+    scan.start();
+    fail('B');
+    await settle(15);
+    scan.stop();
+    table.loseAll();
+    await settle(100);
+    expect(states()).toEqual([]);
+  });
+});
+
+describe('connect back-off on its own', () => {
+  it('reports nothing for a device that came up before its report fell due', async () => {
+    const emitted: unknown[] = [];
+    let upNow = false;
+    const backoff = createConnectBackoff({
+      emit: (_event, payload) => emitted.push(payload),
+      retryPauseMs: 10,
+      isUp: () => upNow,
+    });
+    backoff.failed('A');
+    upNow = true;
+    await settle(50);
+    expect(emitted).toEqual([]);
   });
 });

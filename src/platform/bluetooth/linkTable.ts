@@ -9,14 +9,23 @@
  *   that may never settle it (a write cut by the radio switching off is the usual case);
  * - each device's operations, connections included, run one at a time in call order;
  * - a connection attempt that fails, or that hangs past `connectTimeoutMs` (iOS never gives up on
- *   a plug out of reach), is reported as "DeviceState" 0 only after `retryPauseMs`, so the app's
- *   immediate reconnect becomes a steady retry instead of a busy loop.
+ *   a plug out of reach), is reported as "DeviceState" 0 only after a pause that starts at
+ *   `retryPauseMs` and doubles with each failure in a row up to `retryMaxMs`, reset by a link that
+ *   comes up: the app reconnects at once on every 0, so this pause is all that keeps a plug that is
+ *   away from asking the radio to connect every two seconds for ever;
+ * - while a scan runs, a failed connect is not reported until the scan ends: the app stops its
+ *   scan on every 0 it hears, and a plug that is away must not cut short a scan that looks for
+ *   the others (a link that drops is still reported at once); for the same reason a scan does not
+ *   report a device whose connect is under way or whose failed connect waits to be reported
+ *   (Web Bluetooth lists every device it knows, away or not), since the app would connect it
+ *   again and pause its scan for it.
  */
 import { createOperationQueue } from './operationQueue';
 import type { BridgeEventSink, IgnoredCallback } from './types';
 import { PLUG_NAMES } from './types';
 
 export const CONNECT_RETRY_PAUSE_MS = 2000;
+export const CONNECT_RETRY_MAX_MS = 30_000;
 export const CONNECT_TIMEOUT_MS = 15_000;
 const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
 
@@ -51,6 +60,7 @@ export type LinkTableOptions<S> = {
   /** Starts every handle, so that a handle shows which bridge made it. */
   handlePrefix: string;
   retryPauseMs?: number;
+  retryMaxMs?: number;
   connectTimeoutMs?: number;
   /** Frees what a link holds (listeners, monitors); called once per link, when it ends. */
   release?: (link: Link<S>) => void;
@@ -86,8 +96,14 @@ export type LinkTable<S> = {
   close(handle: unknown): Link<S> | undefined;
   /** Ends a link that dropped: "DeviceState" 0 is reported once. */
   lose(link: Link<S>): void;
-  /** Ends every open link, as when the radio goes off. */
+  /** Ends every open link, as when the radio goes off; failed connects waiting are forgotten. */
   loseAll(): void;
+  /** Whether a connect to this device is under way or its failure waits to be reported. */
+  busy(address: string): boolean;
+  /** Holds failed-connect reports back while `running` answers true (see followScan). */
+  followScan(running: () => boolean): void;
+  /** The scan followed has ended: the failed connects held back are reported now. */
+  scanEnded(): void;
   /** Runs one GATT operation of a link in its device's queue and answers exactly one callback. */
   run<T>(
     link: Link<S> | undefined,
@@ -101,11 +117,17 @@ const noLink = () => new Error('no link');
 
 export function createLinkTable<S>(options: LinkTableOptions<S>): LinkTable<S> {
   const { emit, handlePrefix } = options;
-  const retryPauseMs = options.retryPauseMs ?? CONNECT_RETRY_PAUSE_MS;
+  const backoff = createConnectBackoff({
+    emit,
+    retryPauseMs: options.retryPauseMs,
+    retryMaxMs: options.retryMaxMs,
+    isUp: (address) => byAddress.has(address),
+  });
   const connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
   const queue = createOperationQueue();
   const byHandle = new Map<string, Entry<S>>();
   const byAddress = new Map<string, Entry<S>>();
+  const connecting = new Map<string, number>();
   let count = 0;
 
   function end(entry: Entry<S>, lost: boolean): void {
@@ -170,22 +192,27 @@ export function createLinkTable<S>(options: LinkTableOptions<S>): LinkTable<S> {
     current: (address) => byAddress.get(address)?.link,
 
     connect(address, how, success, failure) {
+      connecting.set(address, (connecting.get(address) ?? 0) + 1);
+      const settled = () => {
+        const left = (connecting.get(address) ?? 1) - 1;
+        if (left > 0) connecting.set(address, left);
+        else connecting.delete(address);
+      };
       queue
         .run(address, () => withTimeout(how.attempt(), how.abandon))
         .then(
           (state) => {
+            settled();
             const { link } = open(address, state);
+            backoff.succeeded(address);
             how.watch?.(link);
             emit('DeviceState', { address, deviceHandle: link.handle, state: 2 });
             answer(() => success(link.handle));
           },
           (error: unknown) => {
+            settled();
             answer(() => failure(reason(error)));
-            setTimeout(() => {
-              if (!byAddress.has(address)) {
-                emit('DeviceState', { address, deviceHandle: null, state: 0 });
-              }
-            }, retryPauseMs);
+            backoff.failed(address);
           },
         );
     },
@@ -203,8 +230,13 @@ export function createLinkTable<S>(options: LinkTableOptions<S>): LinkTable<S> {
     },
 
     loseAll() {
+      backoff.clear();
       for (const entry of [...byAddress.values()]) end(entry, true);
     },
+
+    busy: (address) => connecting.has(address) || backoff.waiting(address),
+    followScan: (running) => backoff.holdWhile(running),
+    scanEnded: () => backoff.release(),
 
     run(link, operation, failure, success) {
       const entry = link ? byHandle.get(link.handle) : undefined;
@@ -225,14 +257,108 @@ export function createLinkTable<S>(options: LinkTableOptions<S>): LinkTable<S> {
   };
 }
 
+export type ConnectBackoff = {
+  /** A connect to this device failed: its "DeviceState" 0 comes after the device's pause. */
+  failed(address: string): void;
+  /** A link came up: the next failure pauses for the shortest time again. */
+  succeeded(address: string): void;
+  /** Whether this device's failure report is pending or held. */
+  waiting(address: string): boolean;
+  /** Reports that fall due while `scanning` answers true wait for `release`. */
+  holdWhile(scanning: () => boolean): void;
+  /** Sends the held reports, each in its own task, never inside the caller's own call. */
+  release(): void;
+  /** Forgets every failure, pending report and held report (the radio went off). */
+  clear(): void;
+};
+
+/**
+ * The pacing of failed connects, shared by every bridge (the simulated fleet included) so that a
+ * plug out of reach looks the same to the app whichever bridge lies below.
+ */
+export function createConnectBackoff(options: {
+  emit: BridgeEventSink;
+  retryPauseMs?: number;
+  retryMaxMs?: number;
+  /** A device whose link is up by the time its report falls due is not reported down. */
+  isUp?: (address: string) => boolean;
+}): ConnectBackoff {
+  const base = options.retryPauseMs ?? CONNECT_RETRY_PAUSE_MS;
+  const most = Math.max(base, options.retryMaxMs ?? CONNECT_RETRY_MAX_MS);
+  const failures = new Map<string, number>();
+  const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  const held = new Set<string>();
+  let scanning: () => boolean = () => false;
+
+  function report(address: string): void {
+    if (options.isUp?.(address)) return;
+    options.emit('DeviceState', { address, deviceHandle: null, state: 0 });
+  }
+
+  function cancel(address: string): void {
+    const timer = timers.get(address);
+    if (timer !== undefined) clearTimeout(timer);
+    timers.delete(address);
+    held.delete(address);
+  }
+
+  return {
+    failed(address) {
+      cancel(address);
+      const count = failures.get(address) ?? 0;
+      failures.set(address, count + 1);
+      const pause = Math.min(base * 2 ** Math.min(count, 16), most);
+      timers.set(
+        address,
+        setTimeout(() => {
+          timers.delete(address);
+          if (scanning()) held.add(address);
+          else report(address);
+        }, pause),
+      );
+    },
+    succeeded(address) {
+      cancel(address);
+      failures.delete(address);
+    },
+    waiting: (address) => timers.has(address) || held.has(address),
+    holdWhile(running) {
+      scanning = running;
+    },
+    release() {
+      const due = [...held];
+      held.clear();
+      for (const address of due) {
+        timers.set(
+          address,
+          setTimeout(() => {
+            timers.delete(address);
+            report(address);
+          }, 0),
+        );
+      }
+    },
+    clear() {
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
+      held.clear();
+      failures.clear();
+    },
+  };
+}
+
 /**
  * The radio's on/off news: "BluetoothOn" and "BluetoothOff" only on a real change. Switching off
  * ends every link still open, after the app has heard that the radio is off.
  */
 export function createRadioReport(emit: BridgeEventSink, links: { loseAll(): void }) {
   let on: boolean | undefined;
+  let unsettled = false;
   function note(next: boolean): void {
-    const changed = on !== undefined && on !== next;
+    // A radio first heard in a passing state (iOS says Unknown until its permission prompt is
+    // answered) that then comes on is news: nothing else would start the app's first scan.
+    const changed = on === undefined ? unsettled && next : on !== next;
+    unsettled = false;
     on = next;
     if (!changed) return;
     emit(next ? 'BluetoothOn' : 'BluetoothOff');
@@ -241,6 +367,10 @@ export function createRadioReport(emit: BridgeEventSink, links: { loseAll(): voi
   return {
     /** What a query answered, or the first state heard: news only against what was known. */
     note,
+    /** A passing state heard (Unknown, Resetting): says nothing of on or off. */
+    unsettled(): void {
+      if (on === undefined) unsettled = true;
+    },
     /** A change event: news even when nothing was known before it. */
     change(next: boolean): void {
       if (on === undefined) on = !next;
@@ -249,9 +379,16 @@ export function createRadioReport(emit: BridgeEventSink, links: { loseAll(): voi
   };
 }
 
-/** A scan's "NewDevice" reports: only while the scan runs, and each device once per scan. */
-export function createScanReport(emit: BridgeEventSink) {
+/**
+ * A scan's "NewDevice" reports: only while the scan runs, and each device once per scan. Given
+ * the bridge's links, it has them hold failed-connect reports back while it runs.
+ */
+export function createScanReport(
+  emit: BridgeEventSink,
+  links?: Pick<LinkTable<unknown>, 'followScan' | 'scanEnded' | 'busy'>,
+) {
   let running = false;
+  links?.followScan(() => running);
   let reported = new Set<string>();
   return {
     get running() {
@@ -269,10 +406,12 @@ export function createScanReport(emit: BridgeEventSink) {
       return true;
     },
     stop(): void {
+      const was = running;
       running = false;
+      if (was) links?.scanEnded();
     },
     report(name: string, address: string): void {
-      if (!running || reported.has(address)) return;
+      if (!running || reported.has(address) || links?.busy(address)) return;
       reported.add(address);
       emit('NewDevice', { name, address });
     },

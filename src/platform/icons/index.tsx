@@ -33,6 +33,19 @@ export function hasLegacyIonicon(name: string): boolean {
   return Object.prototype.hasOwnProperty.call(legacyGlyphMap, name);
 }
 
+/**
+ * A glyph's name as a person says it: "ios-alarm-outline" is "alarm outline". The platform
+ * prefix only tells the drawings apart.
+ */
+export function accessibleIconName(name: string): string {
+  return name.replace(/^(ios|android)-/, '').replace(/-/g, ' ');
+}
+
+/**
+ * The glyph is a private-use character that means nothing read aloud, so it is hidden from
+ * screen readers and the control around it carries the name. Its label, which screen readers
+ * skip with it, still tells the drawn glyph to whoever reads the page.
+ */
 export function LegacyIonicon({ name, size, color, style, testID }: IconProps) {
   const glyph = hasLegacyIonicon(name) ? name : LEGACY_FALLBACK_GLYPH;
   return (
@@ -43,6 +56,9 @@ export function LegacyIonicon({ name, size, color, style, testID }: IconProps) {
       style={[{ userSelect: 'none' }, style]}
       testID={testID}
       accessibilityLabel={glyph}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }

@@ -49,6 +49,26 @@ describe('the phone notifier', () => {
     expect(expo.order.slice(-2)).toEqual(['schedule', 'schedule']);
   });
 
+  it('asks once before the first scan, and reads the permission afresh for every notification', async () => {
+    const permission = { granted: false, canAskAgain: true };
+    const expo = fakeExpo(permission);
+    expo.raw.requestPermissionsAsync.mockImplementation(async () => {
+      expo.order.push('ask');
+      return { granted: false, canAskAgain: true };
+    });
+    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
+    // The app's own reset asks too (iOS): both share the one prompt.
+    notifier.requestPermission();
+    await expect(notifier.prepare()).resolves.toBe(false);
+    await expect(notifier.create(light())).rejects.toThrow();
+    expect(expo.order.filter((step) => step === 'ask')).toHaveLength(1);
+    // Allowed later in the system settings: no restart needed.
+    permission.granted = true;
+    await notifier.create(light());
+    expect(expo.order.at(-1)).toBe('schedule');
+    expect(expo.order.filter((step) => step === 'ask')).toHaveLength(1);
+  });
+
   it('refuses to create when the permission is denied for good', async () => {
     const expo = fakeExpo({ granted: false, canAskAgain: false });
     const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
@@ -101,10 +121,12 @@ describe('the phone notifier', () => {
     expect(clicks).toEqual([{ payload: { address: 'AA' } }]);
   });
 
-  it('schedules a silent local notification for now and cancels delivered ones too', () => {
+  it('schedules a silent local notification for now and cancels delivered ones too', async () => {
+    jest.useFakeTimers();
     const expo = fakeExpo({ granted: true, canAskAgain: true });
     const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
     notifier.scheduleLocal({ fireDate: Date.now(), alertBody: 'Bluetooth is off.', soundName: '' });
+    await jest.advanceTimersByTimeAsync(0);
     expect(expo.raw.scheduleNotificationAsync).toHaveBeenCalledWith({
       content: { body: 'Bluetooth is off.', sound: false },
       trigger: null,
@@ -112,5 +134,44 @@ describe('the phone notifier', () => {
     notifier.cancelAllLocal();
     expect(expo.raw.cancelAllScheduledNotificationsAsync).toHaveBeenCalled();
     expect(expo.raw.dismissAllNotificationsAsync).toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['the sound mode asks for its sound', true, ['default']],
+    ['the silent mode asks for none', false, [false]],
+  ])('gives a light notification on iOS its own sound when %s', async (_label, ring, sounds) => {
+    jest.useFakeTimers();
+    const expo = fakeExpo({ granted: true, canAskAgain: true });
+    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
+    notifier.scheduleLocal({
+      fireDate: Date.now(),
+      alertBody: 'Tarvel light is on.',
+      soundName: '',
+    });
+    if (ring) expect(notifier.ringLocal()).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    const scheduled = expo.raw.scheduleNotificationAsync.mock.calls.map(
+      (call) => (call[0] as { content?: { sound: unknown } }).content?.sound,
+    );
+    expect(scheduled).toEqual(sounds);
+    // Nothing is left to ring once it has gone out.
+    expect(notifier.ringLocal()).toBe(false);
+    jest.useRealTimers();
+  });
+
+  it('drops a held local notification that a cancel-all overtakes', async () => {
+    jest.useFakeTimers();
+    const expo = fakeExpo({ granted: true, canAskAgain: true });
+    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
+    notifier.scheduleLocal({
+      fireDate: Date.now(),
+      alertBody: 'Tarvel light is on.',
+      soundName: '',
+    });
+    notifier.cancelAllLocal();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(expo.raw.scheduleNotificationAsync).not.toHaveBeenCalled();
+    jest.useRealTimers();
   });
 });

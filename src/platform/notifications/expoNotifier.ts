@@ -2,9 +2,12 @@
  * The phone's notifications on expo-notifications. Android decides sound and vibration by the
  * channel a notification is posted on, so each alert combination has a channel of its own; the
  * id a caller gives becomes the notification's identifier, so a new notification with it takes
- * the old one's place. The notification permission (Android 13 and later) is asked once, just
- * before the first notification, after the channels exist: Android shows the prompt only then.
- * A tap is announced as "sysModuleNotificationClick" with the payload given at creation.
+ * the old one's place. The notification permission is asked at most once a run, after the
+ * channels exist (Android 13 and later show the prompt only then): `prepare` asks it, and the app
+ * calls that before its first scan, since the prompt sends the app to the background and so stops
+ * a running scan. Each notification reads the permission afresh, so one allowed later in the
+ * system settings is honoured without a restart. A tap is announced as
+ * "sysModuleNotificationClick" with the payload given at creation.
  */
 import type * as ExpoNotifications from 'expo-notifications';
 import type { DeviceEvents } from '../events/types';
@@ -41,30 +44,44 @@ const ALERTS: Alert[] = [
   { sound: true, vibrate: true },
 ];
 
+export type ExpoNotifier = Notifier & {
+  /** Makes the channels and asks for the permission unless asked before; answers whether granted. */
+  prepare(): Promise<boolean>;
+  /**
+   * Gives the local notification just scheduled for now the default sound (iOS has no call that
+   * plays a system sound from here); answers whether there was one to give it to.
+   */
+  ringLocal(): boolean;
+};
+
 export function createExpoNotifier(
   api: ExpoNotificationsApi,
   events: DeviceEvents,
   vibrate: () => void,
-): Notifier {
+): ExpoNotifier {
   let nextId = 1;
-  let ready: Promise<boolean> | null = null;
+  let channels: Promise<void> | null = null;
+  let asking: Promise<boolean> | null = null;
+  /** Silent local notifications for now, held until the current task ends. */
+  const held: Array<{ ring: boolean }> = [];
 
   // Shown also while the app is in the foreground: light notifications are raised there too.
   api.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
+    handleNotification: () =>
+      Promise.resolve({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
   });
   api.addNotificationResponseReceivedListener((response) => {
     const data = response.notification.request.content.data as unknown;
     events.emit(NOTIFICATION_CLICK_EVENT, { payload: data });
   });
 
-  const prepare = (): Promise<boolean> => {
-    ready ??= (async () => {
+  const makeChannels = (): Promise<void> => {
+    channels ??= (async () => {
       for (const alert of ALERTS) {
         await api.setNotificationChannelAsync(channelFor(alert), {
           name: alert.sound || alert.vibrate ? 'Light plugs' : 'Light plugs (silent)',
@@ -75,16 +92,34 @@ export function createExpoNotifier(
           vibrationPattern: alert.vibrate ? VIBRATION_PATTERN : null,
         });
       }
-      const current = await api.getPermissionsAsync();
-      if (current.granted) return true;
-      if (!current.canAskAgain) return false;
-      return (await api.requestPermissionsAsync()).granted;
-    })().catch(() => {
-      ready = null;
-      return false;
+    })().catch((error: unknown) => {
+      channels = null;
+      throw error;
     });
-    return ready;
+    return channels;
   };
+
+  /** The one prompt of the run; later callers share its answer. */
+  const ask = (): Promise<boolean> => {
+    asking ??= api
+      .requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: false } })
+      .then(
+        (answer) => answer.granted,
+        () => false,
+      );
+    return asking;
+  };
+
+  const permitted = async (): Promise<boolean> => {
+    await makeChannels();
+    const current = await api.getPermissionsAsync();
+    if (current.granted) return true;
+    if (asking) return asking;
+    if (!current.canAskAgain) return false;
+    return ask();
+  };
+
+  const prepare = () => permitted().catch(() => false);
 
   return {
     async create(options: AndroidNotificationOptions) {
@@ -112,27 +147,48 @@ export function createExpoNotifier(
       api.dismissAllNotificationsAsync().catch(() => undefined);
     },
     requestPermission() {
-      api
-        .requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: false } })
-        .catch(() => undefined);
+      void ask();
     },
     scheduleLocal(notification) {
       const silent = notification.soundName === '' || notification.soundName === undefined;
       const later = notification.fireDate > Date.now();
-      api
-        .scheduleNotificationAsync({
-          content: { body: notification.alertBody, sound: silent ? false : notification.soundName },
-          trigger: later
-            ? { type: api.SchedulableTriggerInputTypes.DATE, date: notification.fireDate }
-            : null,
-        })
-        .catch(() => undefined);
+      const request: ExpoNotifications.NotificationRequestInput = {
+        content: { body: notification.alertBody, sound: silent ? false : notification.soundName },
+        trigger: later
+          ? { type: api.SchedulableTriggerInputTypes.DATE, date: notification.fireDate }
+          : null,
+      };
+      if (later || !silent) {
+        api.scheduleNotificationAsync(request).catch(() => undefined);
+        return;
+      }
+      // A silent one for now waits out the current task: the app asks for its alert sound right
+      // after scheduling it, and the notification's own sound is the one iOS plays in the
+      // background too.
+      const entry = { ring: false };
+      held.push(entry);
+      setTimeout(() => {
+        const index = held.indexOf(entry);
+        if (index < 0) return;
+        held.splice(index, 1);
+        const content = entry.ring ? { ...request.content, sound: 'default' } : request.content;
+        api.scheduleNotificationAsync({ ...request, content }).catch(() => undefined);
+      }, 0);
     },
     cancelAllLocal() {
+      // Those still held would have been cancelled had they gone out already.
+      held.length = 0;
       // Cancelling on iOS also takes away the ones already delivered.
       api.cancelAllScheduledNotificationsAsync().catch(() => undefined);
       api.dismissAllNotificationsAsync().catch(() => undefined);
     },
     vibrate,
+    prepare,
+    ringLocal() {
+      const entry = held.at(-1);
+      if (!entry) return false;
+      entry.ring = true;
+      return true;
+    },
   };
 }

@@ -8,6 +8,12 @@ import type { Notifier } from './types';
 
 export * from './types';
 
-export const notifier: Notifier = createExpoNotifier(Notifications, deviceEvents, () =>
-  Vibration.vibrate(),
-);
+const expoNotifier = createExpoNotifier(Notifications, deviceEvents, () => Vibration.vibrate());
+
+export const notifier: Notifier = expoNotifier;
+
+/** Asks for the notification permission unless asked before; answers whether it is granted. */
+export const prepareNotifications = (): Promise<boolean> => expoNotifier.prepare();
+
+/** Gives the local notification just scheduled for now its own sound (iOS alert mode "sound"). */
+export const ringLocalNotification = (): boolean => expoNotifier.ringLocal();

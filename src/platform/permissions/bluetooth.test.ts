@@ -1,4 +1,5 @@
 import {
+  beforeFirstScan,
   ANDROID_CONNECT,
   ANDROID_FINE_LOCATION,
   ANDROID_SCAN,
@@ -52,4 +53,27 @@ describe('bluetooth permissions', () => {
     await expect(onIos()).resolves.toBe(true);
     expect(ios).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['granted, notifications answered', true, () => Promise.resolve(true)],
+    ['refused, notifications answered', false, () => Promise.resolve(false)],
+    ['granted, the notification prompt failed', true, () => Promise.reject(new Error('gone'))],
+  ])(
+    'asks Bluetooth first, then notifications, and answers by Bluetooth: %s',
+    async (_l, bt, ask) => {
+      const order: string[] = [];
+      const request = beforeFirstScan(
+        () => {
+          order.push('bluetooth');
+          return Promise.resolve(bt);
+        },
+        () => {
+          order.push('notifications');
+          return ask();
+        },
+      );
+      await expect(request()).resolves.toBe(bt);
+      expect(order).toEqual(['bluetooth', 'notifications']);
+    },
+  );
 });

@@ -32,3 +32,20 @@ export function createBluetoothPermissionRequest(options: {
     return granted;
   };
 }
+
+/**
+ * The permissions the app needs before its first scan: Bluetooth's, then the notification
+ * permission, asked here rather than with the first notification because its prompt sends the app
+ * to the background (Android 13 and later), which stops a running scan. Only Bluetooth's answer
+ * decides whether the radio may be used.
+ */
+export function beforeFirstScan(
+  bluetooth: PermissionRequest,
+  notifications: () => Promise<boolean>,
+): PermissionRequest {
+  return async () => {
+    const permitted = await bluetooth();
+    await notifications().catch(() => false);
+    return permitted;
+  };
+}

@@ -6,6 +6,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { createBluetoothPermissionRequest } from './bluetooth';
 import type { PermissionRequest } from './types';
 
+export { beforeFirstScan } from './bluetooth';
 export type { PermissionRequest } from './types';
 
 export const requestBluetoothPermission: PermissionRequest = createBluetoothPermissionRequest({

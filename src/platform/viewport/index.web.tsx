@@ -1,33 +1,24 @@
 // Native sibling: index.tsx
 /**
- * A browser window wider than a phone shows the app in a centred 9:16 portrait frame; the
- * viewport units and touch positions are that frame's. A phone-sized window is the frame.
+ * The browser window's size, read once, and the 9:16 box the controller screens are designed
+ * for. A window wider than 9:16 shows the app in a centred full-height column; the viewport
+ * units and touch positions are that column's.
  */
 import React from 'react';
 import { Dimensions, View } from 'react-native';
+import { designFrame, unitsOf } from './frame';
 import type { ViewportUnits } from './types';
 
 export type { ViewportUnits } from './types';
+export type { DesignFrame } from './frame';
+export { Letterbox } from './Letterbox';
 
-const PHONE_MAX_WIDTH = 600;
+export const viewportFrame = designFrame(Dimensions.get('window'));
 
-function frameSize(): { width: number; height: number; left: number } {
-  const { width, height } = Dimensions.get('window');
-  if (width <= PHONE_MAX_WIDTH || width * 16 <= height * 9) return { width, height, left: 0 };
-  const frameWidth = Math.round((height * 9) / 16);
-  return { width: frameWidth, height, left: Math.floor((width - frameWidth) / 2) };
-}
+export const viewportUnits: ViewportUnits = unitsOf(viewportFrame);
 
-const frame = frameSize();
-
-export const viewportUnits: ViewportUnits = {
-  vw: frame.width / 100,
-  vh: frame.height / 100,
-  vmin: Math.min(frame.width, frame.height) / 100,
-  vmax: Math.max(frame.width, frame.height) / 100,
-};
-
-export const frameOffset = { x: frame.left, y: 0 };
+/** Where the box lies in the window: touch positions are corrected by it. */
+export const frameOffset = { x: viewportFrame.left, y: viewportFrame.top };
 
 export function AppFrame({ children }: { children: React.ReactNode }) {
   // Placed at the same offset that touch positions are corrected by, to the pixel.
@@ -37,9 +28,9 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
         style={{
           position: 'absolute',
           top: 0,
-          left: frame.left,
-          width: frame.width,
-          height: frame.height,
+          left: viewportFrame.left,
+          width: viewportFrame.width,
+          height: '100%',
           overflow: 'hidden',
           backgroundColor: 'black',
         }}

@@ -1,2 +1,2 @@
-/** Four numbers read once, when first loaded, from the window's size (on the web: the frame's). */
+/** Four numbers read once, when first loaded, from the size of the screens' 9:16 box. */
 export type ViewportUnits = { vw: number; vh: number; vmin: number; vmax: number };

@@ -11,6 +11,8 @@ import { _changeSetting } from './device-link/queue';
 import type { DeviceRecord } from './device-link/types';
 import { loadStoredHistory } from './records-and-alerts/history';
 import { saveSettings } from './records-and-alerts/settings';
+import { stepDial } from './dialStops';
+import type { DialStep } from './dialStops';
 import { plugAngle, touchAngle } from './geometry';
 import { statusColor } from './statusColor';
 
@@ -41,9 +43,23 @@ export function _handlePanResponderGrant(
   touch: TouchPosition,
   units: Pick<ViewportUnits, 'vw' | 'vh'>,
 ): void {
-  const degree = touchAngle(touch.x, touch.y, units);
+  turnDialTo(ctx, touchAngle(touch.x, touch.y, units));
+}
+
+function turnDialTo(ctx: ControllerContext, degree: number): void {
   ctx.dial.setTurnProp(degree);
   _changeSetting(ctx, { select: ctx.state.selectedDevice, degree });
+}
+
+/**
+ * A keyboard's or screen reader's step of the dial from the handle's angle. It acts as a touch
+ * at the new angle would: only on a selected plug that is ready, and through the same queue.
+ * Answers whether the dial moved.
+ */
+export function _onAdjustDial(ctx: ControllerContext, from: number, step: DialStep): boolean {
+  if (!selectedIsReady(ctx)) return false;
+  turnDialTo(ctx, stepDial(from, step));
+  return true;
 }
 
 /** Every movement does what the claim did, from the touch's latest position. */

@@ -3,24 +3,27 @@
  * shown and stops it when removed; everything it draws comes from the controller's state and
  * records, and every touch goes to a handler of `controls.ts`.
  */
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
-import { Animated, PanResponder, ScrollView, Text, TouchableHighlight, View } from 'react-native';
+import { Animated, PanResponder, Pressable, ScrollView, Text, View } from 'react-native';
 import { Flashing } from '../../../platform/animations';
 import type { RubberBandHandle } from '../../../platform/animations';
 import { bridge } from '../../../platform/bluetooth';
 import { deviceEvents } from '../../../platform/events';
-import { LegacyIonicon } from '../../../platform/icons';
+import { LegacyIonicon, accessibleIconName } from '../../../platform/icons';
+import { takeFocus } from '../../../platform/input';
+import type { FocusReturn } from '../../../platform/input';
 import { appLifecycle } from '../../../platform/lifecycle';
 import { notifier } from '../../../platform/notifications';
 import { platformName } from '../../../platform/os';
 import type { SceneProps } from '../../../platform/router/types';
 import { createAsyncStorage } from '../../../platform/storage';
 import { createScreenTimers } from '../../../platform/timers';
-import { frameOffset, viewportUnits } from '../../../platform/viewport';
+import { Letterbox, frameOffset, viewportFrame, viewportUnits } from '../../../platform/viewport';
 import { createHandleAndroidBack } from '../../../BLE/handleAndroidBack';
 import { ControlButton } from './components/ControlButton';
 import { Dial } from './components/Dial';
+import { DialControl } from './components/DialControl';
 import { NameDialog } from './components/NameDialog';
 import { Picture } from './components/Picture';
 import {
@@ -29,6 +32,7 @@ import {
   _handlePanResponderGrant,
   _handlePanResponderMove,
   _handleStartShouldSet,
+  _onAdjustDial,
   _onChangeAssignName,
   _onChangeDeviceName,
   _onPressSound,
@@ -42,7 +46,9 @@ import type { Controller } from './device-link/controller';
 import { iconList } from './device-link/iconList';
 import type { DeviceRecord } from './device-link/types';
 import { HANDLE_ORBIT_VW } from './geometry';
-import { deviceLabel, soundLabel } from './labels';
+import type { DialStep } from './dialStops';
+import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
+import { pictureEdges } from './pictureEdges';
 import { countRender } from './renderCount';
 import { statusColor } from './statusColor';
 import styles, { sizes } from './styles';
@@ -84,9 +90,13 @@ export default function DefaultView({ router }: SceneProps) {
   // The handle's angle is the drawn handle's own: it survives redraws and changes only when
   // something turns it. Turning it moves the handle without drawing the screen.
   const [handleAngle] = useState(() => new Animated.Value(0));
+  // The same angle as a number, for the keyboard's and screen reader's steps to start from.
+  const turnedTo = useRef(0);
   const historyLabel = useRef<RubberBandHandle>(null);
   const soundText = useRef<RubberBandHandle>(null);
   const iconCells = useRef<React.ReactNode[] | null>(null);
+  // Where the focus was when the dialog took it, given back when the dialog closes.
+  const focusBeforeDialog = useRef<FocusReturn | null>(null);
 
   const [responder] = useState(() =>
     PanResponder.create({
@@ -104,7 +114,10 @@ export default function DefaultView({ router }: SceneProps) {
 
   useEffect(() => {
     // Sets the drawn handle's transform alone; the screen is not drawn again for it.
-    const _setTurnProp = (angle: number) => handleAngle.setValue(angle);
+    const _setTurnProp = (angle: number) => {
+      turnedTo.current = angle;
+      handleAngle.setValue(angle);
+    };
     controller.attachDial({ setTurnProp: _setTurnProp });
     const unsubscribe = controller.onRedraw(redraw);
     controller.start();
@@ -114,9 +127,24 @@ export default function DefaultView({ router }: SceneProps) {
     };
   }, [controller, handleAngle]);
 
+  const stepDial = useCallback(
+    (step: DialStep) => _onAdjustDial(ctx, turnedTo.current, step),
+    [ctx],
+  );
+
   const state = controller.state;
   const selected = state.selectedDevice;
   const selectedColor = statusColor(selected);
+
+  const openNameDialog = (device: DeviceRecord) => {
+    focusBeforeDialog.current = takeFocus();
+    _onChangeDeviceName(ctx, device);
+  };
+  const closeNameDialog = (glyph?: string) => {
+    dismissDialogBox(ctx, glyph);
+    focusBeforeDialog.current?.();
+    focusBeforeDialog.current = null;
+  };
 
   const renderDevice = (device: DeviceRecord) => {
     const isSelected = device === selected;
@@ -127,10 +155,10 @@ export default function DefaultView({ router }: SceneProps) {
         testID="deviceBlock"
         style={[styles.deviceBlock, { borderBottomColor: underline }]}
       >
-        <TouchableHighlight
+        <Pressable
           testID="deviceOuter"
-          underlayColor="transparent"
-          activeOpacity={1}
+          accessibilityRole="button"
+          accessibilityLabel={tileAccessibilityLabel(device, isSelected)}
           style={[styles.deviceOuter, { backgroundColor: statusColor(device) }]}
           onPress={() => _onSelectDevice(ctx, device)}
         >
@@ -141,13 +169,13 @@ export default function DefaultView({ router }: SceneProps) {
             style={styles.deviceGlyph}
             testID="deviceIcon"
           />
-        </TouchableHighlight>
-        <TouchableHighlight
+        </Pressable>
+        <Pressable
           testID="deviceName"
-          underlayColor="transparent"
-          activeOpacity={1}
+          accessibilityRole="button"
+          accessibilityLabel={`Rename ${device.name}`}
           style={styles.deviceName}
-          onPress={() => _onChangeDeviceName(ctx, device)}
+          onPress={() => openNameDialog(device)}
         >
           <View>
             <Text
@@ -158,7 +186,7 @@ export default function DefaultView({ router }: SceneProps) {
               {deviceLabel(device.name)}
             </Text>
           </View>
-        </TouchableHighlight>
+        </Pressable>
       </View>
     );
   };
@@ -166,17 +194,17 @@ export default function DefaultView({ router }: SceneProps) {
   // Built on the dialog's first opening and reused at every later one.
   const generateIconList = (): React.ReactNode[] => {
     iconCells.current ??= iconList.map((glyph) => (
-      <TouchableHighlight
+      <Pressable
         key={glyph}
-        underlayColor="transparent"
-        activeOpacity={1}
-        onPress={() => dismissDialogBox(ctx, glyph)}
+        accessibilityRole="button"
+        accessibilityLabel={accessibleIconName(glyph)}
+        onPress={() => closeNameDialog(glyph)}
         testID={`iconCell-${glyph}`}
       >
         <View style={styles.iconBlock} testID="iconBlock">
           <LegacyIonicon name={glyph} size={sizes.iconCellGlyph} color="white" />
         </View>
-      </TouchableHighlight>
+      </Pressable>
     ));
     return iconCells.current;
   };
@@ -187,7 +215,7 @@ export default function DefaultView({ router }: SceneProps) {
         assignName={state.assignName}
         iconCells={generateIconList()}
         onChangeName={(text) => _onChangeAssignName(ctx, text)}
-        onDismiss={() => dismissDialogBox(ctx)}
+        onDismiss={() => closeNameDialog()}
       />
     ) : null;
 
@@ -202,71 +230,89 @@ export default function DefaultView({ router }: SceneProps) {
 
   return (
     <View style={styles.window}>
-      <View style={styles.container} testID="container">
-        <Picture name="backgroundtop" style={styles.headerBlock} testID="headerBlock">
-          <TouchableHighlight
-            testID="refreshIcon"
-            underlayColor="transparent"
-            activeOpacity={1}
-            style={styles.refreshIcon}
-            onPress={() => controller._onPressRefresh()}
-          >
-            <Flashing active={state.bleScan} period={FLASH_MS} testID="refreshGlyph">
-              <LegacyIonicon
-                name="refresh"
-                size={sizes.refreshGlyph}
-                color={state.bleScan ? 'yellow' : 'white'}
-              />
-            </Flashing>
-          </TouchableHighlight>
-        </Picture>
-        <Picture name="backgroundmid" style={styles.devicesBlock} testID="devicesBlock">
-          <View style={styles.leftRightBlock} testID="leftRightBlock" />
-          <View style={styles.twoRowsBlock} testID="twoRowsBlock">
-            <ScrollView style={styles.grid} testID="deviceGrid">
-              {rowsOf(state.devices, TILES_PER_ROW).map((row) => (
-                <View key={row[0]?.address} style={styles.gridRow} testID="gridRow">
-                  {row.map(renderDevice)}
-                </View>
-              ))}
-            </ScrollView>
-          </View>
-          <View style={styles.leftRightBlock} testID="leftRightBlock" />
-        </Picture>
-        <Picture
-          name="backgroundbottom1"
-          style={styles.controlBlock}
-          testID="controlBlock"
-          onLayout={(event: LayoutChangeEvent) => onLayoutControl(ctx, event.nativeEvent.layout)}
-        >
-          <View style={styles.buttonBlock} testID="buttonBlock">
-            <ControlButton
-              label="History"
-              labelTestID="historyText"
-              labelRef={historyLabel}
-              onPress={pressHistory}
-            />
-          </View>
-          <View style={styles.turnBlock} testID="turnBlock">
-            <Dial
-              diameter={state.turnDimeter}
-              color={selectedColor}
+      <Letterbox
+        frame={viewportFrame}
+        above={pictureEdges.headerTop}
+        below={pictureEdges.bottomBandBottom}
+      >
+        <View style={styles.screen}>
+          <View style={styles.container} testID="container">
+            <Picture name="backgroundtop" style={styles.headerBlock} testID="headerBlock">
+              <Pressable
+                testID="refreshIcon"
+                accessibilityRole="button"
+                accessibilityLabel={state.bleScan ? 'Refresh, scanning' : 'Refresh'}
+                aria-busy={state.bleScan}
+                style={styles.refreshIcon}
+                onPress={() => controller._onPressRefresh()}
+              >
+                <Flashing active={state.bleScan} period={FLASH_MS} testID="refreshGlyph">
+                  <LegacyIonicon
+                    name="refresh"
+                    size={sizes.refreshGlyph}
+                    color={state.bleScan ? 'yellow' : 'white'}
+                  />
+                </Flashing>
+              </Pressable>
+            </Picture>
+            <Picture name="backgroundmid" style={styles.devicesBlock} testID="devicesBlock">
+              <View style={styles.leftRightBlock} testID="leftRightBlock" />
+              <View style={styles.twoRowsBlock} testID="twoRowsBlock">
+                <ScrollView style={styles.grid} testID="deviceGrid">
+                  {rowsOf(state.devices, TILES_PER_ROW).map((row) => (
+                    <View key={row[0]?.address} style={styles.gridRow} testID="gridRow">
+                      {row.map(renderDevice)}
+                    </View>
+                  ))}
+                </ScrollView>
+              </View>
+              <View style={styles.leftRightBlock} testID="leftRightBlock" />
+            </Picture>
+            <Picture
+              name="backgroundbottom1"
+              style={styles.controlBlock}
+              testID="controlBlock"
+              onLayout={(event: LayoutChangeEvent) =>
+                onLayoutControl(ctx, event.nativeEvent.layout)
+              }
+            >
+              <View style={styles.buttonBlock} testID="buttonBlock">
+                <ControlButton
+                  label="History"
+                  accessibilityLabel="History"
+                  labelTestID="historyText"
+                  labelRef={historyLabel}
+                  onPress={pressHistory}
+                />
+              </View>
+              <View style={styles.turnBlock} testID="turnBlock">
+                <Dial
+                  diameter={state.turnDimeter}
+                  color={selectedColor}
+                  angle={handleAngle}
+                  orbitShift={-HANDLE_ORBIT_VW * viewportUnits.vw}
+                />
+              </View>
+              <View style={styles.buttonBlock} testID="buttonBlock">
+                <ControlButton
+                  label={soundLabel(selected)}
+                  accessibilityLabel={`Alert mode, ${soundLabel(selected)}`}
+                  labelTestID="soundText"
+                  labelRef={soundText}
+                  onPress={pressSound}
+                />
+              </View>
+            </Picture>
+            <Picture name="backgroundbottom2" style={styles.bottomBlock} testID="bottomBlock" />
+            <DialControl
+              panHandlers={responder.panHandlers}
               angle={handleAngle}
-              orbitShift={-HANDLE_ORBIT_VW * viewportUnits.vw}
+              disabled={selected === null || selected.state !== 4}
+              onStep={stepDial}
             />
           </View>
-          <View style={styles.buttonBlock} testID="buttonBlock">
-            <ControlButton
-              label={soundLabel(selected)}
-              labelTestID="soundText"
-              labelRef={soundText}
-              onPress={pressSound}
-            />
-          </View>
-        </Picture>
-        <Picture name="backgroundbottom2" style={styles.bottomBlock} testID="bottomBlock" />
-        <View style={styles.turnMask} testID="turnMask" {...responder.panHandlers} />
-      </View>
+        </View>
+      </Letterbox>
       {renderNameDialog()}
     </View>
   );

@@ -1,4 +1,4 @@
-/** The texts the controller screen derives from a plug. */
+/** The texts the controller screen derives from a plug, shown and spoken. */
 import type { DeviceRecord } from './device-link/types';
 
 // A character is what the reader sees as one: a family emoji or a flag is several code points
@@ -25,4 +25,19 @@ export function soundLabel(device: Pick<DeviceRecord, 'sound'> | null | undefine
   if (device.sound === 1) return 'Sound';
   if (device.sound === 2) return 'Vibrate';
   return 'Silent';
+}
+
+/** What a plug's state reads as, so that colour is never the only sign of it. */
+export function plugStateText(device: Pick<DeviceRecord, 'state' | 'pir'>): string {
+  if (device.state !== 4) return 'not ready';
+  return device.pir ? 'ready, light on' : 'ready, light off';
+}
+
+/** The spoken name of a tile's circle: the plug's whole name, its state, and its selection. */
+export function tileAccessibilityLabel(
+  device: Pick<DeviceRecord, 'name' | 'state' | 'pir'>,
+  selected: boolean,
+): string {
+  // Said in the name rather than as a state: a browser drops "selected" from a button.
+  return `${device.name}, ${plugStateText(device)}${selected ? ', selected' : ''}`;
 }

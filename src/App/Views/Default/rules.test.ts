@@ -1,5 +1,6 @@
 import { plugAngle, touchAngle } from './geometry';
-import { deviceLabel, soundLabel } from './labels';
+import { accessibleIconName } from '../../../platform/icons';
+import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
 import { statusColor } from './statusColor';
 
 // A 360 x 640 window: vw 3.6, vh 6.4, the dial's centre at (180, 470.0).
@@ -81,5 +82,23 @@ describe('status colour', () => {
     ['ready, light off', { state: 4, pir: false }, '#00a99c'],
   ])('%s', (_name, device, expected) => {
     expect(statusColor(device)).toBe(expected);
+  });
+});
+
+describe('spoken names', () => {
+  it.each([
+    [{ name: 'Kitchen', state: 4, pir: true }, false, 'Kitchen, ready, light on'],
+    [{ name: 'Kitchen', state: 4, pir: false }, true, 'Kitchen, ready, light off, selected'],
+    [{ name: 'Averyverylongname', state: 2, pir: true }, false, 'Averyverylongname, not ready'],
+  ])('a tile of %j (selected %s) is "%s"', (device, selected, label) => {
+    expect(tileAccessibilityLabel(device, selected)).toBe(label);
+  });
+
+  it.each([
+    ['ios-alarm-outline', 'alarm outline'],
+    ['android-bicycle', 'bicycle'],
+    ['wrench', 'wrench'],
+  ])('the glyph %s is "%s"', (glyph, name) => {
+    expect(accessibleIconName(glyph)).toBe(name);
   });
 });

@@ -5,9 +5,12 @@
 import { StyleSheet } from 'react-native';
 import type { PlatformName } from '../../../platform/os/types';
 import { platformName } from '../../../platform/os';
-import { viewportUnits } from '../../../platform/viewport';
+import { viewportFrame, viewportUnits } from '../../../platform/viewport';
+import { pictureEdges } from './pictureEdges';
 
 const { vw, vh } = viewportUnits;
+/** The window's height: the 9:16 box and the strips above and below it. */
+const windowHeight = viewportFrame.top + viewportFrame.height + viewportFrame.bottom;
 
 /** Where the screen's content starts below the window's top: iOS leaves the status bar. */
 export const statusBarInset: Record<PlatformName, number> = { ios: 20, android: 0 };
@@ -22,11 +25,13 @@ export const sizes = {
 };
 
 const styles = StyleSheet.create({
-  window: {
+  window: { flex: 1, backgroundColor: 'black', userSelect: 'none' },
+  // The 9:16 box. Below a strip in the header's colour, the status bar's inset takes that
+  // colour too, so no black line parts them.
+  screen: {
     flex: 1,
-    backgroundColor: 'black',
     paddingTop: statusBarInset[platformName],
-    userSelect: 'none',
+    backgroundColor: viewportFrame.top > 0 ? pictureEdges.headerTop : 'black',
   },
   container: { flex: 1, backgroundColor: 'black' },
   // The bands share the height by weight alone: what they hold never stretches them.
@@ -117,23 +122,24 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     userSelect: 'none',
   },
+  // The dialog and its veil cover the whole window; what they hold keeps its place in the box.
   dialogBoxContainer: {
     position: 'absolute',
     top: 0,
     left: 0,
     width: 100 * vw,
-    height: 100 * vh,
+    height: windowHeight,
   },
   dialogBoxMask: {
     width: 100 * vw,
-    height: 100 * vh,
+    height: windowHeight,
     backgroundColor: 'white',
     opacity: 0.4,
   },
   versionBox: {
     position: 'absolute',
     right: 0,
-    bottom: 0,
+    bottom: viewportFrame.bottom,
     width: 30 * vw,
     height: 10 * vh,
     justifyContent: 'center',
@@ -142,7 +148,7 @@ const styles = StyleSheet.create({
   versionText: { fontSize: 8, textAlign: 'right', color: 'red' },
   nameDialogBox: {
     position: 'absolute',
-    top: 30 * vh,
+    top: viewportFrame.top + 30 * vh,
     left: 0,
     width: 100 * vw,
     height: 25 * vh,

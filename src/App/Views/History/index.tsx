@@ -10,6 +10,8 @@ import type { SceneProps } from '../../../platform/router/types';
 import { Picture } from '../Default/components/Picture';
 import type { HistoryEntry } from '../Default/records-and-alerts/types';
 import { formatHistoryDate, historyStatusText } from './historyFormat';
+import { Letterbox, viewportFrame } from '../../../platform/viewport';
+import { pictureEdges } from '../Default/pictureEdges';
 import { readHistoryParams } from './params';
 import styles, { deviceGlyphSize } from './styles';
 
@@ -38,34 +40,41 @@ export default function HistoryView({ params, router }: SceneProps) {
   );
 
   return (
-    <View style={styles.container} testID="historyContainer">
-      <Picture name="eventbg" style={styles.background} testID="background" />
-      <Picture name="backgroundtop" style={styles.headerBlock} testID="headerBlock" />
-      <View style={styles.deviceBlock} testID="deviceBlock">
-        <View style={[styles.deviceOuter, { backgroundColor: statusColor }]} testID="deviceOuter">
-          {device.icon !== undefined && (
-            <LegacyIonicon name={device.icon} size={deviceGlyphSize} color="white" />
-          )}
-        </View>
-        <Text style={styles.deviceText} testID="deviceText" numberOfLines={3}>
-          {device.name}
-        </Text>
-      </View>
-      <View style={styles.listBlock} testID="listBlock">
-        <FlatList
-          data={rows}
-          renderItem={renderHistory}
-          keyExtractor={(_, index) => String(index)}
-        />
-      </View>
-      <Picture name="down" style={styles.arrowBlock} testID="arrowBlock" />
-      <View style={styles.backBlock} testID="backBlock">
-        <TouchableOpacity style={styles.backTouch} onPress={_onPressDismiss}>
-          <Text style={styles.backText} testID="backText">
-            Back
+    <Letterbox frame={viewportFrame} above={pictureEdges.headerTop} below="black">
+      <View style={styles.container} testID="historyContainer">
+        <Picture name="eventbg" style={styles.background} testID="background" />
+        <Picture name="backgroundtop" style={styles.headerBlock} testID="headerBlock" />
+        <View style={styles.deviceBlock} testID="deviceBlock">
+          <View style={[styles.deviceOuter, { backgroundColor: statusColor }]} testID="deviceOuter">
+            {device.icon !== undefined && (
+              <LegacyIonicon name={device.icon} size={deviceGlyphSize} color="white" />
+            )}
+          </View>
+          <Text style={styles.deviceText} testID="deviceText" numberOfLines={3}>
+            {device.name}
           </Text>
-        </TouchableOpacity>
+        </View>
+        <View style={styles.listBlock} testID="listBlock">
+          <FlatList
+            data={rows}
+            renderItem={renderHistory}
+            keyExtractor={(_, index) => String(index)}
+          />
+        </View>
+        <Picture name="down" style={styles.arrowBlock} testID="arrowBlock" />
+        <View style={styles.backBlock} testID="backBlock">
+          <TouchableOpacity
+            style={styles.backTouch}
+            onPress={_onPressDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+          >
+            <Text style={styles.backText} testID="backText">
+              Back
+            </Text>
+          </TouchableOpacity>
+        </View>
       </View>
-    </View>
+    </Letterbox>
   );
 }

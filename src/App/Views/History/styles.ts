@@ -2,7 +2,8 @@
 import { StyleSheet } from 'react-native';
 import type { PlatformName } from '../../../platform/os/types';
 import { platformName } from '../../../platform/os';
-import { viewportUnits } from '../../../platform/viewport';
+import { viewportFrame, viewportUnits } from '../../../platform/viewport';
+import { pictureEdges } from '../Default/pictureEdges';
 
 const { vw, vh } = viewportUnits;
 
@@ -14,8 +15,10 @@ export const deviceGlyphSize = deviceGlyphScale[platformName] * vw;
 const styles = StyleSheet.create({
   container: {
     flex: 1,
+    // Black below the status bar's inset; in the header's colour when a strip of it lies above.
     backgroundColor: 'black',
-    paddingTop: statusBarInset[platformName],
+    borderTopWidth: statusBarInset[platformName],
+    borderTopColor: viewportFrame.top > 0 ? pictureEdges.headerTop : 'black',
   },
   background: { position: 'absolute', left: 0, bottom: 0, width: 35 * vw, height: 16 * vh },
   headerBlock: { flex: 1.2, width: 100 * vw },

@@ -1,26 +1,44 @@
 import { encodeBase64 } from '../../base64';
 import type { GattCharacteristic, GattService, QOVBLE } from '../types';
 import { PLUG_COMMAND_UUID, PLUG_SERVICE_UUID, PLUG_STATUS_UUID } from '../types';
-import { createBlePlxBridge, fullUuid } from './bridge';
-import { createFakeManager } from './fakeManager';
+import type { SimOptions, SimPlug } from './testing/simulatedBlePlx';
+import { createSimulatedBlePlx } from './testing/simulatedBlePlx';
+import { CONNECT_TIMEOUT_MS } from '../linkTable';
+import type { BlePlxBridgeOptions } from './bridge';
+import { SCAN_STARTS_PER_WINDOW, SCAN_WINDOW_MS, createBlePlxBridge, fullUuid } from './bridge';
+import { PLX_RESTORE_IDENTIFIER } from './manager';
 
-const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
 const ADDRESS = 'C4:7F:51:00:00:01';
+const advance = (ms = 50) => jest.advanceTimersByTimeAsync(ms);
 
-function setup(options: { state?: string; permitted?: boolean } = {}) {
-  const fake = createFakeManager(options.state);
+type Setup = Partial<SimOptions> & {
+  plugs?: SimPlug[];
+  permitted?: boolean;
+  bridge?: Partial<BlePlxBridgeOptions>;
+};
+
+function setup(options: Setup = {}) {
+  const os = options.os ?? 'android';
+  const sim = createSimulatedBlePlx({ ...options, os });
+  for (const plug of options.plugs ?? [{ id: ADDRESS, advertisedName: 'Brevix' }]) {
+    sim.addPlug(plug);
+  }
   const emitted: Array<{ event: string; payload?: object }> = [];
-  const createManager = jest.fn(() => fake.manager);
+  const createManager = jest.fn(() =>
+    sim.newManager({ restoreStateIdentifier: PLX_RESTORE_IDENTIFIER }),
+  );
   const requestPermission = jest.fn(() => Promise.resolve(options.permitted ?? true));
   const bridge = createBlePlxBridge({
     createManager,
     requestPermission,
     emit: (event, payload) => emitted.push({ event, payload }),
-    retryPauseMs: 20,
-    connectTimeoutMs: 25,
+    os,
+    apiLevel: options.apiLevel ?? (os === 'android' ? 34 : 0),
+    ...options.bridge,
   });
   const events = (name: string) => emitted.filter((e) => e.event === name).map((e) => e.payload);
-  return { fake, bridge, emitted, events, createManager, requestPermission };
+  const states = () => events('DeviceState').map((p) => (p as { state: number }).state);
+  return { sim, bridge, emitted, events, states, createManager, requestPermission };
 }
 
 function recorder() {
@@ -32,13 +50,23 @@ function recorder() {
   };
 }
 
-async function connectAndDiscover(bridge: QOVBLE, events: (name: string) => unknown[]) {
+const answerOf = (call: (callback: (on: boolean) => void) => void) => {
+  const answers: boolean[] = [];
+  call((on) => answers.push(on));
+  return answers;
+};
+
+async function connectAndDiscover(
+  bridge: QOVBLE,
+  events: (name: string) => unknown[],
+  address = ADDRESS,
+) {
   bridge.connect(
-    ADDRESS,
+    address,
     () => undefined,
     () => undefined,
   );
-  await settle();
+  await advance();
   const { deviceHandle } = events('DeviceState').at(-1) as { deviceHandle: unknown };
   let services: GattService[] = [];
   bridge.services(
@@ -46,7 +74,7 @@ async function connectAndDiscover(bridge: QOVBLE, events: (name: string) => unkn
     () => undefined,
     (list) => (services = list),
   );
-  await settle();
+  await advance();
   const plugService = services.find((s) => s.uuid === PLUG_SERVICE_UUID);
   let characteristics: GattCharacteristic[] = [];
   bridge.characteristics(
@@ -55,7 +83,7 @@ async function connectAndDiscover(bridge: QOVBLE, events: (name: string) => unkn
     () => undefined,
     (list) => (characteristics = list),
   );
-  await settle();
+  await advance();
   const find = (uuid: string) => characteristics.find((c) => c.uuid === uuid)?.handle;
   return {
     handle: deviceHandle,
@@ -66,102 +94,230 @@ async function connectAndDiscover(bridge: QOVBLE, events: (name: string) => unkn
   };
 }
 
-describe('ble-plx bridge: adapter and permissions', () => {
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ble-plx bridge: the radio', () => {
   it('makes no manager before the first call, and asks permission before the radio is used', async () => {
     const { bridge, createManager, requestPermission } = setup();
     expect(createManager).not.toHaveBeenCalled();
-    const answers: boolean[] = [];
-    bridge.enable((on) => answers.push(on));
-    await settle();
-    expect(requestPermission).toHaveBeenCalled();
+    const answers = answerOf((cb) => bridge.enable(cb));
+    await advance();
     expect(requestPermission.mock.invocationCallOrder[0]).toBeLessThan(
       createManager.mock.invocationCallOrder[0] ?? 0,
     );
     expect(answers).toEqual([true]);
   });
 
+  it('on iOS waits for the Bluetooth prompt, and reports the radio on once it is answered', async () => {
+    const { sim, bridge, emitted } = setup({ os: 'ios', iosPromptAnswered: false });
+    const enabled = answerOf((cb) => bridge.enable(cb));
+    const asked = answerOf((cb) => bridge.isEnabled(cb));
+    await advance(5000);
+    expect([enabled, asked]).toEqual([[], []]);
+    sim.answerPrompt(true);
+    await advance();
+    expect([enabled, asked]).toEqual([[true], [true]]);
+    // Nothing else would start the first scan if the enable answer were lost.
+    expect(emitted.map((e) => e.event)).toEqual(['BluetoothOn']);
+  });
+
+  it('answers false when the radio never settles, but not before the bound', async () => {
+    const { bridge } = setup({ os: 'ios', iosPromptAnswered: false });
+    const enabled = answerOf((cb) => bridge.enable(cb));
+    await advance(9000);
+    expect(enabled).toEqual([]);
+    await advance(1100);
+    expect(enabled).toEqual([false]);
+  });
+
   it.each([
-    ['on', { state: 'PoweredOn' }, true, true, []],
-    ['off, switched on where the phone allows it', { state: 'PoweredOff' }, true, true, ['enable']],
-    ['off, where the phone refuses', { state: 'PoweredOff' }, false, false, ['enable']],
-    ['unauthorised', { state: 'Unauthorized' }, false, false, ['enable']],
-    ['permission denied', { state: 'PoweredOn', permitted: false }, true, false, []],
-  ])('enable answers for a radio %s', async (_label, options, turnsOn, expected, calls) => {
-    const { fake, bridge } = setup(options);
-    fake.enableTurnsOn.value = turnsOn;
-    const answers: boolean[] = [];
-    bridge.enable((on) => answers.push(on));
-    await settle();
-    expect(answers).toEqual([expected]);
-    expect(fake.calls.filter((c) => c === 'enable')).toEqual(calls);
+    ['Android 14, the user agrees', 'android', 34, 'agree', true, []],
+    ['Android 14, the user refuses', 'android', 34, 'refuse', false, []],
+    ['Android 14, the request cannot start', 'android', 34, 'fail', false, []],
+    ['Android 11, the library switches it on', 'android', 30, 'none', true, ['enable']],
+    ['iOS, only the user can', 'ios', 0, 'none', false, []],
+  ] as const)(
+    'answers enable with the radio off at once: %s',
+    async (_label, os, apiLevel, user, expected, libraryCalls) => {
+      const requestSystemEnable = jest.fn(() => {
+        if (user === 'fail') return Promise.reject(new Error('no activity'));
+        if (user === 'agree') sim.setAdapter('PoweredOn');
+        return Promise.resolve(user === 'agree');
+      });
+      const { sim, bridge } = setup({
+        os,
+        apiLevel,
+        adapter: 'PoweredOff',
+        bridge: { requestSystemEnable },
+      });
+      const enabled = answerOf((cb) => bridge.enable(cb));
+      await advance(200);
+      expect(enabled).toEqual([expected]);
+      expect(requestSystemEnable).toHaveBeenCalledTimes(os === 'android' && apiLevel >= 31 ? 1 : 0);
+      // ble-plx's own enable never answers on Android 12 and later: it must not be called there.
+      expect(sim.record.calls.filter((c) => c === 'enable')).toEqual(libraryCalls);
+    },
+  );
+
+  it.each([
+    ['denied permission', { permitted: false }],
+    ['an unauthorised radio', { adapter: 'Unauthorized' }],
+  ])('answers enable false for %s', async (_label, options) => {
+    const { bridge } = setup(options);
+    const enabled = answerOf((cb) => bridge.enable(cb));
+    await advance();
+    expect(enabled).toEqual([false]);
   });
 
   it('reports state changes once each, ignoring passing states', async () => {
-    const { fake, bridge, emitted } = setup({ state: 'PoweredOn' });
+    const { sim, bridge, emitted } = setup();
     bridge.isEnabled(() => undefined);
-    await settle();
-    for (const state of [
-      'Resetting',
-      'PoweredOn',
-      'PoweredOff',
-      'PoweredOff',
-      'Unknown',
-      'PoweredOn',
-    ]) {
-      fake.setState(state);
+    await advance();
+    for (const state of ['Resetting', 'PoweredOn', 'PoweredOff', 'PoweredOff', 'PoweredOn']) {
+      sim.setAdapter(state);
+      await advance(10);
     }
     expect(emitted.map((e) => e.event)).toEqual(['BluetoothOff', 'BluetoothOn']);
   });
+
+  it('creates its client with a restore identifier, which iOS requires on the new architecture', () => {
+    const sim = createSimulatedBlePlx({ os: 'ios' });
+    expect(() => sim.newManager()).toThrow();
+    sim.newManager({ restoreStateIdentifier: PLX_RESTORE_IDENTIFIER });
+    expect(sim.record.createClientArgs).toEqual([null, PLX_RESTORE_IDENTIFIER]);
+  });
 });
 
-describe('ble-plx bridge: scan', () => {
-  it('reports only the plug names, with the device id as address, until stopped', async () => {
-    const { fake, bridge, events } = setup();
-    bridge.startScan();
-    bridge.startScan();
-    await settle();
-    expect(fake.calls.filter((c) => c.startsWith('scan'))).toEqual([
-      'scan null {"allowDuplicates":true}',
-    ]);
-    fake.advertise({ id: 'A', name: 'Brevix' });
-    fake.advertise({ id: 'B', name: null });
-    fake.advertise({ id: 'B', name: null, localName: 'Tarvel' });
-    fake.advertise({ id: 'C', name: 'brevix' });
-    fake.advertise({ id: 'D', name: null });
-    // The library repeats every advertisement; each plug is news once per scan.
-    fake.advertise({ id: 'A', name: 'Brevix' });
-    bridge.stopScan();
-    fake.advertise({ id: 'A', name: 'Brevix' });
-    expect(events('NewDevice')).toEqual([
-      { name: 'Brevix', address: 'A' },
-      { name: 'Tarvel', address: 'B' },
-    ]);
-    expect(fake.calls).toContain('stopScan');
-    bridge.startScan();
-    await settle();
-    fake.advertise({ id: 'A', name: 'Brevix' });
-    expect(events('NewDevice')).toHaveLength(3);
+describe('ble-plx bridge: the scan', () => {
+  const six = ['01', '02', '03', '04', '05', '06'].map((n) => ({
+    id: `C4:7F:51:00:00:${n}`,
+    advertisedName: 'Brevix',
+    inRange: false,
+  }));
+
+  it('finds the sixth plug of six admitted one at a time, with at most five native starts in 30 s', async () => {
+    const { sim, bridge, events } = setup({ plugs: six });
+    for (const plug of six) {
+      // The app pauses its scan for every plug it admits and resumes it once the plug is ready.
+      sim.setInRange(plug.id, true);
+      bridge.startScan();
+      await advance(300);
+      bridge.stopScan();
+      await advance(2000);
+    }
+    // Each resumed scan reports again the plugs in reach; the app knows them already.
+    const found = new Set(events('NewDevice').map((p) => (p as { address: string }).address));
+    expect([...found]).toEqual(six.map((plug) => plug.id));
+    expect(sim.record.scanStarts.every((start) => start.taken)).toBe(true);
+    expect(sim.record.scanStarts[0]?.options).toMatchObject({ scanMode: 2 });
   });
 
-  it('does not scan without permission, and scans afresh after a scan error', async () => {
+  it('paces native starts to the window when the scan has to restart often', async () => {
+    const { sim, bridge, events } = setup({ bridge: { scanLingerMs: 10 } });
+    for (let round = 0; round < 8; round++) {
+      bridge.startScan();
+      await advance(200);
+      bridge.stopScan();
+      await advance(100);
+    }
+    const before = events('NewDevice').length;
+    bridge.startScan();
+    await advance(SCAN_WINDOW_MS);
+    // The last scan waited for the window, then reported like any other.
+    expect(events('NewDevice').length).toBe(before + 1);
+    const starts = sim.record.scanStarts.map((start) => start.at);
+    for (const [index, at] of starts.entries()) {
+      const inWindow = starts.filter((other) => other > at - SCAN_WINDOW_MS && other <= at);
+      expect([index, inWindow.length <= SCAN_STARTS_PER_WINDOW]).toEqual([index, true]);
+    }
+    expect(sim.record.scanStarts.every((start) => start.taken)).toBe(true);
+  });
+
+  it('reports only the plug names, each once per scan, by the advertised name first', async () => {
+    const { sim, bridge, events } = setup({
+      plugs: [
+        { id: 'A', advertisedName: 'Brevix', gattName: 'BLE-Light' },
+        { id: 'B', advertisedName: 'brevix' },
+        { id: 'C', advertisedName: 'Lamp' },
+      ],
+    });
+    // A first connection makes the OS cache the plug's GATT name as its `name`.
+    await connectAndDiscover(bridge, events, 'A');
+    sim.dropLink('A');
+    await advance();
+    bridge.startScan();
+    bridge.startScan();
+    await advance(500);
+    bridge.stopScan();
+    await advance(500);
+    expect(events('NewDevice')).toEqual([{ name: 'Brevix', address: 'A' }]);
+    bridge.startScan();
+    await advance(300);
+    expect(events('NewDevice')).toHaveLength(2);
+  });
+
+  it('does not scan without permission, and scans afresh after the radio ended a scan', async () => {
     const denied = setup({ permitted: false });
     denied.bridge.startScan();
-    await settle();
-    expect(denied.fake.calls.some((c) => c.startsWith('scan'))).toBe(false);
+    await advance();
+    expect(denied.sim.record.scanStarts).toEqual([]);
 
-    const { fake, bridge } = setup();
+    const { sim, bridge, events } = setup();
     bridge.startScan();
-    await settle();
-    fake.scanError();
+    await advance();
+    sim.setAdapter('PoweredOff');
+    await advance();
+    sim.setAdapter('PoweredOn');
+    await advance();
     bridge.startScan();
-    await settle();
-    expect(fake.calls.filter((c) => c.startsWith('scan'))).toHaveLength(2);
+    await advance(300);
+    expect(sim.record.scanStarts).toHaveLength(2);
+    expect(events('NewDevice').length).toBeGreaterThan(0);
   });
 });
 
 describe('ble-plx bridge: the road of a plug', () => {
-  it('connects, discovers in the 128-bit lower-case form, monitors and writes with response', async () => {
-    const { fake, bridge, events } = setup();
+  it.each([
+    ['with and without response', 'both', true],
+    ['with response only', 'withResponse', true],
+    ['without response only', 'withoutResponse', false],
+  ] as const)(
+    'writes a characteristic that takes writes %s the way it allows',
+    async (_label, commandWrites, withResponse) => {
+      const { sim, bridge, events } = setup({
+        plugs: [{ id: ADDRESS, advertisedName: 'Brevix', commandWrites }],
+      });
+      const link = await connectAndDiscover(bridge, events);
+      const answers = recorder();
+      for (const bytes of [
+        [160, 97],
+        [179, 0],
+      ]) {
+        bridge.writeCharacteristic(
+          link.handle,
+          link.command,
+          encodeBase64(bytes),
+          answers.success,
+          answers.failure,
+        );
+      }
+      await advance();
+      expect(answers.calls).toEqual(['success', 'success']);
+      expect(sim.writes(ADDRESS)).toEqual([
+        { value: 'oGE=', withResponse },
+        { value: 'swA=', withResponse },
+      ]);
+    },
+  );
+
+  it('connects, discovers in the 128-bit lower-case form and reports status changes once each', async () => {
+    const { sim, bridge, events } = setup();
     const link = await connectAndDiscover(bridge, events);
     expect(events('DeviceState')).toEqual([
       { address: ADDRESS, deviceHandle: link.handle, state: 2 },
@@ -171,59 +327,37 @@ describe('ble-plx bridge: the road of a plug', () => {
       PLUG_SERVICE_UUID,
     ]);
     expect(link.characteristics.map((c) => c.uuid)).toEqual([PLUG_STATUS_UUID, PLUG_COMMAND_UUID]);
-
     const answers = recorder();
     bridge.enableNotification(link.handle, link.status, answers.success, answers.failure);
     bridge.enableNotification(link.handle, link.status, answers.success, answers.failure);
-    for (const bytes of [
-      [160, 97],
-      [179, 0],
-    ]) {
-      bridge.writeCharacteristic(
-        link.handle,
-        link.command,
-        encodeBase64(bytes),
-        answers.success,
-        answers.failure,
-      );
-    }
-    await settle();
-    expect(answers.calls).toEqual(['success', 'success', 'success', 'success']);
-    expect(fake.calls.filter((c) => c.startsWith('write'))).toEqual([
-      `write ${ADDRESS} ${PLUG_SERVICE_UUID} ${PLUG_COMMAND_UUID} oGE=`,
-      `write ${ADDRESS} ${PLUG_SERVICE_UUID} ${PLUG_COMMAND_UUID} swA=`,
-    ]);
-    // Switched on twice, the status still reports once per change; a null value is empty.
-    fake.notify(ADDRESS, PLUG_STATUS_UUID, 'AQE=');
-    fake.notify(ADDRESS, PLUG_STATUS_UUID, null);
+    await advance();
+    expect(answers.calls).toEqual(['success', 'success']);
+    sim.notify(ADDRESS, PLUG_STATUS_UUID, 'AQE=');
+    await advance();
     expect(events('CharacteristicChanged')).toEqual([
       { address: ADDRESS, characteristic: PLUG_STATUS_UUID, value: 'AQE=' },
-      { address: ADDRESS, characteristic: PLUG_STATUS_UUID, value: '' },
     ]);
   });
 
   it('discovers once per link and runs each device’s operations one at a time', async () => {
-    const { fake, bridge, events } = setup();
+    const { sim, bridge, events } = setup();
     const link = await connectAndDiscover(bridge, events);
-    fake.hold();
+    sim.holdWrites(ADDRESS, true);
     const answers = recorder();
-    bridge.services(link.handle, answers.failure, answers.success);
     bridge.writeCharacteristic(link.handle, link.command, 'oGE=', answers.success, answers.failure);
-    await settle();
-    // Only the first operation has reached the manager while it is held.
-    expect(fake.calls.at(-1)).toBe(`services ${ADDRESS}`);
-    fake.release();
-    await settle();
-    fake.release();
-    await settle();
+    bridge.services(link.handle, answers.failure, answers.success);
+    await advance(500);
+    expect(answers.calls).toEqual([]);
+    sim.holdWrites(ADDRESS, false);
+    await advance();
     expect(answers.calls).toEqual(['success', 'success']);
-    expect(fake.calls.filter((c) => c.startsWith('discover'))).toHaveLength(1);
+    expect(sim.record.calls.filter((c) => c.startsWith('discover'))).toHaveLength(1);
   });
 });
 
-describe('ble-plx bridge: lost links and bad input', () => {
-  it('reports a link loss once, drops its monitors, fails the write in flight once and reconnects', async () => {
-    const { fake, bridge, events } = setup();
+describe('ble-plx bridge: lost links and plugs away', () => {
+  it('answers a write cut by a disconnect once, reports the loss once and releases its monitors', async () => {
+    const { sim, bridge, events, states } = setup();
     const link = await connectAndDiscover(bridge, events);
     bridge.enableNotification(
       link.handle,
@@ -231,19 +365,16 @@ describe('ble-plx bridge: lost links and bad input', () => {
       () => undefined,
       () => undefined,
     );
-    await settle();
-    fake.hold();
-    fake.fail('write');
+    await advance();
+    sim.dropDuringNextWrite(ADDRESS);
     const write = recorder();
     bridge.writeCharacteristic(link.handle, link.command, 'oGE=', write.success, write.failure);
-    fake.disconnect(ADDRESS);
-    fake.disconnect(ADDRESS);
-    fake.release();
-    await settle();
+    await advance();
     expect(write.calls).toEqual(['failure']);
-    expect(events('DeviceState').map((p) => (p as { state: number }).state)).toEqual([2, 0]);
-    expect(fake.listenerCounts()).toEqual({ disconnect: 0, monitor: 0 });
-    fake.notify(ADDRESS, PLUG_STATUS_UUID, 'AQE=');
+    expect(states()).toEqual([2, 0]);
+    expect(sim.monitorCount()).toBe(0);
+    sim.notify(ADDRESS, PLUG_STATUS_UUID, 'AQE=');
+    await advance();
     expect(events('CharacteristicChanged')).toEqual([]);
 
     bridge.close(link.handle);
@@ -253,60 +384,69 @@ describe('ble-plx bridge: lost links and bad input', () => {
   });
 
   it('closes without a report and fails later calls on the closed handle', async () => {
-    const { fake, bridge, events } = setup();
+    const { sim, bridge, events } = setup({ os: 'ios' });
     const link = await connectAndDiscover(bridge, events);
     bridge.close(link.handle);
     bridge.close(link.handle);
-    fake.disconnect(ADDRESS);
+    await advance();
     const write = recorder();
     bridge.writeCharacteristic(link.handle, link.command, 'oGE=', write.success, write.failure);
-    await settle();
+    await advance();
     expect(write.calls).toEqual(['failure']);
-    expect(fake.calls.filter((c) => c.startsWith('cancel'))).toEqual([`cancel ${ADDRESS}`]);
+    expect(sim.record.calls.filter((c) => c.startsWith('cancel'))).toEqual([`cancel ${ADDRESS}`]);
     expect(events('DeviceState')).toHaveLength(1);
   });
 
   it.each([
-    ['that fails', 'fail', 10, []],
-    ['that hangs past the timeout, given up', 'hang', 35, [`cancel ${ADDRESS}`]],
+    ['Android, which gives up only after 30 s', 'android', CONNECT_TIMEOUT_MS],
+    ['iOS, which never gives up', 'ios', CONNECT_TIMEOUT_MS],
   ] as const)(
-    'answers a connect %s once and reports the link down after a pause',
-    async (_label, how, answeredWithin, cancels) => {
-      const { fake, bridge, events } = setup();
-      if (how === 'fail') fake.fail('connect');
-      else fake.hold();
-      const answers = recorder();
-      bridge.connect(ADDRESS, answers.success, answers.failure);
-      await settle(answeredWithin);
-      expect(answers.calls).toEqual(['failure']);
-      expect(events('DeviceState')).toEqual([]);
-      expect(fake.calls.filter((c) => c.startsWith('cancel'))).toEqual(cancels);
-      await settle(40);
-      expect(events('DeviceState')).toEqual([{ address: ADDRESS, deviceHandle: null, state: 0 }]);
-      // An attempt that comes through after it was given up opens no link.
-      fake.release();
-      await settle();
-      expect(events('DeviceState')).toHaveLength(1);
+    'reports a plug out of reach down after a pause that grows: %s',
+    async (_label, os, answeredAfter) => {
+      const { sim, bridge, events } = setup({ os });
+      sim.setInRange(ADDRESS, false);
+      const answered: number[] = [];
+      const downs: number[] = [];
+      const start = Date.now();
+      const attempt = () =>
+        bridge.connect(
+          ADDRESS,
+          () => undefined,
+          () => answered.push(Date.now() - start),
+        );
+      attempt();
+      for (let round = 0; round < 4; round++) {
+        const before = events('DeviceState').length;
+        while (events('DeviceState').length === before) await advance(100);
+        downs.push(Date.now() - start);
+        attempt();
+      }
+      expect(answered[0]).toBeGreaterThanOrEqual(answeredAfter);
+      const pauses = downs.map((at, i) => at - (answered[i] ?? 0));
+      expect(pauses.map((ms) => Math.round(ms / 1000))).toEqual([2, 4, 8, 16]);
+      expect(events('DeviceState')).toContainEqual({
+        address: ADDRESS,
+        deviceHandle: null,
+        state: 0,
+      });
     },
   );
 
-  it('answers a write cut by the radio switching off once, and reports it off and the link lost once each', async () => {
-    const { fake, bridge, events, emitted } = setup();
-    const link = await connectAndDiscover(bridge, events);
-    fake.hold();
-    const write = recorder();
-    bridge.writeCharacteristic(link.handle, link.command, 'oGE=', write.success, write.failure);
-    await settle(10);
-    fake.setState('PoweredOff');
-    await settle();
-    expect(write.calls).toEqual(['failure']);
-    fake.disconnect(ADDRESS);
-    fake.release();
-    await settle();
-    expect(write.calls).toEqual(['failure']);
-    expect(emitted.filter((e) => e.event === 'BluetoothOff')).toHaveLength(1);
-    expect(events('DeviceState').map((p) => (p as { state: number }).state)).toEqual([2, 0]);
-    expect(fake.listenerCounts()).toEqual({ disconnect: 0, monitor: 0 });
+  it('holds a failed connect back while a scan runs, and reports it once the scan stops', async () => {
+    const { sim, bridge, events } = setup();
+    sim.failNextConnects(ADDRESS, 1);
+    bridge.startScan();
+    await advance();
+    bridge.connect(
+      ADDRESS,
+      () => undefined,
+      () => undefined,
+    );
+    await advance(8000);
+    expect(events('DeviceState')).toEqual([]);
+    bridge.stopScan();
+    await advance(10);
+    expect(events('DeviceState')).toEqual([{ address: ADDRESS, deviceHandle: null, state: 0 }]);
   });
 
   it.each([
@@ -314,14 +454,14 @@ describe('ble-plx bridge: lost links and bad input', () => {
     ['an unknown characteristic handle', 'oGE=', 'plx-1/c99'],
     ['a handle of another kind', 'oGE=', 7],
   ])('answers a write of %s once with failure and sends nothing', async (_label, value, which) => {
-    const { fake, bridge, events } = setup();
+    const { sim, bridge, events } = setup();
     const link = await connectAndDiscover(bridge, events);
     const write = recorder();
     const target = which === 'command' ? link.command : which;
     bridge.writeCharacteristic(link.handle, target, value, write.success, write.failure);
-    await settle();
+    await advance();
     expect(write.calls).toEqual(['failure']);
-    expect(fake.calls.some((c) => c.startsWith('write'))).toBe(false);
+    expect(sim.writes(ADDRESS)).toEqual([]);
   });
 });
 

@@ -1,21 +1,35 @@
 /**
  * `QOVBLE` over react-native-ble-plx, for phone builds in which the maker's native module is not
  * linked. It touches only the manager it is given (made on first use, so that iOS shows its
- * Bluetooth usage text when the controller first asks for the radio, not at app start) and the
- * permission request, which runs before the adapter is used and before the first scan.
+ * Bluetooth usage text when the controller first asks for the radio, not at app start), the
+ * permission request, which runs before the adapter is used and before the first scan, and the
+ * system's request to switch Bluetooth on where the phone has one.
  *
- * The mapping: `enable` asks for the permissions, then for the radio to be switched on where the
- * phone allows it (Android below 13), and answers whether it is on; the manager's state changes
- * become "BluetoothOn"/"BluetoothOff", each only on a real change. A scan reports devices named
- * "Brevix" or "Tarvel" as "NewDevice", addressed by the library's device id, each once per scan
- * (the library repeats every advertisement, and a plug's name may come only in a later one).
- * `connect` reports "DeviceState" 2 with a fresh handle per link and a link loss reports 0 once;
- * the radio going off ends every link still open the same way, so a write cut by it answers at
- * once. The rest of the promises both bridges keep (exactly one answer per call, one operation at
- * a time per device, the paced retry after a failed connect) live in linkTable.
- * `enableNotification` answers once the library has taken the monitor: the library reports a
- * failure to switch it on only to the monitor, where it ends it.
- * `playSystemSound` does nothing: the notifications carry the alert's sound.
+ * The radio. A fresh manager hears "Unknown" first (on iOS for as long as the Bluetooth prompt is
+ * up), so `enable` and `isEnabled` wait, at most `settleTimeoutMs`, for a settled state, and a
+ * "PoweredOn" after that first "Unknown" is reported as "BluetoothOn". Otherwise the manager's
+ * state changes become "BluetoothOn"/"BluetoothOff" only on a real change. `enable` never leaves
+ * the app waiting: Android 12 and later switch the radio on only through the system's own request
+ * (ble-plx's `enable` waits there for an adapter change that never comes), Android 11 and older let
+ * the library do it, and iOS lets only the user.
+ *
+ * The scan. Android silently ignores an app's sixth scan start within 30 s, and the app pauses and
+ * resumes its scan for every plug it admits; so one native scan keeps running while the app wants
+ * reports (and for `scanLingerMs` after it last stopped, ready for the resume), the app's
+ * `startScan`/`stopScan` only open and close the gate to "NewDevice", and no more than
+ * `SCAN_STARTS_PER_WINDOW` native starts fall in any `SCAN_WINDOW_MS` (a start that would be one
+ * too many waits for the window to move on). The scan is low-latency while the app is in the
+ * foreground. Devices are admitted by the advertised local name first: the OS's cached name can be
+ * the plug's GATT device name once it has been connected. Each is reported once per scan, addressed
+ * by the library's device id.
+ *
+ * The links. `connect` reports "DeviceState" 2 with a fresh handle per link and a link loss reports
+ * 0 once; the radio going off ends every link still open the same way, so a write cut by it answers
+ * at once. Writes go with response where the characteristic allows it and without response where
+ * only that is allowed, as read at discovery. The rest of the promises both bridges keep (exactly
+ * one answer per call, one operation at a time per device, the paced report of a failed connect)
+ * live in linkTable. `enableNotification` answers once the library has taken the monitor: the
+ * library reports a failure to switch it on only to the monitor, where it ends it.
  */
 import { decodeBase64 } from '../../base64';
 import type { PermissionRequest } from '../../permissions/types';
@@ -28,34 +42,70 @@ import {
   isPlugName,
 } from '../linkTable';
 import type { BridgeEventSink, GattCharacteristic, GattService, QOVBLE } from '../types';
-import type { BleManagerPort, PlxError, PlxSubscription } from './managerPort';
-import { DEVICE_ALREADY_CONNECTED } from './managerPort';
+import type { BleManagerPort, PlxDevice, PlxError, PlxSubscription } from './managerPort';
+import {
+  DEVICE_ALREADY_CONNECTED,
+  SCAN_MODE_LOW_LATENCY,
+  SCAN_MODE_LOW_POWER,
+} from './managerPort';
 
-export { CONNECT_RETRY_PAUSE_MS, fullUuid } from '../linkTable';
+export { CONNECT_RETRY_MAX_MS, CONNECT_RETRY_PAUSE_MS, fullUuid } from '../linkTable';
+
+export const SETTLE_TIMEOUT_MS = 10_000;
+export const SCAN_WINDOW_MS = 30_000;
+export const SCAN_STARTS_PER_WINDOW = 5;
+export const SCAN_LINGER_MS = 15_000;
+/** Kept clear of the window's edge, so that the phone's count and ours never disagree by a tick. */
+const SCAN_WINDOW_MARGIN_MS = 500;
+/** Android 12 (API 31): the first release on which an app cannot switch Bluetooth on itself. */
+const ANDROID_SYSTEM_ENABLE_API = 31;
 
 export type BlePlxBridgeOptions = {
   /** Makes the manager; called once, on first use. */
   createManager: () => BleManagerPort;
   requestPermission: PermissionRequest;
   emit: BridgeEventSink;
+  /** The phone's platform name ("android", "ios") and, on Android, its API level. */
+  os: string;
+  apiLevel: number;
+  /** Shows the system's request to switch Bluetooth on; answers whether the user agreed. */
+  requestSystemEnable?: () => Promise<boolean>;
+  /** Whether the app is in the foreground, where the scan may use the radio at full rate. */
+  foreground?: () => boolean;
+  /** Plays a short alert sound (iOS). */
+  playSound?: (soundId: number) => void;
   retryPauseMs?: number;
+  retryMaxMs?: number;
   connectTimeoutMs?: number;
+  settleTimeoutMs?: number;
+  scanLingerMs?: number;
 };
+
+type CharacteristicEntry = { service: string; uuid: string; withoutResponse: boolean };
 
 type LinkState = {
   discovered: boolean;
   services: Map<string, string>;
-  characteristics: Map<string, { service: string; uuid: string }>;
+  characteristics: Map<string, CharacteristicEntry>;
   monitors: Map<string, PlxSubscription>;
   disconnection: PlxSubscription | null;
 };
 
+const isSettled = (state: string) => state !== 'Unknown' && state !== 'Resetting';
+
+/** The advertised local name first: the cached `name` may be what the plug called itself on GATT. */
+export const advertisedName = (device: PlxDevice): string | null | undefined =>
+  isPlugName(device.localName) ? device.localName : device.name;
+
 export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
   const { emit, requestPermission } = options;
+  const settleTimeoutMs = options.settleTimeoutMs ?? SETTLE_TIMEOUT_MS;
+  const scanLingerMs = options.scanLingerMs ?? SCAN_LINGER_MS;
   const links = createLinkTable<LinkState>({
     emit,
     handlePrefix: 'plx',
     retryPauseMs: options.retryPauseMs,
+    retryMaxMs: options.retryMaxMs,
     connectTimeoutMs: options.connectTimeoutMs,
     release: ({ state }) => {
       for (const monitor of state.monitors.values()) monitor.remove();
@@ -64,27 +114,145 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
     },
   });
   const radioReport = createRadioReport(emit, links);
-  const scan = createScanReport(emit);
+  const scan = createScanReport(emit, links);
+  const stateWaiters = new Set<(state: string) => void>();
   let manager: BleManagerPort | null = null;
-  /** Tells the current scan from one stopped while it waited for permission. */
-  let scanRound = 0;
+
+  /** The one native scan and its pacing. */
+  const native = {
+    running: false,
+    starts: [] as number[],
+    pendingStart: null as ReturnType<typeof setTimeout> | null,
+    linger: null as ReturnType<typeof setTimeout> | null,
+  };
 
   function radio(): BleManagerPort {
     if (manager) return manager;
     const made = options.createManager();
     manager = made;
     made.onStateChange((state) => {
-      // Unknown and Resetting are passing states, not news about the radio.
-      if (state === 'Unknown' || state === 'Resetting') return;
+      for (const waiter of [...stateWaiters]) waiter(state);
+      if (!isSettled(state)) {
+        radioReport.unsettled();
+        return;
+      }
       const on = state === 'PoweredOn';
-      if (!on) scan.stop();
+      if (!on) {
+        // The phone ends every scan when its radio goes off.
+        scan.stop();
+        forgetNativeScan();
+      }
       radioReport.note(on);
     }, true);
     return made;
   }
 
-  async function isOn(): Promise<boolean> {
-    return (await radio().state()) === 'PoweredOn';
+  /** The first state that `wanted` accepts, or the last one heard when `timeoutMs` runs out. */
+  function waitForState(wanted: (state: string) => boolean, timeoutMs: number): Promise<string> {
+    return new Promise((resolve) => {
+      let last = 'Unknown';
+      let done = false;
+      const finish = (state: string) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        stateWaiters.delete(hear);
+        resolve(state);
+      };
+      const hear = (state: string) => {
+        last = state;
+        if (wanted(state)) finish(state);
+      };
+      const timer = setTimeout(() => finish(last), timeoutMs);
+      stateWaiters.add(hear);
+      radio()
+        .state()
+        .then(hear, () => undefined);
+    });
+  }
+
+  const settledState = () => waitForState(isSettled, settleTimeoutMs);
+
+  async function switchOn(): Promise<boolean> {
+    if (!(await requestPermission())) return false;
+    const state = await settledState();
+    if (state === 'PoweredOn') return true;
+    // Unauthorised, unsupported or still unknown: nothing the app can switch.
+    if (state !== 'PoweredOff' || options.os !== 'android') return false;
+    if (options.apiLevel >= ANDROID_SYSTEM_ENABLE_API) {
+      const agreed = options.requestSystemEnable
+        ? await options.requestSystemEnable().catch(() => false)
+        : false;
+      if (!agreed) return false;
+    } else {
+      // The library waits for the adapter to come on; an adapter that never does must not hold
+      // the answer back for ever.
+      radio()
+        .enable()
+        .catch(() => undefined);
+    }
+    return (await waitForState((next) => next === 'PoweredOn', settleTimeoutMs)) === 'PoweredOn';
+  }
+
+  function forgetNativeScan(): void {
+    native.running = false;
+    if (native.pendingStart !== null) clearTimeout(native.pendingStart);
+    native.pendingStart = null;
+    if (native.linger !== null) clearTimeout(native.linger);
+    native.linger = null;
+  }
+
+  function stopNativeScan(): void {
+    const wasRunning = native.running;
+    forgetNativeScan();
+    if (wasRunning && manager) Promise.resolve(manager.stopDeviceScan()).catch(() => undefined);
+  }
+
+  /** How long a native start must wait so that the window never holds one start too many. */
+  function startDelay(now: number): number {
+    native.starts = native.starts.filter((at) => at > now - SCAN_WINDOW_MS);
+    if (native.starts.length < SCAN_STARTS_PER_WINDOW) return 0;
+    const oldest = native.starts[native.starts.length - SCAN_STARTS_PER_WINDOW] ?? now;
+    return Math.max(0, oldest + SCAN_WINDOW_MS + SCAN_WINDOW_MARGIN_MS - now);
+  }
+
+  function startNativeScan(): void {
+    native.pendingStart = null;
+    if (native.running || !scan.running) return;
+    native.starts.push(Date.now());
+    native.running = true;
+    const foreground = options.foreground?.() ?? true;
+    const started = radio().startDeviceScan(
+      null,
+      {
+        allowDuplicates: true,
+        scanMode: foreground ? SCAN_MODE_LOW_LATENCY : SCAN_MODE_LOW_POWER,
+      },
+      (error, device) => {
+        if (error) {
+          // The phone ended the scan; the library keeps its listener until told to stop.
+          stopNativeScan();
+          scan.stop();
+          return;
+        }
+        if (!scan.running || !device) return;
+        const name = advertisedName(device);
+        if (isPlugName(name)) scan.report(name, device.id);
+      },
+    );
+    Promise.resolve(started).catch(() => {
+      stopNativeScan();
+      scan.stop();
+    });
+  }
+
+  function wantNativeScan(): void {
+    if (native.linger !== null) clearTimeout(native.linger);
+    native.linger = null;
+    if (native.running || native.pendingStart !== null) return;
+    const wait = startDelay(Date.now());
+    if (wait === 0) startNativeScan();
+    else native.pendingStart = setTimeout(startNativeScan, wait);
   }
 
   async function connectOnce(address: string): Promise<LinkState> {
@@ -106,63 +274,51 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
   const characteristicOf = (state: LinkState | undefined, handle: unknown) =>
     typeof handle === 'string' ? state?.characteristics.get(handle) : undefined;
 
+  // Android's cancel never settles its promise; nothing may wait on it.
+  const cancel = (address: string) => {
+    radio()
+      .cancelDeviceConnection(address)
+      .catch(() => undefined);
+  };
+
   return {
     enable(callback) {
-      void (async () => {
-        if (!(await requestPermission())) return false;
-        if (await isOn()) return true;
-        try {
-          await radio().enable();
-        } catch {
-          // iOS and Android 13+ do not let an app switch the radio on; the user does.
-        }
-        return isOn();
-      })()
+      void switchOn()
         .catch(() => false)
         .then((on) => answer(() => callback(on)));
     },
 
     isEnabled(callback) {
-      isOn()
+      void settledState()
+        .then((state) => state === 'PoweredOn')
         .catch(() => false)
         .then((on) => answer(() => callback(on)));
     },
 
     startScan() {
       if (!scan.start()) return;
-      scanRound += 1;
-      const round = scanRound;
-      const current = () => scan.running && round === scanRound;
-      void requestPermission().then((permitted) => {
-        if (!current()) return;
-        if (!permitted) {
-          scan.stop();
-          return;
-        }
-        const started = radio().startDeviceScan(
-          null,
-          { allowDuplicates: true },
-          (error, device) => {
-            if (!current()) return;
-            if (error) {
-              // The library ends the scan on an error; the next startScan tries afresh.
-              scan.stop();
-              return;
-            }
-            const name = device?.name ?? device?.localName;
-            if (device && isPlugName(name)) scan.report(name, device.id);
-          },
-        );
-        Promise.resolve(started).catch(() => {
-          if (current()) scan.stop();
+      if (native.linger !== null) clearTimeout(native.linger);
+      native.linger = null;
+      void requestPermission()
+        .catch(() => false)
+        .then((permitted) => {
+          if (!scan.running) return;
+          if (permitted) wantNativeScan();
+          else scan.stop();
         });
-      });
     },
 
     stopScan() {
-      const wasRunning = scan.running;
       scan.stop();
-      if (wasRunning && manager) Promise.resolve(manager.stopDeviceScan()).catch(() => undefined);
+      if (native.pendingStart !== null) {
+        clearTimeout(native.pendingStart);
+        native.pendingStart = null;
+      }
+      if (!native.running || native.linger !== null) return;
+      native.linger = setTimeout(() => {
+        native.linger = null;
+        if (!scan.running) stopNativeScan();
+      }, scanLingerMs);
     },
 
     connect(address, success, failure) {
@@ -170,11 +326,7 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
         address,
         {
           attempt: () => connectOnce(address),
-          abandon: () => {
-            radio()
-              .cancelDeviceConnection(address)
-              .catch(() => undefined);
-          },
+          abandon: () => cancel(address),
           watch: (link) => {
             link.state.disconnection = radio().onDeviceDisconnected(address, () =>
               links.lose(link),
@@ -189,10 +341,7 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
     close(deviceHandle) {
       // Forgotten first, so the disconnection that follows is not reported as a link loss.
       const link = links.close(deviceHandle);
-      if (!link) return;
-      radio()
-        .cancelDeviceConnection(link.address)
-        .catch(() => undefined);
+      if (link) cancel(link.address);
     },
 
     services(deviceHandle, failure, success) {
@@ -233,7 +382,13 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
           const characteristics: GattCharacteristic[] = list.map((characteristic) => {
             const handle = `${current.handle}/c${current.state.characteristics.size}`;
             const uuid = fullUuid(characteristic.uuid);
-            current.state.characteristics.set(handle, { service: service ?? '', uuid });
+            current.state.characteristics.set(handle, {
+              service: service ?? '',
+              uuid,
+              withoutResponse:
+                characteristic.isWritableWithResponse !== true &&
+                characteristic.isWritableWithoutResponse === true,
+            });
             return { uuid, handle };
           });
           success(characteristics);
@@ -246,9 +401,9 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
       const target = characteristicOf(link?.state, characteristicHandle);
       links.run(
         target ? link : undefined,
-        async (current) => {
+        (current) => {
           if (!target || typeof characteristicHandle !== 'string') {
-            throw new Error('no characteristic');
+            return Promise.reject(new Error('no characteristic'));
           }
           // Switching on twice must not double every report: the older monitor goes first.
           current.state.monitors.get(characteristicHandle)?.remove();
@@ -268,6 +423,7 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
             `${characteristicHandle}/monitor`,
           );
           current.state.monitors.set(characteristicHandle, monitor);
+          return Promise.resolve();
         },
         failure,
         () => success(),
@@ -283,22 +439,30 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
       }
       links.run(
         target ? link : undefined,
-        (current) =>
-          target
-            ? radio().writeCharacteristicWithResponseForDevice(
+        (current) => {
+          if (!target) return Promise.reject(new Error('no characteristic'));
+          const plx = radio();
+          return target.withoutResponse
+            ? plx.writeCharacteristicWithoutResponseForDevice(
                 current.address,
                 target.service,
                 target.uuid,
                 value,
               )
-            : Promise.reject(new Error('no characteristic')),
+            : plx.writeCharacteristicWithResponseForDevice(
+                current.address,
+                target.service,
+                target.uuid,
+                value,
+              );
+        },
         failure,
         () => success(),
       );
     },
 
-    playSystemSound() {
-      // No maintained library plays iOS system sounds; the notification's own sound alerts.
+    playSystemSound(soundId) {
+      options.playSound?.(soundId);
     },
   };
 }

@@ -1,6 +1,6 @@
 /**
  * The part of react-native-ble-plx's `BleManager` that the bridge uses. The library's manager
- * fits it as it stands; tests give a fake in its place.
+ * fits it as it stands; tests run that same manager over a simulated native module.
  */
 
 export type PlxSubscription = { remove(): void };
@@ -9,7 +9,24 @@ export type PlxDevice = { id: string; name: string | null; localName?: string | 
 
 export type PlxService = { uuid: string };
 
-export type PlxCharacteristic = { uuid: string; value: string | null };
+export type PlxCharacteristic = {
+  uuid: string;
+  value: string | null;
+  isWritableWithResponse?: boolean;
+  isWritableWithoutResponse?: boolean;
+};
+
+/** The scan options of the library; `scanMode` and `callbackType` are Android's own numbers. */
+export type PlxScanOptions = {
+  allowDuplicates?: boolean;
+  scanMode?: number;
+  callbackType?: number;
+  legacyScan?: boolean;
+};
+
+/** Android's scan modes as the library passes them on. */
+export const SCAN_MODE_LOW_POWER = 0;
+export const SCAN_MODE_LOW_LATENCY = 2;
 
 /** The library's BleError is an Error with a numeric code. */
 export type PlxError = Error & { errorCode?: number };
@@ -20,7 +37,7 @@ export type BleManagerPort = {
   onStateChange(listener: (state: string) => void, emitCurrentState?: boolean): PlxSubscription;
   startDeviceScan(
     serviceUuids: string[] | null,
-    options: { allowDuplicates?: boolean } | null,
+    options: PlxScanOptions | null,
     listener: (error: PlxError | null, device: PlxDevice | null) => void,
   ): Promise<void> | void;
   stopDeviceScan(): Promise<void> | void;
@@ -34,6 +51,12 @@ export type BleManagerPort = {
   servicesForDevice(id: string): Promise<PlxService[]>;
   characteristicsForDevice(id: string, serviceUuid: string): Promise<PlxCharacteristic[]>;
   writeCharacteristicWithResponseForDevice(
+    id: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    base64Value: string,
+  ): Promise<unknown>;
+  writeCharacteristicWithoutResponseForDevice(
     id: string,
     serviceUuid: string,
     characteristicUuid: string,

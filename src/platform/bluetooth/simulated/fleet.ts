@@ -5,7 +5,9 @@
  * answers asynchronously after `latency` ms (about one connection interval); each plug has a
  * GATT table of several services, among them 0xFFF0 with its status (0xFFF4) and command
  * (0xFFF5) characteristics; a plug that takes a mode command reports its light off right after,
- * as the real ones do. Every write is recorded per plug.
+ * as the real ones do. Every write is recorded per plug. A connect that fails (the plug is gone
+ * or the radio off) is reported as the phone and Web Bluetooth bridges report it: "DeviceState" 0
+ * after the shared back-off, held while a scan runs, so a plug that comes back is reconnected.
  *
  * An answer is timed by a timer but handed over from outside it (`answerFrom`): a real radio's
  * answer arrives as an event of its own, and a browser clamps a 0 ms timer set from inside
@@ -21,6 +23,7 @@ import type {
   QOVBLE,
 } from '../types';
 import { PLUG_COMMAND_UUID, PLUG_SERVICE_UUID, PLUG_STATUS_UUID } from '../types';
+import { createConnectBackoff } from '../linkTable';
 
 export type PlugDescription = { name: string; address: string };
 
@@ -62,6 +65,8 @@ export type FleetOptions = {
   bluetooth?: boolean;
   /** How often a running scan reports each advertiser, in ms. */
   advertiseEvery?: number;
+  retryPauseMs?: number;
+  retryMaxMs?: number;
   /** Hands an answer to the app once its latency has passed; a resolved promise unless given. */
   answerFrom?: AnswerFrom;
 };
@@ -167,6 +172,13 @@ export function createSimulatedFleet(options: FleetOptions): {
   let scanTimer: ReturnType<typeof setTimeout> | null = null;
   let handleCount = 0;
   let charRequests = new Map<string, Array<() => void>>();
+  const backoff = createConnectBackoff({
+    emit,
+    retryPauseMs: options.retryPauseMs,
+    retryMaxMs: options.retryMaxMs,
+    isUp: (address) => plugs.get(address)?.link === 'up',
+  });
+  backoff.holdWhile(() => scanTimer !== null);
 
   const answerFrom = options.answerFrom ?? fromResolvedPromise;
   const after = (ms: number, fn: () => void) => {
@@ -245,13 +257,18 @@ export function createSimulatedFleet(options: FleetOptions): {
       scanTimer = setTimeout(advertise, Math.min(advertiseEvery, 100));
     },
     stopScan() {
+      const wasRunning = scanTimer !== null;
       if (scanTimer !== null) clearTimeout(scanTimer);
       scanTimer = null;
+      if (wasRunning) backoff.release();
     },
     connect(address, success, failure) {
       const plug = plugs.get(address);
       if (!plug || !bluetoothOn || !plug.advertising) {
-        later(() => failure('not reachable'));
+        later(() => {
+          failure('not reachable');
+          if (bluetoothOn) backoff.failed(address);
+        });
         return;
       }
       plug.link = 'connecting';
@@ -260,6 +277,7 @@ export function createSimulatedFleet(options: FleetOptions): {
         handleCount += 1;
         plug.handle = `${address}#${handleCount}`;
         plug.link = 'up';
+        backoff.succeeded(address);
         emit('DeviceState', { address, deviceHandle: plug.handle, state: 2 });
         success();
       });
@@ -371,6 +389,7 @@ export function createSimulatedFleet(options: FleetOptions): {
       bluetoothOn = on;
       if (!on) {
         bridge.stopScan();
+        backoff.clear();
         for (const plug of plugs.values()) if (plug.link !== 'down') dropLink(plug, false);
         charRequests = new Map();
         emit('BluetoothOff');

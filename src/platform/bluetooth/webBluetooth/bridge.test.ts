@@ -376,6 +376,8 @@ describe('web bluetooth bridge: bad input and lost links', () => {
     if (how === 'fail') plug.failConnects(1);
     bridge.startScan();
     await settle();
+    // As the app does before it connects; a failed connect is not reported while a scan runs.
+    bridge.stopScan();
     if (how === 'hang') plug.hold(true);
     const answers = recorder();
     bridge.connect(address, answers.success, answers.failure);

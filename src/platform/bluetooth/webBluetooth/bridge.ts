@@ -103,7 +103,7 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
     connectTimeoutMs: options.connectTimeoutMs,
   });
   const radio = createRadioReport(emit, links);
-  const scan = createScanReport(emit);
+  const scan = createScanReport(emit, links);
   const devices = new Map<string, WebBluetoothDevice>();
   const watchedDevices = new WeakSet<WebBluetoothDevice>();
   const listenedCharacteristics = new WeakSet<WebBluetoothCharacteristic>();

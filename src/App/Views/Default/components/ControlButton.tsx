@@ -1,9 +1,10 @@
 /**
  * A button of the control band: the round "button" picture with a label on it that its press
- * handler can shake. The touch area is the picture's size and shows no highlight.
+ * handler can shake. The touch area is the picture's size and shows no highlight; it is named
+ * for a screen reader by what it does, or by the state it shows.
  */
 import React from 'react';
-import { TouchableHighlight } from 'react-native';
+import { Pressable } from 'react-native';
 import { RubberBandText } from '../../../../platform/animations';
 import type { RubberBandHandle } from '../../../../platform/animations';
 import styles from '../styles';
@@ -14,17 +15,24 @@ export const LABEL_ANIMATION_MS = 300;
 
 type ControlButtonProps = {
   label: string;
+  accessibilityLabel: string;
   labelTestID: string;
   labelRef: React.Ref<RubberBandHandle>;
   onPress(): void;
 };
 
-export function ControlButton({ label, labelTestID, labelRef, onPress }: ControlButtonProps) {
+export function ControlButton({
+  label,
+  accessibilityLabel,
+  labelTestID,
+  labelRef,
+  onPress,
+}: ControlButtonProps) {
   return (
-    <TouchableHighlight
+    <Pressable
       testID="buttonImage"
-      underlayColor="transparent"
-      activeOpacity={1}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       style={styles.buttonImage}
       onPress={onPress}
     >
@@ -38,6 +46,6 @@ export function ControlButton({ label, labelTestID, labelRef, onPress }: Control
           {label}
         </RubberBandText>
       </Picture>
-    </TouchableHighlight>
+    </Pressable>
   );
 }

@@ -1,10 +1,11 @@
 /**
  * The name and icon dialog over the whole window: a veil that closes it unchanged, and a box
  * with the name's text box and the strip of icon cells. The cells come from the screen, built
- * once; the dialog's tree exists only while it is shown.
+ * once; the dialog's tree exists only while it is shown. Escape closes it as the veil does.
  */
 import React, { useRef } from 'react';
-import { ScrollView, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { useEscapeKey } from '../../../../platform/input';
 import styles from '../styles';
 
 type NameDialogProps = {
@@ -18,11 +19,23 @@ export function NameDialog({ assignName, iconCells, onChangeName, onDismiss }: N
   const nameInput = useRef<TextInput>(null);
   // The submit key only closes the keyboard, so the strip is in view; the dialog stays open.
   const focusIconScrollView = () => nameInput.current?.blur();
+  useEscapeKey(onDismiss);
   return (
-    <View style={styles.dialogBoxContainer} testID="dialogBoxContainer">
-      <TouchableWithoutFeedback onPress={onDismiss}>
-        <View style={styles.dialogBoxMask} testID="dialogBoxMask" />
-      </TouchableWithoutFeedback>
+    <View
+      style={styles.dialogBoxContainer}
+      testID="dialogBoxContainer"
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Name and icon"
+      accessibilityViewIsModal
+    >
+      <Pressable
+        onPress={onDismiss}
+        style={styles.dialogBoxMask}
+        testID="dialogBoxMask"
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
       <View style={styles.versionBox} pointerEvents="none">
         <Text style={styles.versionText} testID="versionText">
           Build: 1109
@@ -35,6 +48,7 @@ export function NameDialog({ assignName, iconCells, onChangeName, onDismiss }: N
           style={[styles.optionTextInput, { userSelect: 'text' }]}
           value={assignName}
           placeholder="Device Name"
+          accessibilityLabel="Device Name"
           placeholderTextColor="white"
           autoCapitalize="words"
           autoFocus

@@ -1,0 +1,105 @@
+/**
+ * Touches on the controller as a phone's finger gives them: a held tile keeps its colour, and
+ * a touch on the dial that began before the plug was ready is the dial's from its first move
+ * after, not a pan of the page.
+ */
+import type { CDPSession } from 'playwright-core';
+import { baseUrl } from './support/browser';
+import {
+  eventually,
+  plugAddresses,
+  replayDone,
+  tileColours,
+  useBrowser,
+  writesTo,
+} from './support/app';
+
+const VIEWPORT = { width: 360, height: 640 };
+const RED = 'rgb(199, 46, 51)';
+const TEAL = 'rgb(0, 169, 156)';
+
+const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+  cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+  });
+
+describe.each(['android', 'ios'])('touches on the controller (%s)', (os) => {
+  const browser = useBrowser();
+
+  it('keeps a held tile in its colour', async () => {
+    const context = await browser().newContext({ viewport: VIEWPORT, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/?plugs=1&os=${os}`);
+    await eventually(() => tileColours(page), [TEAL]);
+    const tile = (await page.getByTestId('deviceOuter').boundingBox())!;
+    await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
+    await page.mouse.down();
+    // Held past the press delay, with a frame drawn since.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => requestAnimationFrame(() => resolve()), 300),
+        ),
+    );
+    expect(await tileColours(page)).toEqual([TEAL]);
+    await page.mouse.up();
+
+    const cdp = await context.newCDPSession(page);
+    await touch(cdp, 'touchStart', tile.x + tile.width / 2, tile.y + tile.height / 2);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => requestAnimationFrame(() => resolve()), 300),
+        ),
+    );
+    expect(await tileColours(page)).toEqual([TEAL]);
+    await touch(cdp, 'touchEnd');
+    await context.close();
+  });
+
+  it('claims a touch begun before the plug was ready at its first move after', async () => {
+    const context = await browser().newContext({ viewport: VIEWPORT, hasTouch: true });
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto(`${baseUrl()}/?plugs=1&latency=300&os=${os}`);
+    await eventually(() => tileColours(page), [RED]);
+    const [address] = await plugAddresses(page);
+
+    const vw = VIEWPORT.width / 100;
+    const ring = (await page.getByTestId('turnCircle').boundingBox())!;
+    const centre = { x: ring.x + ring.width / 2, y: ring.y + ring.height / 2 };
+    const cdp = await context.newCDPSession(page);
+    await touch(cdp, 'touchStart', centre.x, centre.y - 23 * vw);
+    await eventually(() => tileColours(page), [TEAL]);
+    await replayDone(page, address!);
+    const before = (await writesTo(page, address!)).length;
+
+    // A quarter turn along the handle's track, to 3 o'clock of the ring.
+    for (let step = 1; step <= 8; step++) {
+      const angle = (step / 8) * (Math.PI / 2);
+      await touch(
+        cdp,
+        'touchMove',
+        Math.round(centre.x + 23 * vw * Math.sin(angle)),
+        Math.round(centre.y - 23 * vw * Math.cos(angle)),
+      );
+    }
+    await touch(cdp, 'touchEnd');
+    const level = os === 'ios' ? 39 : 41;
+    await eventually(
+      async () => (await writesTo(page, address!)).slice(-2),
+      [
+        [160, level],
+        [177, 0],
+      ],
+    );
+    expect((await writesTo(page, address!)).length).toBeGreaterThan(before);
+    expect(await page.getByTestId('turnMask').getAttribute('aria-valuetext')).toBe(
+      `brightness ${level} %`,
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

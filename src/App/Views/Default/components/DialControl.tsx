@@ -1,0 +1,65 @@
+/**
+ * The dial's touch area, laid over the bands at its fixed place. It carries the touch gesture,
+ * and is also the dial that a keyboard and a screen reader use: an adjustable control whose
+ * spoken value follows the handle. The value text is this view's own state, updated only when
+ * the words change, so turning the handle never draws the screen.
+ */
+import React, { memo, useEffect, useRef, useState } from 'react';
+import type { AccessibilityActionEvent, GestureResponderHandlers, Animated } from 'react-native';
+import { View } from 'react-native';
+import { useClaimTouches, useKeyHandler } from '../../../../platform/input';
+import { DIAL_KEYS, dialValueText } from '../dialStops';
+import type { DialStep } from '../dialStops';
+import styles from '../styles';
+
+type DialControlProps = {
+  panHandlers: GestureResponderHandlers;
+  /** The handle's angle, degrees. */
+  angle: Animated.Value;
+  /** No ready plug is selected: the dial takes nothing. */
+  disabled: boolean;
+  onStep(step: DialStep): void;
+};
+
+const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+export const DialControl = memo(function DialControl({
+  panHandlers,
+  angle,
+  disabled,
+  onStep,
+}: DialControlProps) {
+  const mask = useRef<View>(null);
+  const [valueText, setValueText] = useState(() => dialValueText(0));
+  useEffect(() => {
+    const id = angle.addListener(({ value }) => setValueText(dialValueText(value)));
+    return () => angle.removeListener(id);
+  }, [angle]);
+  useClaimTouches(mask);
+  useKeyHandler(mask, (key) => {
+    const step = DIAL_KEYS[key];
+    if (step === undefined) return false;
+    onStep(step);
+    return true;
+  });
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') onStep('next');
+    if (event.nativeEvent.actionName === 'decrement') onStep('previous');
+  };
+  return (
+    <View
+      ref={mask}
+      style={styles.turnMask}
+      testID="turnMask"
+      {...panHandlers}
+      accessible
+      focusable
+      accessibilityRole="adjustable"
+      accessibilityLabel="Dial"
+      aria-disabled={disabled}
+      aria-valuetext={valueText}
+      accessibilityActions={ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
+    />
+  );
+});

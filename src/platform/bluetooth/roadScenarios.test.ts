@@ -1,0 +1,308 @@
+/**
+ * The roads a plug takes, run by the real controller over each bridge that stands for a radio:
+ * the simulated fleet, react-native-ble-plx over the simulated native module (Android and iOS)
+ * and Web Bluetooth over its fake. Every bridge must give the app the same "NewDevice",
+ * "DeviceState" and characteristic events and take the same bytes, whatever lies below it.
+ */
+import { createController } from '../../App/Views/Default/device-link/controller';
+import type { DeviceRecord } from '../../App/Views/Default/device-link/types';
+import { decodeBase64, encodeBase64 } from '../base64';
+import { createMemoryEvents } from '../events/memoryEvents';
+import { createFakeLifecycle } from '../lifecycle/fakeLifecycle';
+import { createRecordingNotifier } from '../notifications/recordingNotifier';
+import { createMemoryStorage } from '../storage/memoryStorage';
+import { createScreenTimers } from '../timers/screenTimers';
+import { createBlePlxBridge } from './blePlx/bridge';
+import { PLX_RESTORE_IDENTIFIER } from './blePlx/manager';
+import { SIM_STATUS, createSimulatedBlePlx } from './blePlx/testing/simulatedBlePlx';
+import { createSimulatedFleet } from './simulated/fleet';
+import type { BridgeEventSink, QOVBLE } from './types';
+import { createWebBluetoothBridge } from './webBluetooth/bridge';
+import type { FakePlug } from './webBluetooth/fakeWebBluetooth';
+import { createFakeWebBluetooth } from './webBluetooth/fakeWebBluetooth';
+
+type Plug = { address: string; name: string };
+
+/** What a scenario may do to the world below a bridge. */
+type World = {
+  bridge: QOVBLE;
+  addPlug(plug: Plug): void;
+  /** The plug goes out of reach (its link drops) or comes back. */
+  setAway(address: string, away: boolean): void;
+  dropLink(address: string): void;
+  setRadio(on: boolean): void;
+  notify(address: string, bytes: number[]): void;
+  writes(address: string): number[][];
+  /** Whatever the platform asks the user on first use, answered yes. */
+  answerPrompts(): void;
+};
+
+type WorldOptions = { emit: BridgeEventSink; radio: boolean; firstLaunch: boolean };
+
+const bytesOf = (value: string) => decodeBase64(value) ?? [];
+
+function fleetWorld({ emit, radio }: WorldOptions): World {
+  const { bridge, control } = createSimulatedFleet({
+    emit,
+    plugs: [],
+    others: [],
+    bluetooth: radio,
+    latency: 30,
+  });
+  const known = new Map<string, Plug>();
+  return {
+    bridge,
+    addPlug(plug) {
+      known.set(plug.address, plug);
+      control.add(plug);
+    },
+    setAway(address, away) {
+      const plug = known.get(address);
+      if (away) control.remove(address);
+      else if (plug) control.add(plug);
+    },
+    dropLink: (address) => control.dropLink(address),
+    setRadio: (on) => control.setBluetooth(on),
+    notify: (address, bytes) => control.emit(address, encodeBase64(bytes)),
+    writes: (address) => control.writes(address),
+    answerPrompts: () => undefined,
+  };
+}
+
+function phoneWorld(os: 'android' | 'ios') {
+  return ({ emit, radio, firstLaunch }: WorldOptions): World => {
+    const sim = createSimulatedBlePlx({
+      os,
+      adapter: radio ? 'PoweredOn' : 'PoweredOff',
+      iosPromptAnswered: !firstLaunch,
+      latencyMs: 30,
+    });
+    const bridge = createBlePlxBridge({
+      createManager: () => sim.newManager({ restoreStateIdentifier: PLX_RESTORE_IDENTIFIER }),
+      requestPermission: () => Promise.resolve(true),
+      // The user leaves the system's request to switch Bluetooth on unanswered (refused).
+      requestSystemEnable: () => Promise.resolve(false),
+      emit,
+      os,
+      apiLevel: os === 'android' ? 34 : 0,
+    });
+    return {
+      bridge,
+      addPlug: (plug) => sim.addPlug({ id: plug.address, advertisedName: plug.name }),
+      setAway: (address, away) => sim.setInRange(address, !away),
+      dropLink: (address) => sim.dropLink(address),
+      setRadio: (on) => sim.setAdapter(on ? 'PoweredOn' : 'PoweredOff'),
+      notify: (address, bytes) => sim.notify(address, SIM_STATUS, encodeBase64(bytes)),
+      writes: (address) => sim.writes(address).map((write) => bytesOf(write.value)),
+      answerPrompts: () => sim.answerPrompt(true),
+    };
+  };
+}
+
+function webWorld({ emit, radio }: WorldOptions): World {
+  const fake = createFakeWebBluetooth({ available: radio });
+  const bridge = createWebBluetoothBridge({ bluetooth: fake.bluetooth, pressTarget: null, emit });
+  const plugs = new Map<string, FakePlug>();
+  return {
+    bridge,
+    addPlug(plug) {
+      const made = fake.createPlug(plug.address, plug.name);
+      plugs.set(plug.address, made);
+      // The user picked it in the chooser on an earlier visit.
+      fake.grant(made);
+    },
+    setAway(address, away) {
+      const plug = plugs.get(address);
+      if (away) plug?.dropLink();
+      plug?.failConnects(away ? Number.MAX_SAFE_INTEGER : 0);
+    },
+    dropLink: (address) => plugs.get(address)?.dropLink(),
+    setRadio: (on) => fake.setAvailable(on),
+    notify: (address, bytes) => plugs.get(address)?.notify(bytes),
+    writes: (address) => plugs.get(address)?.writes ?? [],
+    answerPrompts: () => undefined,
+  };
+}
+
+const WORLDS: Array<[string, (options: WorldOptions) => World]> = [
+  ['the simulated fleet', fleetWorld],
+  ['ble-plx on Android', phoneWorld('android')],
+  ['ble-plx on iOS', phoneWorld('ios')],
+  ['Web Bluetooth', webWorld],
+];
+
+const PLUGS: Plug[] = Array.from({ length: 6 }, (_, i) => ({
+  address: `C4:7F:51:00:00:0${i + 1}`,
+  name: i % 2 === 0 ? 'Brevix' : 'Tarvel',
+}));
+
+function road(makeWorld: (options: WorldOptions) => World, radio = true, firstLaunch = false) {
+  const events = createMemoryEvents();
+  const seen: Array<{ event: string; payload?: object }> = [];
+  const world = makeWorld({
+    emit: (event, payload) => {
+      seen.push({ event, payload });
+      events.emit(event, payload);
+    },
+    radio,
+    firstLaunch,
+  });
+  const controller = createController({
+    bridge: world.bridge,
+    events,
+    storage: createMemoryStorage(),
+    notifier: createRecordingNotifier(),
+    timers: createScreenTimers(),
+    os: 'android',
+    lifecycle: createFakeLifecycle(),
+    handleAndroidBack: () => true,
+    log: () => undefined,
+    now: () => Date.now(),
+    random: () => 0,
+    windowWidth: 360,
+  });
+  const { state } = controller.ctx;
+  const record = (address: string): DeviceRecord | undefined =>
+    state.devices.find((device) => device.address === address);
+  const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+  /** Runs the clock until `done` holds, in steps of 100 ms, for at most `limitMs`. */
+  async function until(done: () => boolean, limitMs = 60_000): Promise<number> {
+    for (let spent = 0; spent <= limitMs; spent += 100) {
+      if (done()) return spent;
+      await advance(100);
+    }
+    const where = state.devices.map((device) => `${device.address}: ${device.state}`);
+    throw new Error(`the road did not reach its end (${where.join(', ')})`);
+  }
+  const ready = (addresses: string[]) => () =>
+    addresses.every((address) => record(address)?.state === 4);
+  return {
+    world,
+    controller,
+    state,
+    record,
+    advance,
+    until,
+    ready,
+    /** What the app heard, by event, in the form every bridge must give it. */
+    heard(event: string, address?: string) {
+      return seen
+        .filter((e) => e.event === event)
+        .map((e) => e.payload as { address?: string; state?: number; value?: string })
+        .filter((payload) => address === undefined || payload.address === address);
+    },
+  };
+}
+
+type Road = ReturnType<typeof road>;
+
+/** The bytes of the replay of an unsaved plug's first position, 355°, as the plug takes them. */
+let replayBytes: number[][] | null = null;
+
+async function settleReplay(run: Road, addresses: string[]): Promise<void> {
+  await run.until(() => addresses.every((address) => run.world.writes(address).length >= 2));
+  await run.advance(1500);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe.each(WORLDS)('the roads of a plug over %s', (_name, makeWorld) => {
+  it('first launch: both plugs become ready and are sent their first position', async () => {
+    const run = road(makeWorld, true, true);
+    for (const plug of PLUGS.slice(0, 2)) run.world.addPlug(plug);
+    run.controller.start();
+    await run.advance(3000);
+    run.world.answerPrompts();
+    await run.until(run.ready([PLUGS[0]?.address ?? '', PLUGS[1]?.address ?? '']));
+    await settleReplay(
+      run,
+      PLUGS.slice(0, 2).map((plug) => plug.address),
+    );
+    for (const plug of PLUGS.slice(0, 2)) {
+      expect(run.heard('NewDevice', plug.address)[0]).toMatchObject({ name: plug.name });
+      expect(run.heard('DeviceState', plug.address).map((p) => p.state)).toEqual([2]);
+      replayBytes ??= run.world.writes(plug.address);
+      expect(run.world.writes(plug.address)).toEqual(replayBytes);
+    }
+    expect(replayBytes).toEqual([
+      [160, 97],
+      [179, 0],
+    ]);
+    // A status report reaches the app with its value as sent.
+    run.world.notify(PLUGS[0]?.address ?? '', [1, 1]);
+    await run.advance(200);
+    expect(run.heard('CharacteristicChanged').map((p) => p.value)).toContain('AQE=');
+    expect(run.record(PLUGS[0]?.address ?? '')?.pir).toBe(true);
+  });
+
+  it('Bluetooth off, then on: nothing happens until the user switches it on', async () => {
+    const run = road(makeWorld, false);
+    run.world.addPlug(PLUGS[0] as Plug);
+    run.controller.start();
+    await run.advance(5000);
+    expect([run.state.devices.length, run.state.bleScan]).toEqual([0, false]);
+    run.world.setRadio(true);
+    await run.until(run.ready([PLUGS[0]?.address ?? '']));
+    expect(run.heard('BluetoothOn')).toHaveLength(1);
+  });
+
+  it('six plugs admitted one at a time all become ready', async () => {
+    const run = road(makeWorld);
+    for (const plug of PLUGS) run.world.addPlug(plug);
+    run.controller.start();
+    await run.until(run.ready(PLUGS.map((plug) => plug.address)));
+    expect(run.state.devices.map((device) => device.address)).toEqual(
+      PLUGS.map((plug) => plug.address),
+    );
+  });
+
+  it('a plug away: the others’ scan runs its course, the radio is asked ever less often, and it comes back by itself', async () => {
+    const run = road(makeWorld);
+    const [away, other] = [PLUGS[0] as Plug, PLUGS[1] as Plug];
+    run.world.addPlug(away);
+    run.world.addPlug(other);
+    run.controller.start();
+    await run.until(run.ready([away.address, other.address]));
+    await settleReplay(run, [away.address, other.address]);
+    run.world.setAway(away.address, true);
+    await run.advance(20_000);
+    // The user looks for more plugs while one is away: the scan lasts its 10 s.
+    run.controller._onPressRefresh();
+    await run.until(() => run.state.bleScan, 5000);
+    const scanned = await run.until(() => !run.state.bleScan, 20_000);
+    expect(scanned).toBeGreaterThanOrEqual(9900);
+    const downsWhileAway = run.heard('DeviceState', away.address).filter((p) => p.state === 0);
+    await run.advance(60_000);
+    const downsLater = run.heard('DeviceState', away.address).filter((p) => p.state === 0);
+    // Back-off: at most one report every 30 s once it has grown.
+    expect(downsLater.length - downsWhileAway.length).toBeLessThanOrEqual(3);
+    run.world.setAway(away.address, false);
+    await run.until(run.ready([away.address]), 90_000);
+    expect(run.heard('DeviceState', away.address).at(-1)?.state).toBe(2);
+    expect(run.record(other.address)?.state).toBe(4);
+  });
+
+  it('link lost in the middle of the command chain: reconnected and sent its position again', async () => {
+    const run = road(makeWorld);
+    const plug = PLUGS[0] as Plug;
+    run.world.addPlug(plug);
+    run.controller.start();
+    await run.until(() => run.world.writes(plug.address).length >= 1);
+    // The level went out; the link drops before the mode does.
+    run.world.dropLink(plug.address);
+    await run.until(() => run.heard('DeviceState', plug.address).length >= 3);
+    await run.until(run.ready([plug.address]));
+    await settleReplay(run, [plug.address]);
+    expect(run.heard('DeviceState', plug.address).map((p) => p.state)).toEqual([2, 0, 2]);
+    expect(run.world.writes(plug.address).slice(-2)).toEqual([
+      [160, 97],
+      [179, 0],
+    ]);
+  });
+});
