@@ -7,6 +7,10 @@
  * move; from the page's frames, the frames dropped; from a render counter outside the app
  * (`support/renders.ts`), the screen's and the tiles' renders; and from the fleet, the writes.
  * The plugs answer in 15 ms, so the writes a second are set against the 1 / latency ceiling.
+ *
+ * A bare page that turns one element per move is dragged the same way in the same rounds: what
+ * the browser and the input driver cost per move without any app is this machine's floor, and
+ * the per-move targets are set on the app's time beyond it.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
@@ -34,9 +38,18 @@ type PageWindow = {
 const isMode = (code: number | undefined) => code !== undefined && code >= 177 && code <= 179;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function taskSeconds(session: CDPSession): Promise<number> {
+type Durations = { task: number; script: number; layout: number; style: number };
+
+/** The page's cumulative main-thread seconds: all tasks, and of them script, layout and style. */
+async function durations(session: CDPSession): Promise<Durations> {
   const { metrics } = await session.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
+  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    layout: value('LayoutDuration'),
+    style: value('RecalcStyleDuration'),
+  };
 }
 
 /** Every plug ready and its saved position replayed: nothing of the start is left running. */
@@ -59,6 +72,8 @@ async function settled(page: Page, plugs: number): Promise<void> {
 
 type Drag = {
   msPerMove: number;
+  scriptPerMove: number;
+  layoutAndStylePerMove: number;
   dropped: number;
   screenRenders: number;
   selectedTileRenders: number;
@@ -77,6 +92,10 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
   const read = () =>
     page.evaluate(() => {
       const w = window as unknown as PageWindow;
+      // The floor's bare page has no plugs and no React.
+      if (w.simulatedPlugs === undefined) {
+        return { address: '', renders: { commits: 0, screen: 0, tiles: {} }, writes: [] };
+      }
       const address = w.simulatedPlugs.list()[0]!.address;
       return {
         address,
@@ -97,7 +116,7 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
     requestAnimationFrame(frame);
   })()`);
   const before = await read();
-  const tasksBefore = await taskSeconds(session);
+  const tasksBefore = await durations(session);
   const began = performance.now();
   await page.mouse.down();
   for (let i = 1; i <= MOVES; i += 1) {
@@ -107,7 +126,7 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
     const wait = due - performance.now();
     if (wait > 0) await sleep(wait);
   }
-  const tasksAfter = await taskSeconds(session);
+  const tasksAfter = await durations(session);
   const elapsed = performance.now() - began;
   const after = await read();
   const frames = await page.evaluate(() => {
@@ -125,7 +144,11 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
   const keys = Object.keys(after.renders.tiles);
   const others = keys.filter((key) => key !== after.address);
   return {
-    msPerMove: ((tasksAfter - tasksBefore) * 1000) / MOVES,
+    msPerMove: ((tasksAfter.task - tasksBefore.task) * 1000) / MOVES,
+    scriptPerMove: ((tasksAfter.script - tasksBefore.script) * 1000) / MOVES,
+    layoutAndStylePerMove:
+      ((tasksAfter.layout - tasksBefore.layout + tasksAfter.style - tasksBefore.style) * 1000) /
+      MOVES,
     dropped,
     screenRenders: after.renders.screen - before.renders.screen,
     selectedTileRenders: tile(after.renders, after.address) - tile(before.renders, after.address),
@@ -138,6 +161,20 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
   };
 }
 
+/**
+ * The floor: a bare page of the same size that turns one small element at every pointer move,
+ * the least a page can do for a dial. What the browser and the input driver cost per move,
+ * with no app at all, is measured here beside the app.
+ */
+const floorPage = `<html><body style="margin:0;width:${VIEWPORT.width}px;height:${VIEWPORT.height}px">
+  <div id="handle" style="position:absolute;left:170px;top:380px;width:14px;height:22px;background:gray"></div>
+  <script>
+    addEventListener('pointermove', (event) => {
+      const angle = Math.atan2(event.clientX - 180, 469 - event.clientY) * 180 / Math.PI;
+      handle.style.transform = 'rotate(' + angle + 'deg) translateY(-83px)';
+    });
+  </script></body></html>`;
+
 async function setUp(url: string, plugs: number, throttle: number) {
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -145,8 +182,12 @@ async function setUp(url: string, plugs: number, throttle: number) {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send('Performance.enable');
-  await page.goto(`${url}/?plugs=${plugs}&os=android&latency=${LATENCY}`);
-  await settled(page, plugs);
+  if (plugs === 0) {
+    await page.setContent(floorPage);
+  } else {
+    await page.goto(`${url}/?plugs=${plugs}&os=android&latency=${LATENCY}`);
+    await settled(page, plugs);
+  }
   if (throttle !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { browser, page, session };
 }
@@ -157,6 +198,7 @@ async function main(): Promise<boolean> {
     { label: '3 plugs', plugs: 3, throttle: 1 },
     { label: '30 plugs', plugs: 30, throttle: 1 },
     { label: '30 plugs, CPU 4× slower', plugs: 30, throttle: 4 },
+    { label: 'bare page', plugs: 0, throttle: 1 },
   ];
   try {
     const opened = await Promise.all(setUps.map((s) => setUp(server.url, s.plugs, s.throttle)));
@@ -173,22 +215,50 @@ async function main(): Promise<boolean> {
     for (const { browser } of opened) await browser.close();
 
     const of = (i: number, pick: (d: Drag) => number) => measured(drags[i]!.map(pick));
+    // Round by round, the app's page against the bare page dragged in the same round.
+    const beyondFloor = (i: number) =>
+      measured(drags[i]!.map((d, round) => d.msPerMove - drags[3]![round]!.msPerMove));
     const perChain = (i: number, pick: (d: Drag) => number) =>
       measured(drags[i]!.map((d) => pick(d) / Math.max(1, d.chains)));
     const rows: Row[] = [
       {
+        what: 'main-thread ms per move, bare page (floor)',
+        figure: of(3, (d) => d.msPerMove),
+        unit: 'ms',
+      },
+      {
         what: 'main-thread ms per move, 3 plugs',
         figure: of(0, (d) => d.msPerMove),
-        target: { limit: 1.5, direction: 'at most' },
+        against: { label: 'bare page', value: median(drags[3]!.map((d) => d.msPerMove)) },
         unit: 'ms',
-        digits: 2,
       },
       {
         what: 'main-thread ms per move, 30 plugs',
         figure: of(1, (d) => d.msPerMove),
+        against: { label: 'bare page', value: median(drags[3]!.map((d) => d.msPerMove)) },
+        unit: 'ms',
+      },
+      {
+        what: "the app's own ms per move beyond the floor, 3 plugs",
+        figure: beyondFloor(0),
+        target: { limit: 1.5, direction: 'at most' },
+        unit: 'ms',
+      },
+      {
+        what: "the app's own ms per move beyond the floor, 30 plugs",
+        figure: beyondFloor(1),
         target: { limit: 2, direction: 'at most' },
         unit: 'ms',
-        digits: 2,
+      },
+      {
+        what: '  of which script, 3 plugs',
+        figure: of(0, (d) => d.scriptPerMove),
+        unit: 'ms',
+      },
+      {
+        what: '  of which style and layout, 3 plugs',
+        figure: of(0, (d) => d.layoutAndStylePerMove),
+        unit: 'ms',
       },
       {
         what: 'main-thread ms per move, 30 plugs, CPU 4×',

@@ -5,7 +5,7 @@
  */
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
-import { Animated, PanResponder, Pressable, ScrollView, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, ScrollView, View } from 'react-native';
 import { Flashing } from '../../../platform/animations';
 import type { RubberBandHandle } from '../../../platform/animations';
 import { bridge } from '../../../platform/bluetooth';
@@ -22,6 +22,7 @@ import { createScreenTimers } from '../../../platform/timers';
 import { Letterbox, frameOffset, viewportFrame, viewportUnits } from '../../../platform/viewport';
 import { createHandleAndroidBack } from '../../../BLE/handleAndroidBack';
 import { ControlButton } from './components/ControlButton';
+import { DeviceTile } from './components/DeviceTile';
 import { Dial } from './components/Dial';
 import { DialControl } from './components/DialControl';
 import { NameDialog } from './components/NameDialog';
@@ -49,7 +50,6 @@ import { HANDLE_ORBIT_VW } from './geometry';
 import type { DialStep } from './dialStops';
 import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
 import { pictureEdges } from './pictureEdges';
-import { countRender } from './renderCount';
 import { statusColor } from './statusColor';
 import styles, { sizes } from './styles';
 
@@ -68,7 +68,6 @@ function touchPoint(event: GestureResponderEvent): { x: number; y: number } {
 }
 
 export default function DefaultView({ router }: SceneProps) {
-  countRender();
   const [controller] = useState<Controller>(() =>
     createController({
       bridge,
@@ -136,10 +135,15 @@ export default function DefaultView({ router }: SceneProps) {
   const selected = state.selectedDevice;
   const selectedColor = statusColor(selected);
 
-  const openNameDialog = (device: DeviceRecord) => {
-    focusBeforeDialog.current = takeFocus();
-    _onChangeDeviceName(ctx, device);
-  };
+  // Kept across redraws, so that a tile whose drawn values are unchanged is not drawn again.
+  const openNameDialog = useCallback(
+    (device: DeviceRecord) => {
+      focusBeforeDialog.current = takeFocus();
+      _onChangeDeviceName(ctx, device);
+    },
+    [ctx],
+  );
+  const selectDevice = useCallback((device: DeviceRecord) => _onSelectDevice(ctx, device), [ctx]);
   const closeNameDialog = (glyph?: string) => {
     dismissDialogBox(ctx, glyph);
     focusBeforeDialog.current?.();
@@ -148,46 +152,20 @@ export default function DefaultView({ router }: SceneProps) {
 
   const renderDevice = (device: DeviceRecord) => {
     const isSelected = device === selected;
-    const underline = isSelected && state.devices.length > 1 ? 'white' : 'transparent';
     return (
-      <View
+      <DeviceTile
         key={device.address}
-        testID="deviceBlock"
-        style={[styles.deviceBlock, { borderBottomColor: underline }]}
-      >
-        <Pressable
-          testID="deviceOuter"
-          accessibilityRole="button"
-          accessibilityLabel={tileAccessibilityLabel(device, isSelected)}
-          style={[styles.deviceOuter, { backgroundColor: statusColor(device) }]}
-          onPress={() => _onSelectDevice(ctx, device)}
-        >
-          <LegacyIonicon
-            name={device.icon}
-            size={sizes.deviceGlyph}
-            color="white"
-            style={styles.deviceGlyph}
-            testID="deviceIcon"
-          />
-        </Pressable>
-        <Pressable
-          testID="deviceName"
-          accessibilityRole="button"
-          accessibilityLabel={`Rename ${device.name}`}
-          style={styles.deviceName}
-          onPress={() => openNameDialog(device)}
-        >
-          <View>
-            <Text
-              testID="deviceText"
-              numberOfLines={1}
-              style={[styles.deviceText, { fontWeight: isSelected ? 'bold' : 'normal' }]}
-            >
-              {deviceLabel(device.name)}
-            </Text>
-          </View>
-        </Pressable>
-      </View>
+        device={device}
+        color={statusColor(device)}
+        icon={device.icon}
+        name={device.name}
+        label={deviceLabel(device.name)}
+        accessibilityLabel={tileAccessibilityLabel(device, isSelected)}
+        selected={isSelected}
+        underline={isSelected && state.devices.length > 1}
+        onSelect={selectDevice}
+        onRename={openNameDialog}
+      />
     );
   };
 
