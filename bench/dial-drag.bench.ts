@@ -6,7 +6,9 @@
  * performance metrics, the main thread's whole task time (script, style, layout, paint) per
  * move; from the page's frames, the frames dropped; from a render counter outside the app
  * (`support/renders.ts`), the screen's and the tiles' renders; and from the fleet, the writes.
- * The plugs answer in 15 ms, so the writes a second are set against the 1 / latency ceiling.
+ * The plugs answer in 15 ms: the writes a second are set against the 1 / latency ceiling and,
+ * for the target, against what a simulated plug alone answers back to back on the bare page in
+ * the same rounds (its timers and message hops under the same input, with no app between).
  *
  * A bare page that turns one element per move is dragged the same way in the same rounds: what
  * the browser and the input driver cost per move without any app is this machine's floor, and
@@ -94,7 +96,9 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
       const w = window as unknown as PageWindow;
       // The floor's bare page has no plugs and no React.
       if (w.simulatedPlugs === undefined) {
-        return { address: '', renders: { commits: 0, screen: 0, tiles: {} }, writes: [] };
+        const answers = (window as unknown as { plugAnswers: number }).plugAnswers;
+        const writes = Array.from({ length: answers }, () => [0]);
+        return { address: '', renders: { commits: 0, screen: 0, tiles: {} }, writes };
       }
       const address = w.simulatedPlugs.list()[0]!.address;
       return {
@@ -173,6 +177,15 @@ const floorPage = `<html><body style="margin:0;width:${VIEWPORT.width}px;height:
       const angle = Math.atan2(event.clientX - 180, 469 - event.clientY) * 180 / Math.PI;
       handle.style.transform = 'rotate(' + angle + 'deg) translateY(-83px)';
     });
+    // A simulated plug's answers alone, back to back: each waits its latency on a timer and is
+    // handed over through a message channel, as the fleet does, with no app between them.
+    window.plugAnswers = 0;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      window.plugAnswers += 1;
+      setTimeout(() => channel.port2.postMessage(null), ${LATENCY});
+    };
+    channel.port2.postMessage(null);
   </script></body></html>`;
 
 async function setUp(url: string, plugs: number, throttle: number) {
@@ -296,6 +309,20 @@ async function main(): Promise<boolean> {
         what: 'writes a second during a drag, 3 plugs',
         figure: of(0, (d) => d.writesPerSecond),
         against: { label: 'ceiling 1/latency', value: 1000 / LATENCY },
+        unit: '/s',
+        digits: 1,
+      },
+      {
+        what: 'answers a second of a plug alone, bare page',
+        figure: of(3, (d) => d.writesPerSecond),
+        against: { label: 'ceiling 1/latency', value: 1000 / LATENCY },
+        unit: '/s',
+        digits: 1,
+      },
+      {
+        what: 'writes a second during a drag, 3 plugs',
+        figure: of(0, (d) => d.writesPerSecond),
+        against: { label: 'plug alone', value: median(drags[3]!.map((d) => d.writesPerSecond)) },
         target: { limit: 0.95, direction: 'at least' },
         unit: '/s',
         digits: 1,
