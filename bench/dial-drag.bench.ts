@@ -30,13 +30,6 @@ const ROUNDS = 3;
 const VIEWPORT = { width: 360, height: 640 };
 const TEAL = 'rgb(0, 169, 156)';
 
-type PageWindow = {
-  renderCounts: RenderCounts;
-  frameTimes: number[];
-  recordingFrames: boolean;
-  simulatedPlugs: { list(): Array<{ address: string }>; writes(address: string): number[][] };
-};
-
 const isMode = (code: number | undefined) => code !== undefined && code >= 177 && code <= 179;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -61,7 +54,8 @@ async function settled(page: Page, plugs: number): Promise<void> {
       const tiles = Array.from(document.querySelectorAll('[data-testid="deviceOuter"]'));
       if (tiles.length !== count) return false;
       if (!tiles.every((tile) => getComputedStyle(tile).backgroundColor === teal)) return false;
-      const fleet = (window as unknown as PageWindow).simulatedPlugs;
+      const fleet = window.simulatedPlugs;
+      if (fleet === undefined) return false;
       return fleet.list().every(({ address }) => {
         const last = fleet.writes(address).at(-1);
         return last !== undefined && last[0]! >= 177 && last[0]! <= 179;
@@ -93,18 +87,17 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
   };
   const read = () =>
     page.evaluate(() => {
-      const w = window as unknown as PageWindow;
+      const fleet = window.simulatedPlugs;
       // The floor's bare page has no plugs and no React.
-      if (w.simulatedPlugs === undefined) {
-        const answers = (window as unknown as { plugAnswers: number }).plugAnswers;
-        const writes = Array.from({ length: answers }, () => [0]);
+      if (fleet === undefined) {
+        const writes = Array.from({ length: window.plugAnswers ?? 0 }, () => [0]);
         return { address: '', renders: { commits: 0, screen: 0, tiles: {} }, writes };
       }
-      const address = w.simulatedPlugs.list()[0]!.address;
+      const address = fleet.list()[0]!.address;
       return {
         address,
-        renders: JSON.parse(JSON.stringify(w.renderCounts)) as RenderCounts,
-        writes: w.simulatedPlugs.writes(address),
+        renders: structuredClone(window.renderCounts ?? { commits: 0, screen: 0, tiles: {} }),
+        writes: fleet.writes(address),
       };
     });
   const start = at(0);
@@ -134,9 +127,8 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
   const elapsed = performance.now() - began;
   const after = await read();
   const frames = await page.evaluate(() => {
-    const w = window as unknown as PageWindow;
-    w.recordingFrames = false;
-    return w.frameTimes;
+    window.recordingFrames = false;
+    return window.frameTimes ?? [];
   });
   await page.mouse.up();
 

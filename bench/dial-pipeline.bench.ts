@@ -13,15 +13,15 @@
 import { performance } from 'node:perf_hooks';
 import { createSimulatedFleet } from '../src/platform/bluetooth/simulated/fleet';
 import type { QOVBLE } from '../src/platform/bluetooth/types';
-import { createMemoryEvents } from '../src/platform/events/memoryEvents';
-import { createFakeLifecycle } from '../src/platform/lifecycle/fakeLifecycle';
-import { createRecordingNotifier } from '../src/platform/notifications/recordingNotifier';
-import { createMemoryStorage } from '../src/platform/storage/memoryStorage';
+import { createMemoryEvents } from '../src/platform/events/testing/memoryEvents';
+import { createFakeLifecycle } from '../src/platform/lifecycle/testing/fakeLifecycle';
+import { createRecordingNotifier } from '../src/platform/notifications/testing/recordingNotifier';
+import { createMemoryStorage } from '../src/platform/storage/testing/memoryStorage';
 import { createScreenTimers } from '../src/platform/timers/screenTimers';
 import { planForAngle } from '../src/App/Views/Default/device-link/angles';
 import { levelCommand, modeCommand } from '../src/App/Views/Default/device-link/commands';
 import { createController } from '../src/App/Views/Default/device-link/controller';
-import type { DeviceRecord } from '../src/App/Views/Default/device-link/types';
+import type { DeviceRecord } from '../src/App/Views/Default/model/types';
 import { measured, median, printTable } from './support/report';
 import type { Row } from './support/report';
 

@@ -114,9 +114,18 @@ describe.each(['android', 'ios'])('accessibility (%s)', (os) => {
     await eventually(() => page.getByTestId('dialogBoxContainer').count(), 0);
     expect(await focused(page)).toBe('Rename Tarvel');
 
-    // Typed name, then the first icon of the strip by Space.
+    // Typed name, then the first icon of the strip by Space. The focus stays out of what the
+    // dialog covers.
     await page.keyboard.press('Enter');
     await eventually(() => focused(page), 'Device Name');
+    for (const key of ['Shift+Tab', 'Shift+Tab', 'Shift+Tab'] as const) {
+      await page.keyboard.press(key);
+      const behind = await page.evaluate(() =>
+        document.querySelector('[data-testid="container"]')?.contains(document.activeElement),
+      );
+      expect(behind).toBe(false);
+    }
+    await page.getByTestId('optionTextInput').focus();
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('Kitchen');
     await page.keyboard.press('Tab');

@@ -1,30 +1,23 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser } from './support/browser';
 
-type Snapshot = { address: string; link: string };
-type PageWindow = {
-  simulatedPlugs: {
-    list(): Snapshot[];
-    writes(address: string): number[][];
-    setLight(address: string, on: boolean): void;
-  };
-  shownNotifications: Array<{ title: string; body?: string; tag?: string }>;
-  linkTimeline: string[][];
-};
+type Shown = { title: string; body?: string; tag?: string };
+/** What this test's scripts keep on the page, beside the app's own hooks. */
+type Recorders = { shownNotifications?: Shown[]; linkTimeline?: string[][] };
 
 /** Records every notification the page constructs, around the browser's own constructor. */
 function recordNotifications() {
-  const target = window as unknown as PageWindow & { Notification: typeof Notification };
-  target.shownNotifications = [];
+  const shown: Shown[] = [];
+  (window as Window & Recorders).shownNotifications = shown;
   const Original = window.Notification;
   class Recording extends Original {
     constructor(title: string, options?: NotificationOptions) {
       super(title, options);
-      target.shownNotifications.push({ title, body: options?.body, tag: options?.tag });
+      shown.push({ title, body: options?.body, tag: options?.tag });
     }
   }
   Object.defineProperty(Recording, 'permission', { get: () => Original.permission });
-  target.Notification = Recording;
+  window.Notification = Recording;
 }
 
 describe('the device link in the browser', () => {
@@ -46,12 +39,13 @@ describe('the device link in the browser', () => {
     await page.waitForFunction(() => 'simulatedPlugs' in window);
     // Sample the links as they change, to see the plugs connect one at a time.
     await page.evaluate(() => {
-      const target = window as unknown as PageWindow;
-      target.linkTimeline = [];
+      const fleet = window.simulatedPlugs!;
+      const timeline: string[][] = [];
+      (window as Window & Recorders).linkTimeline = timeline;
       const sample = () => {
-        const links = target.simulatedPlugs.list().map((plug) => plug.link);
-        const last = target.linkTimeline.at(-1);
-        if (last === undefined || last.join() !== links.join()) target.linkTimeline.push(links);
+        const links = fleet.list().map((plug) => plug.link);
+        const last = timeline.at(-1);
+        if (last === undefined || last.join() !== links.join()) timeline.push(links);
       };
       sample();
       setInterval(sample, 2);
@@ -65,7 +59,7 @@ describe('the device link in the browser', () => {
   it('readies the plugs one after another and replays the position 355 on each', async () => {
     await page.waitForFunction(
       () => {
-        const fleet = (window as unknown as PageWindow).simulatedPlugs;
+        const fleet = window.simulatedPlugs!;
         return fleet.list().every((plug) => fleet.writes(plug.address).length >= 2);
       },
       undefined,
@@ -73,12 +67,12 @@ describe('the device link in the browser', () => {
     );
     await page.waitForTimeout(300);
     const { plugs, writes, timeline } = await page.evaluate(() => {
-      const target = window as unknown as PageWindow;
-      const list = target.simulatedPlugs.list();
+      const fleet = window.simulatedPlugs!;
+      const list = fleet.list();
       return {
         plugs: list.map((plug) => plug.address),
-        writes: list.map((plug) => target.simulatedPlugs.writes(plug.address)),
-        timeline: target.linkTimeline,
+        writes: list.map((plug) => fleet.writes(plug.address)),
+        timeline: (window as Window & Recorders).linkTimeline ?? [],
       };
     });
     expect(plugs).toHaveLength(3);
@@ -104,20 +98,22 @@ describe('the device link in the browser', () => {
 
   it('raises one web notification when a plug reports its light on', async () => {
     const before = await page.evaluate(
-      () => (window as unknown as PageWindow).shownNotifications.length,
+      () => (window as Window & Recorders).shownNotifications?.length ?? 0,
     );
     await page.evaluate(() => {
-      const fleet = (window as unknown as PageWindow).simulatedPlugs;
+      const fleet = window.simulatedPlugs!;
       fleet.setLight(fleet.list()[1]?.address ?? '', true);
     });
     await page.waitForFunction(
-      (count) => (window as unknown as PageWindow).shownNotifications.length > count,
+      (count) => ((window as Window & Recorders).shownNotifications?.length ?? 0) > count,
       before,
     );
     await page.waitForTimeout(300);
-    const shown = await page.evaluate(() => (window as unknown as PageWindow).shownNotifications);
+    const shown = await page.evaluate(
+      () => (window as Window & Recorders).shownNotifications ?? [],
+    );
     expect(shown.slice(before)).toEqual([
-      { title: 'Brevix', body: 'Tarvel light is on.', tag: expect.any(String) },
+      { title: 'Brevix', body: 'Tarvel light is on.', tag: expect.any(String) as unknown },
     ]);
     expect(errors).toEqual([]);
   });

@@ -52,11 +52,12 @@ async function openWithStored(
         );
       if (history.length > 0) localStorage.setItem(`${address}history`, JSON.stringify(history));
       const reads: string[] = [];
-      (window as unknown as { storageReads: string[] }).storageReads = reads;
-      const getItem = Storage.prototype.getItem;
-      Storage.prototype.getItem = function (this: Storage, key: string) {
+      (window as Window & { storageReads?: string[] }).storageReads = reads;
+      // The app reads the local storage alone.
+      const getItem = Storage.prototype.getItem.bind(localStorage);
+      Storage.prototype.getItem = (key: string) => {
         reads.push(key);
-        return getItem.call(this, key);
+        return getItem(key);
       };
     },
     { address: ADDRESS, ...stored },
@@ -73,7 +74,7 @@ async function afterRead(page: Page, key: string): Promise<void> {
   await eventually(
     () =>
       page.evaluate(
-        (k) => (window as unknown as { storageReads: string[] }).storageReads.includes(k),
+        (k) => (window as Window & { storageReads?: string[] }).storageReads?.includes(k) ?? false,
         key,
       ),
     true,

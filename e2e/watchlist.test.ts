@@ -41,6 +41,8 @@ const storedSymbols = async (page: Page) =>
 
 /** Drags a settings row to the left to uncover its buttons, once it has slid shut. */
 async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  // The settings scene rises from the bottom; a drag is made once it has come to rest.
+  await until(async () => (await page.getByTestId('settingsView').boundingBox())?.y, 0);
   // A drag that starts on the uncovered buttons of a row still sliding shut moves nothing.
   await until(async () => (await row.getByTestId('removeIcon').boundingBox())?.x, 0);
   const box = await row.boundingBox();
@@ -181,6 +183,9 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
       '400',
     ]);
     expect(await ranges.getByTestId('timeSpanText').count()).toBe(6);
+    // Every drawing of the chart asks anew, so a redraw of the range in view may load once more
+    // around a press; what counts is that the chosen range is asked for, with a new random.
+    let previous = latest()!;
     for (const [label, t] of [
       ['1W', '5d'],
       ['1M', '1m'],
@@ -188,12 +193,16 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
       ['2Y', '2y'],
     ] as const) {
       const before = chartRequests.length;
-      const randomBefore = latest()?.searchParams.get('random');
+      const asked = () =>
+        chartRequests
+          .slice(before)
+          .find((url) => url.searchParams.get('t') === t && url.href !== previous.href);
       await ranges.getByText(label, { exact: true }).click();
-      await until(async () => (await readChartRequests()).length > before, true);
-      expect(latest()?.searchParams.get('t')).toBe(t);
-      expect(latest()?.searchParams.get('random')).not.toBe(randomBefore);
-      expect(latest()?.searchParams.get('random')).toMatch(/^\d+$/);
+      await until(async () => (await readChartRequests(), asked() !== undefined), true);
+      const request = asked()!;
+      expect(request.searchParams.get('random')).not.toBe(previous.searchParams.get('random'));
+      expect(request.searchParams.get('random')).toMatch(/^\d+$/);
+      previous = request;
       // The label is bold, also "1W", whose range is "5D".
       expect(await chosen()).toBe(label);
       expect(await ranges.getByTestId('timeSpanText').count()).toBe(6);
@@ -297,7 +306,15 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
     expect(await add.getByTestId('helpText').innerText()).toBe(
       'Type a company name or stock symbol.',
     );
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/provider/aq/autoc') asked.push(url.searchParams.get('query') ?? '');
+    });
     await input.pressSequentially('micros');
+    // Every letter is capitalised as it is typed, as a phone's keyboard is asked to do.
+    expect(await input.inputValue()).toBe('MICROS');
+    await until(async () => asked, ['M', 'MI', 'MIC', 'MICR', 'MICRO', 'MICROS']);
     await until(() => texts(add.getByTestId('resultSymbolText')), ['MSFT']);
     // Every keystroke sent its own request; the hint is back once the last one has answered.
     await until(
@@ -319,12 +336,25 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
     await until(() => rowSymbols(page), ['AAPL', 'GOOG', 'MSFT']);
   });
 
+  it('capitalises a letter typed mid-word in place, the caret staying after it', async () => {
+    const { page } = await open();
+    await page.getByTestId('settings').click();
+    await page.getByTestId('settingsView').getByTestId('addButton').click();
+    const input = page.getByTestId('addView').getByTestId('searchInput');
+    await input.pressSequentially('ibm');
+    await input.press('ArrowLeft');
+    await input.press('ArrowLeft');
+    await input.pressSequentially('xy');
+    expect(await input.inputValue()).toBe('IXYBM');
+    expect(await input.evaluate((field) => (field as HTMLInputElement).selectionStart)).toBe(3);
+  });
+
   it('adds a lower-case suggestion in upper case, and keeps the list when a body fails', async () => {
     const { page } = await open();
     await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
     const answers: Record<string, string> = {
-      n: 'YAHOO.util.ScriptNodeDataSource.callbacks({"ResultSet":{"Result":[{"symbol":"nflx","name":"Net ); flix","exchDisp":"NASDAQ"}]}});\n',
-      nx: 'YAHOO.util.ScriptNodeDataSource.callbacks({"ResultSet":\n{"Result":[]}});',
+      N: 'YAHOO.util.ScriptNodeDataSource.callbacks({"ResultSet":{"Result":[{"symbol":"nflx","name":"Net ); flix","exchDisp":"NASDAQ"}]}});\n',
+      NX: 'YAHOO.util.ScriptNodeDataSource.callbacks({"ResultSet":\n{"Result":[]}});',
     };
     await page.route('**/provider/aq/autoc**', (route) => {
       const query = new URL(route.request().url()).searchParams.get('query') ?? '';
@@ -382,6 +412,190 @@ describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
     expect((await main(page).getByTestId('priceText').first().boundingBox())!.width).toBeLessThan(
       width!,
     );
+  });
+
+  describe('on a touch screen', () => {
+    /** A touch drag through the DevTools protocol, which Playwright's touchscreen lacks. */
+    async function touchDrag(
+      page: Page,
+      from: { x: number; y: number },
+      by: { x: number; y: number },
+      between?: () => Promise<void>,
+    ): Promise<void> {
+      const cdp = await page.context().newCDPSession(page);
+      const at = (step: number) => [
+        { x: from.x + (by.x * step) / 10, y: from.y + (by.y * step) / 10 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+      for (let step = 1; step <= 10; step += 1) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+      }
+      await between?.();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    }
+
+    async function openTouch(): Promise<AppPage> {
+      const context = await browser().newContext({
+        viewport: { width: 360, height: 640 },
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      app = { page, context, errors: [], logs: [] };
+      page.on('pageerror', (error) => app?.errors.push(error));
+      page.on('console', (message) => app?.logs.push(message.text()));
+      await page.goto(`${baseUrl()}/watchlist/?os=${os}`);
+      await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+      return app;
+    }
+
+    const refreshes = async () => app?.logs.filter((line) => line === 'onUpdateStocks').length ?? 0;
+    const indicator = (page: Page) => page.getByTestId('refreshIndicator');
+
+    /** Holds every quote request from now on until the returned release is called. */
+    async function holdQuotes(page: Page): Promise<() => void> {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/provider/v1/public/yql**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      return release;
+    }
+
+    it('pulling the list down refreshes once and shows the indicator until the quotes come', async () => {
+      const { page } = await openTouch();
+      const row = (await main(page).getByTestId('stockCell').first().boundingBox())!;
+      const start = { x: row.x + row.width / 2, y: row.y + row.height / 2 };
+      const release = await holdQuotes(page);
+
+      // A short pull only shows the indicator and lets it go again.
+      await touchDrag(page, start, { x: 0, y: 60 }, async () => {
+        expect((await indicator(page).boundingBox())?.height).toBeGreaterThan(0);
+      });
+      await until(async () => indicator(page).count(), 0);
+      expect(await refreshes()).toBe(1);
+
+      await touchDrag(page, start, { x: 0, y: 220 });
+      await until(refreshes, 2);
+      await until(async () => (await indicator(page).boundingBox())?.height, 48);
+      release();
+      await until(async () => indicator(page).count(), 0);
+      expect(app?.logs.filter((line) => line === 'onUpdateStocks trigger')).toHaveLength(2);
+
+      // A mouse pulls as a finger does.
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1) await page.mouse.move(start.x, start.y + step * 22);
+      await page.mouse.up();
+      await until(refreshes, 3);
+      await until(async () => indicator(page).count(), 0);
+    });
+
+    it('keeps a swipe past the edge inside the app, so the browser neither goes back nor reloads', async () => {
+      const { page } = await openTouch();
+      const overscroll = (testID: string) =>
+        page.getByTestId(testID).evaluate((block) => {
+          const scrollers = [block, ...Array.from(block.querySelectorAll('*'))].filter((element) =>
+            [getComputedStyle(element).overflowX, getComputedStyle(element).overflowY].some(
+              (overflow) => overflow === 'auto' || overflow === 'scroll',
+            ),
+          );
+          const styleOf = (element: Element) => getComputedStyle(element).overscrollBehaviorX;
+          return [...new Set(scrollers.map(styleOf))];
+        });
+      const pageOverscroll = () =>
+        page.evaluate(() =>
+          [document.documentElement, document.body].map(
+            (element) => getComputedStyle(element).overscrollBehaviorX,
+          ),
+        );
+      expect(await pageOverscroll()).toEqual(['none', 'none']);
+      expect(await overscroll('stocksBlock')).toEqual(['contain']);
+      expect(await overscroll('detailedBlock')).toEqual(['contain']);
+
+      const detailsAt = async () => (await page.getByTestId('nameText').boundingBox())?.x ?? 0;
+      const restX = await detailsAt();
+      // Rightward swipes on the list and on the pager's first page stay in the app.
+      const before = await page.evaluate(() => [location.href, history.length]);
+      const row = (await main(page).getByTestId('stockCell').first().boundingBox())!;
+      const pager = (await page.getByTestId('detailedBlock').boundingBox())!;
+      const pagerMiddle = pager.y + pager.height / 2;
+      for (const y of [row.y + row.height / 2, pagerMiddle]) {
+        await touchDrag(page, { x: 10, y }, { x: 300, y: 0 });
+        expect(await page.evaluate(() => [location.href, history.length])).toEqual(before);
+      }
+      expect(await rowSymbols(page)).toEqual(['AAPL', 'GOOG']);
+      // The pager still pages under a leftward swipe: the details page moves a page to the left.
+      const width = Math.round(pager.width);
+      const offset = (x: number) => Math.round(x - restX);
+      await until(async () => offset(await detailsAt()) % width, 0);
+      const start = await detailsAt();
+      await touchDrag(page, { x: 340, y: pagerMiddle }, { x: -300, y: 0 });
+      await until(async () => offset(start) - offset(await detailsAt()), width);
+    });
+  });
+
+  it('raises settings and add from the bottom and slides the quote page in from the right', async () => {
+    const { page } = await open();
+    await until(() => rowSymbols(page), ['AAPL', 'GOOG']);
+
+    /** Where the element is on every frame from now on, until it has been still for a while. */
+    const track = (testID: string) =>
+      page.evaluate((id) => {
+        const samples: Array<[number, number]> = [];
+        (window as Window & { samples?: typeof samples }).samples = samples;
+        const tick = () => {
+          const element = document.querySelector(`[data-testid="${id}"]`);
+          if (element) {
+            const { x, y } = element.getBoundingClientRect();
+            // + 0 turns a -0 of a transform into 0.
+            samples.push([Math.round(x) + 0, Math.round(y) + 0]);
+          }
+          if (samples.length < 240) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }, testID);
+    const samples = async () => {
+      await until(
+        () =>
+          page.evaluate(() => (window as Window & { samples?: unknown[] }).samples?.length ?? 0),
+        240,
+      );
+      return page.evaluate(
+        () => (window as Window & { samples?: Array<[number, number]> }).samples ?? [],
+      );
+    };
+    /** The distinct positions the element passed through, in order. */
+    const path = (points: Array<[number, number]>) =>
+      points.filter((p, i) => i === 0 || p.join() !== points[i - 1]!.join());
+
+    await track('settingsView');
+    await page.getByTestId('settings').click();
+    const rise = path(await samples());
+    expect(rise.at(-1)).toEqual([0, 0]);
+    expect(rise.every(([x]) => x === 0)).toBe(true);
+    expect(rise.some(([, y]) => y > 100 && y < 600)).toBe(true);
+    expect(rise.map(([, y]) => y)).toEqual([...rise.map(([, y]) => y)].sort((a, b) => b - a));
+
+    await track('addView');
+    await page.getByTestId('settingsView').getByTestId('addButton').click();
+    const addRise = path(await samples());
+    expect(addRise.at(-1)).toEqual([0, 0]);
+    expect(addRise.some(([x, y]) => x === 0 && y > 100 && y < 600)).toBe(true);
+    await page.getByTestId('addView').getByTestId('cancelButton').click();
+    await until(async () => page.getByTestId('addView').count(), 0);
+    await page.getByTestId('settingsView').getByTestId('doneButton').click();
+    await until(async () => page.getByTestId('settingsView').count(), 0);
+
+    const bar = os === 'ios' ? 'navigationBar' : 'toolbar';
+    await track(bar);
+    await page.getByTestId('yahooText').click();
+    const slide = path(await samples());
+    expect(slide.at(-1)).toEqual([0, 0]);
+    expect(slide.every(([, y]) => y === 0)).toBe(true);
+    expect(slide.some(([x]) => x > 50 && x < 340)).toBe(true);
   });
 
   describe('with the quote service failing', () => {

@@ -18,30 +18,33 @@ const RED = 'rgb(199, 46, 51)';
 const ORANGE = 'rgb(246, 146, 30)';
 const TEAL = 'rgb(0, 169, 156)';
 
-type Recorded = { notifications: Array<{ title: string; body: string }> };
+type Notice = { title: string; body: string };
+/** What this test's scripts keep on the page. */
+type Recorders = { notifications?: Notice[]; __notifying?: EventTarget[]; __tileColors?: string[] };
 
 /** Records the app's notifications and keeps the characteristics it switched notifications on. */
 function instrumentPage(): void {
-  const w = window as unknown as Recorded & {
-    __notifying: EventTarget[];
-    Notification: unknown;
-    BluetoothRemoteGATTCharacteristic?: { prototype: { startNotifications(): Promise<unknown> } };
-  };
-  w.notifications = [];
-  w.__notifying = [];
+  const w = window as Window &
+    Recorders & {
+      BluetoothRemoteGATTCharacteristic?: { prototype: { startNotifications(): Promise<unknown> } };
+    };
+  const notifications: Notice[] = [];
+  const notifying: EventTarget[] = [];
+  w.notifications = notifications;
+  w.__notifying = notifying;
   const Real = window.Notification;
   class Recording extends Real {
     constructor(title: string, options?: NotificationOptions) {
       super(title, options);
-      w.notifications.push({ title, body: options?.body ?? '' });
+      notifications.push({ title, body: options?.body ?? '' });
     }
   }
-  w.Notification = Recording;
+  window.Notification = Recording;
   const proto = w.BluetoothRemoteGATTCharacteristic?.prototype;
   if (proto) {
     const start = proto.startNotifications;
     proto.startNotifications = function (this: EventTarget) {
-      w.__notifying.push(this);
+      notifying.push(this);
       return start.call(this);
     };
   }
@@ -160,8 +163,7 @@ describe('real plugs through Web Bluetooth', () => {
 
     // A status report of light on raises the app's notification and turns the tile orange.
     await page.evaluate(() => {
-      const w = window as unknown as { __notifying: EventTarget[] };
-      const status = w.__notifying.at(-1);
+      const status = (window as Window & Recorders).__notifying?.at(-1);
       if (!status) throw new Error('no characteristic had notifications switched on');
       Object.defineProperty(status, 'value', {
         configurable: true,
@@ -170,19 +172,21 @@ describe('real plugs through Web Bluetooth', () => {
       status.dispatchEvent(new Event('characteristicvaluechanged'));
     });
     await waitForTileColor(page, ORANGE);
-    const notifications = await page.evaluate(() => (window as unknown as Recorded).notifications);
+    const notifications = await page.evaluate(
+      () => (window as Window & Recorders).notifications ?? [],
+    );
     expect(notifications.map((n) => `${n.title} ${n.body}`).join('\n')).toContain('light is on.');
 
     // The link drops: the tile turns red, the app reconnects at once and the plug is ready again.
     const connectionsBefore = plug.gattOperations.filter((op) => op === 'connection').length;
     await page.evaluate(() => {
       // The reconnection is quick: every colour the tile takes is recorded as it is drawn.
-      const w = window as unknown as { __tileColors: string[] };
-      w.__tileColors = [];
+      const tileColors: string[] = [];
+      (window as Window & Recorders).__tileColors = tileColors;
       const sample = () => {
         const tile = document.querySelector('[data-testid="deviceOuter"]');
         const color = tile ? getComputedStyle(tile).backgroundColor : 'none';
-        if (w.__tileColors.at(-1) !== color) w.__tileColors.push(color);
+        if (tileColors.at(-1) !== color) tileColors.push(color);
       };
       sample();
       new MutationObserver(sample).observe(document.body, {
@@ -197,9 +201,7 @@ describe('real plugs through Web Bluetooth', () => {
       'a reconnection',
     );
     await waitForTileColor(page, TEAL);
-    const colors = await page.evaluate(
-      () => (window as unknown as { __tileColors: string[] }).__tileColors,
-    );
+    const colors = await page.evaluate(() => (window as Window & Recorders).__tileColors ?? []);
     expect(colors).toEqual([ORANGE, RED, TEAL]);
     expect(errors).toEqual([]);
   });

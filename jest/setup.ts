@@ -1,6 +1,7 @@
 // AsyncStorage has no native side under jest; the library ships an in-memory mock for this.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+jest.mock(
+  '@react-native-async-storage/async-storage',
+  () => require('@react-native-async-storage/async-storage/jest/async-storage-mock') as unknown,
 );
 // The gesture handler's native module is absent under jest; it ships a setup that stands in.
 require('react-native-gesture-handler/jestSetup');

@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chooseDelivery, deliveryHeaders } from './delivery';
 import { createProvider } from './provider';
+import { readRequestTarget } from './requestTarget';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,17 +28,72 @@ const contentTypes: Record<string, string> = {
 
 export type RunningServer = { url: string; close(): Promise<void> };
 
-export function startServer(options: { distDir: string; port?: number }): Promise<RunningServer> {
+/**
+ * The largest body any request may declare. Only the quote service's control takes a body (a
+ * few bytes of JSON, limited again there); the built files take none.
+ */
+export const MAX_REQUEST_BODY = 64 * 1024;
+/** A client gets this long to send its whole request, headers and body; then it gets a 408. */
+const REQUEST_TIME_LIMIT_MS = 10_000;
+
+export function startServer(options: {
+  distDir: string;
+  port?: number;
+  /** The time for a whole request to arrive; tests shorten it. */
+  requestTimeLimitMs?: number;
+}): Promise<RunningServer> {
   const distDir = path.resolve(options.distDir);
   const provider = createProvider();
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const requestTimeout = options.requestTimeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+  const server = http.createServer(
+    {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      // How often Node looks for requests past their time; a fraction of the limit, so a slow
+      // request is ended close to it.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, requestTimeout / 4)),
+    },
+    (req, res) => {
+      // No request may take the server down: whatever one throws ends that request alone.
+      try {
+        route(req, res);
+      } catch {
+        if (res.headersSent) res.destroy();
+        else refuse(res, 500);
+      }
+    },
+  );
+
+  function route(req: http.IncomingMessage, res: http.ServerResponse): void {
+    req.on('error', () => undefined);
+    res.on('error', () => undefined);
+    const target = readRequestTarget(req.url);
+    if (!target.ok) {
+      refuse(res, target.status);
+      return;
+    }
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (!(declared <= MAX_REQUEST_BODY)) {
+      refuse(res, 413);
+      return;
+    }
+    const { url } = target;
     if (url.pathname === '/provider' || url.pathname.startsWith('/provider/')) {
       provider(req, res, url);
       return;
     }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      refuse(res, 405, { allow: 'GET, HEAD' });
+      return;
+    }
+    // The built files take no body; one sent anyway (a chunked one, say) is refused unread.
+    if (declared > 0 || req.headers['transfer-encoding'] !== undefined) {
+      refuse(res, 413);
+      return;
+    }
     serveStatic(distDir, url.pathname, req.headers['accept-encoding'], res);
-  });
+  }
+
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8081, '127.0.0.1', () => {
@@ -52,6 +108,31 @@ export function startServer(options: { distDir: string; port?: number }): Promis
       });
     });
   });
+}
+
+const reasons: Record<number, string> = {
+  400: 'bad request',
+  404: 'not found',
+  405: 'method not allowed',
+  413: 'body too large',
+  500: 'server error',
+};
+
+/**
+ * An error answer. Node reads and drops an unread body of a kept-alive connection itself; when
+ * the body is too large (or the state unknown) the connection closes instead, so nothing more
+ * of it is read at all.
+ */
+function refuse(res: http.ServerResponse, status: number, headers: Record<string, string> = {}) {
+  const body = reasons[status] ?? 'error';
+  const closing = status === 413 || status === 500;
+  res.writeHead(status, {
+    'content-type': 'text/plain',
+    'content-length': String(Buffer.byteLength(body)),
+    ...(closing ? { connection: 'close' } : {}),
+    ...headers,
+  });
+  res.end(body);
 }
 
 function serveStatic(

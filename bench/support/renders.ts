@@ -13,6 +13,17 @@ export type RenderCounts = {
   tiles: Record<string, number>;
 };
 
+declare global {
+  interface Window {
+    /** Kept by the render counter below. */
+    renderCounts?: RenderCounts;
+    /** The drag benchmark's frame recorder and its bare page's plug. */
+    frameTimes?: number[];
+    recordingFrames?: boolean;
+    plugAnswers?: number;
+  }
+}
+
 /** The page script, as text for `addInitScript`; it keeps its counts on `window.renderCounts`. */
 export const renderCounterScript = `(() => {
   const counts = { commits: 0, screen: 0, tiles: {} };

@@ -47,17 +47,12 @@ export const fleet = <T, A = undefined>(
   fn: (control: FleetControl, arg: A) => T,
   arg?: A,
 ): Promise<T> =>
-  page.evaluate(
-    `(${fn.toString()})(window.simulatedPlugs, ${JSON.stringify(arg ?? null)})`,
-  ) as Promise<T>;
+  page.evaluate<T>(`(${fn.toString()})(window.simulatedPlugs, ${JSON.stringify(arg ?? null)})`);
 
 export const plugAddresses = (page: Page) => fleet(page, (f) => f.list().map((p) => p.address));
 
 export const writesTo = (page: Page, address: string) =>
-  page.evaluate(
-    (a) => (window as unknown as { simulatedPlugs: FleetControl }).simulatedPlugs.writes(a),
-    address,
-  );
+  page.evaluate((a) => window.simulatedPlugs!.writes(a), address);
 
 /** The fill colour of each tile's circle, in grid order. */
 export const tileColours = (page: Page) =>

@@ -1,17 +1,25 @@
 /**
  * Builds the web app once into a fresh folder and serves it for the browser tests. Each run gets
- * its own folder and port, so runs side by side don't disturb each other.
+ * its own folder and port, so runs side by side don't disturb each other; the teardown closes the
+ * server and removes the folder this run made (never one handed in through E2E_DIST).
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildWeb } from '../../server/build';
 import { startServer } from '../../server/serve';
+import { setRun } from './run';
 
 export default async function globalSetup(): Promise<void> {
-  const distDir =
-    process.env.E2E_DIST ?? buildWeb(fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-web-')));
-  const server = await startServer({ distDir, port: 0 });
-  process.env.E2E_BASE_URL = server.url;
-  (globalThis as { __vornetServer?: typeof server }).__vornetServer = server;
+  const given = process.env.E2E_DIST;
+  const madeDir = given ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-web-'));
+  try {
+    const distDir = given ?? buildWeb(madeDir);
+    const server = await startServer({ distDir, port: 0 });
+    process.env.E2E_BASE_URL = server.url;
+    setRun({ server, madeDir });
+  } catch (error) {
+    if (madeDir !== undefined) fs.rmSync(madeDir, { recursive: true, force: true });
+    throw error;
+  }
 }

@@ -1,4 +1,12 @@
+import fs from 'node:fs';
+import { takeRun } from './run';
+
 export default async function globalTeardown(): Promise<void> {
-  const server = (globalThis as { __vornetServer?: { close(): Promise<void> } }).__vornetServer;
-  await server?.close();
+  const run = takeRun();
+  if (run === undefined) return;
+  try {
+    await run.server.close();
+  } finally {
+    if (run.madeDir !== undefined) fs.rmSync(run.madeDir, { recursive: true, force: true });
+  }
 }

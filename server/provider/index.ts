@@ -10,6 +10,7 @@ import { chartPng } from './chart';
 import { MAX_QUERY_LENGTH as MAX_SUGGEST_LENGTH, suggest } from './companies';
 import { newsFeed, quotePage } from './pages';
 import { QueryError, answerQuery, queryError } from './yql';
+import { SUGGEST_CALLBACK } from '../../src/stocks/suggestCallback';
 
 export type ProviderHandler = (
   req: http.IncomingMessage,
@@ -36,7 +37,6 @@ type Answer = {
   headers?: Record<string, string>;
 };
 
-export const SUGGEST_CALLBACK = 'YAHOO.util.ScriptNodeDataSource.callbacks';
 const MAX_CONTROL_BODY = 1024;
 /** Symbols longer than this are no tickers; they are refused before any work is done. */
 const MAX_SYMBOL_LENGTH = 64;

@@ -8,6 +8,8 @@ import { startServer } from '../serve';
 import { suggest } from './companies';
 import { quoteFor } from './quotes';
 import { startTestProvider } from './testServer';
+
+type Suggestions = { ResultSet: { Query: string } };
 import type { TestProvider } from './testServer';
 import { QueryError, parseQuery } from './yql';
 
@@ -142,7 +144,7 @@ describe('over HTTP', () => {
     const response = await get(url);
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({
-      error: { lang: 'en-US', description: expect.any(String) },
+      error: { lang: 'en-US', description: expect.any(String) as unknown },
     });
   });
 
@@ -153,7 +155,7 @@ describe('over HTTP', () => {
     const body = await response.text();
     expect(body).toMatch(/^YAHOO\.util\.ScriptNodeDataSource\.callbacks\(\{.*\}\);$/);
     expect(body).not.toMatch(/[\n\r\u2028\u2029]/);
-    const document = JSON.parse(body.slice(body.indexOf('(') + 1, -2));
+    const document = JSON.parse(body.slice(body.indexOf('(') + 1, -2)) as Suggestions;
     expect(document.ResultSet.Query).toBe('apple\u2028');
   });
 
@@ -212,7 +214,7 @@ describe('over HTTP', () => {
   describe('control', () => {
     it.each<[string, number, (body: string) => void]>([
       ['error', 500, () => undefined],
-      ['not-json', 200, (body) => expect(() => JSON.parse(body)).toThrow()],
+      ['not-json', 200, (body) => expect(() => JSON.parse(body) as unknown).toThrow()],
     ])('in mode %s answers %d from then on', async (mode, status, check) => {
       await service.setMode(mode as 'error' | 'not-json');
       for (const url of [`/v1/public/yql?q=${quotesQuery('"AAPL"')}`, '/aq/autoc?query=a']) {

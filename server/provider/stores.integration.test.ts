@@ -5,7 +5,7 @@
  */
 import type http from 'node:http';
 import { createFetchClient } from '../../src/platform/http';
-import { createMemoryStorage } from '../../src/platform/storage/memoryStorage';
+import { createMemoryStorage } from '../../src/platform/storage/testing/memoryStorage';
 import { properties } from '../../src/stocks/properties';
 import { createQuoteService } from '../../src/stocks/QuoteService';
 import { createQuoteSettings } from '../../src/stocks/settings';
@@ -35,10 +35,14 @@ afterAll(() => service.close());
 
 const entries = (...symbols: string[]) => symbols.map((symbol) => ({ symbol, share: 100 }));
 
-function setup(seed: Record<string, unknown> = {}) {
-  // Every request can be given up, as a user leaving the screen would give it up.
+function setup(seed: Record<string, unknown> = {}, timeLimitMs?: number) {
+  // Every request can be given up, as a user leaving the screen would give it up; with a time
+  // limit the client gives it up by itself.
   const abort = new AbortController();
-  const client = createFetchClient((input) => fetch(input, { signal: abort.signal }));
+  const client =
+    timeLimitMs === undefined
+      ? createFetchClient((input) => fetch(input, { signal: abort.signal }))
+      : createFetchClient(fetch, timeLimitMs);
   const lines: unknown[][] = [];
   const log = (...args: unknown[]) => lines.push(args);
   const quoteService = createQuoteService({
@@ -128,6 +132,27 @@ describe('the stores over HTTP', () => {
   });
 });
 
+describe('a hung quote request', () => {
+  it('is given up at the time limit, its connection closed, and the stored quotes broadcast', async () => {
+    // A short limit keeps the wait bounded; the store's own is 15 s.
+    const t = setup({}, 300);
+    await t.store.onUpdateStocks();
+    const earlier = t.broadcasts[0]![1];
+    await service.setMode('hang');
+    const arrived = new Promise<void>((resolve) => (heldListener = resolve));
+    const refresh = t.store.onUpdateStocks();
+    await arrived;
+    const closed = new Promise<void>((resolve) => held[0]!.once('close', () => resolve()));
+    await refresh;
+    expect(t.broadcasts[1]).toEqual([entries('AAPL', 'GOOG'), earlier]);
+    expect(t.lines.find((line) => line[0] === 'Request failed')?.[1]).toMatchObject({
+      name: 'RequestTimeoutError',
+    });
+    // The abort reached the socket: the service is not left holding the request.
+    await closed;
+  });
+});
+
 describe('the client over HTTP', () => {
   it.each([
     ['AT&T', 'T'],
@@ -138,9 +163,14 @@ describe('the client over HTTP', () => {
     const body = await (await t.quoteService.symbolSuggest(typed)).text();
     const prefix = 'YAHOO.util.ScriptNodeDataSource.callbacks(';
     expect(body.startsWith(prefix) && body.endsWith(');')).toBe(true);
-    const document = JSON.parse(body.slice(prefix.length, -2));
+    const document = JSON.parse(body.slice(prefix.length, -2)) as {
+      ResultSet: { Query: string; Result: unknown[] };
+    };
     expect(document.ResultSet.Query).toBe(typed);
-    expect(document.ResultSet.Result[0]).toMatchObject({ symbol, exchDisp: expect.any(String) });
+    expect(document.ResultSet.Result[0]).toMatchObject({
+      symbol,
+      exchDisp: expect.any(String) as unknown,
+    });
   });
 
   it('logs the news feed of a symbol', async () => {

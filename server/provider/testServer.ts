@@ -4,6 +4,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readRequestTarget } from '../requestTarget';
 import { createProvider } from './index';
 import type { Provider, ProviderMode, ProviderOptions } from './index';
 
@@ -18,7 +19,12 @@ export type TestProvider = {
 export async function startTestProvider(options: ProviderOptions = {}): Promise<TestProvider> {
   const provider = createProvider(options);
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const target = readRequestTarget(req.url);
+    if (!target.ok) {
+      res.writeHead(target.status).end();
+      return;
+    }
+    const { url } = target;
     if (url.pathname === '/provider' || url.pathname.startsWith('/provider/')) {
       provider(req, res, url);
     } else {

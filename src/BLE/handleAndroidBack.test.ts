@@ -1,4 +1,4 @@
-import { createFakeLifecycle } from '../platform/lifecycle/fakeLifecycle';
+import { createFakeLifecycle } from '../platform/lifecycle/testing/fakeLifecycle';
 import { createHandleAndroidBack } from './handleAndroidBack';
 
 describe('the Android back button on the controller screen', () => {

@@ -7,6 +7,20 @@ import { createSceneRoot } from '../platform/router';
 import { lazyScene } from '../platform/router/lazyScene';
 import DefaultView from '../App/Views/Default';
 import HistoryView from '../App/Views/History';
+import type { SceneProps } from '../platform/router/types';
+import { createHandleAndroidBack } from './handleAndroidBack';
+
+/** The controller screen, given this root's back-button handler. */
+function ControllerScene(props: SceneProps) {
+  return (
+    <DefaultView
+      {...props}
+      createHandleAndroidBack={(router, lifecycle) =>
+        createHandleAndroidBack(router, lifecycle, (line) => console.log(line))
+      }
+    />
+  );
+}
 
 // Nothing in the controller opens the web page scene: its code (a web view and a second icon
 // set) loads only if it is opened.
@@ -17,7 +31,7 @@ const WebPage = lazyScene(() =>
 export const bleRoot = createSceneRoot({
   schemas: { modal: 'fromBottom', default: 'fromRight', withoutAnimation: 'none' },
   routes: [
-    { name: 'default', component: DefaultView, title: 'Vornet', kind: 'replace' },
+    { name: 'default', component: ControllerScene, title: 'Vornet', kind: 'replace' },
     { name: 'web', component: WebPage, title: 'Yahoo', kind: 'push' },
     { name: 'history', component: HistoryView, kind: 'push' },
   ],

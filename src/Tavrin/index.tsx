@@ -12,6 +12,8 @@ import WebPage from '../App/Views/web';
 
 export const tavrinScenes: RootDeclaration = {
   schemas: { modal: 'fromBottom', default: 'fromRight', withoutAnimation: 'none' },
+  // Settings and add rise from the bottom, the quote page slides in, in the browser too.
+  animateOnWeb: true,
   routes: [
     { name: 'main', component: MainView, title: 'Main', schema: 'default', kind: 'replace' },
     { name: 'web', component: WebPage, title: 'Yahoo', schema: 'default', kind: 'push' },

@@ -5,8 +5,8 @@ import type { PropertyActionSet } from './PropertyActions';
 import type { Log } from './QuoteService';
 
 export type PropertyStoreApi = {
-  listen(callback: (value: string) => void): () => void;
-  onChangeShowingProperty(value: string): void;
+  listen: (callback: (value: string) => void) => () => void;
+  onChangeShowingProperty: (value: string) => void;
 };
 
 export function createPropertyStore(ports: {

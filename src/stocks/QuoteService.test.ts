@@ -1,4 +1,4 @@
-import { createFakeHttp, networkFailure, textReply } from '../platform/http/fakeHttp';
+import { createFakeHttp, networkFailure, textReply } from '../platform/http/testing/fakeHttp';
 import { createQuoteService } from './QuoteService';
 import type { StockOptions } from './QuoteService';
 import { createQuoteSettings } from './settings';

@@ -8,6 +8,7 @@ import { createFetchClient } from '../platform/http';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { properties } from './properties';
 import { quoteSettings } from './settings';
+import { SUGGEST_CALLBACK } from './suggestCallback';
 import type { QuoteSettings } from './settings';
 
 export type QuoteKind = 'quotes' | 'historicaldata';
@@ -32,8 +33,6 @@ export type QuoteServiceClient = {
 };
 
 export type Log = (...args: unknown[]) => void;
-
-export const SUGGEST_CALLBACK = 'YAHOO.util.ScriptNodeDataSource.callbacks';
 
 /**
  * A double-quoted literal of the query language. Backslash escapes the backslash and the double
@@ -74,7 +73,7 @@ function wellFormed(text: string): string {
 
 function stockList(stock: StockOptions['stock']): readonly string[] | null {
   if (typeof stock === 'string') return stock === '' ? null : [stock];
-  if (Array.isArray(stock)) return stock;
+  if (Array.isArray(stock)) return stock as readonly string[];
   return null;
 }
 

@@ -1,6 +1,13 @@
-import { createFakeHttp, jsonReply, networkFailure, textReply } from '../platform/http/fakeHttp';
-import type { FakeReply } from '../platform/http/fakeHttp';
-import { createMemoryStorage } from '../platform/storage/memoryStorage';
+import { createFetchClient } from '../platform/http';
+import { REQUEST_TIME_LIMIT_MS } from '../platform/http/fetchClient';
+import {
+  createFakeHttp,
+  jsonReply,
+  networkFailure,
+  textReply,
+} from '../platform/http/testing/fakeHttp';
+import type { FakeReply } from '../platform/http/testing/fakeHttp';
+import { createMemoryStorage } from '../platform/storage/testing/memoryStorage';
 import type { KeyValueStorage } from '../platform/storage';
 import { MAX_QUOTE_BODY_LENGTH } from './quoteResponse';
 import { createQuoteService } from './QuoteService';
@@ -59,15 +66,42 @@ describe('onUpdateStocks', () => {
   it.each<[string, unknown]>([
     ['not a list', { symbol: 'AAPL' }],
     ['an empty list', []],
-    ['a list with an entry that is not a record', [{ symbol: 'MSFT', share: 100 }, 'IBM']],
-    ['a list with an entry without a text symbol', [{ symbol: 5, share: 100 }]],
-    ['a list with a null entry', [null]],
+    ['a list whose only entry has no text symbol', [{ symbol: 5, share: 100 }]],
+    ['a list of damaged entries only', [null, 'IBM', { share: 100 }]],
   ])('takes and stores the default watchlist when the stored one is %s', async (_, stored) => {
     const t = setup({ watchlist: stored });
     await t.store.onUpdateStocks();
     expect(t.storage.peek('watchlist')).toEqual(entries('AAPL', 'GOOG'));
     expect(t.requests()).toEqual([['AAPL', 'GOOG']]);
     expect(t.broadcasts).toHaveLength(1);
+  });
+
+  it.each<[string, unknown[], WatchlistEntry[]]>([
+    ['a text among records', [{ symbol: 'MSFT' }, 'IBM'], [{ symbol: 'MSFT' } as WatchlistEntry]],
+    [
+      'null, a number symbol and a record without symbol',
+      [null, { symbol: 'IBM', share: 7 }, { symbol: 5 }, { share: 100 }, { symbol: 'T', share: 1 }],
+      [
+        { symbol: 'IBM', share: 7 },
+        { symbol: 'T', share: 1 },
+      ],
+    ],
+  ])(
+    'skips damaged entries (%s), keeps the good ones as stored and saves them back',
+    async (_, stored, kept) => {
+      const t = setup({ watchlist: stored });
+      await t.store.onUpdateStocks();
+      const symbols = kept.map((entry) => entry.symbol);
+      expect(t.requests()).toEqual([symbols]);
+      expect(t.broadcasts).toEqual([[kept, mapOf(...symbols)]]);
+      expect(t.storage.saves[0]).toEqual(['watchlist', kept]);
+    },
+  );
+
+  it('leaves a sound stored watchlist alone', async () => {
+    const t = setup({ watchlist: entries('AAPL') });
+    await t.store.onUpdateStocks();
+    expect(t.storage.saves.map(([key]) => key)).toEqual(['watchlistResult']);
   });
 
   it('asks in watchlist order, in upper case, and files each quote under its symbol', async () => {
@@ -283,7 +317,7 @@ describe('editing actions', () => {
     it.each<[string, Record<string, unknown>]>([
       ['nothing is stored', {}],
       ['the stored watchlist is not a list', { watchlist: 'AAPL,GOOG' }],
-      ['an entry has no text symbol', { watchlist: [{ symbol: 'AAPL' }, { share: 100 }] }],
+      ['the stored watchlist is a record', { watchlist: { symbol: 'AAPL' } }],
     ])('stops without a save, a request or a broadcast when %s', async (__, seed) => {
       const t = setup(seed);
       await run(t);
@@ -291,6 +325,16 @@ describe('editing actions', () => {
       expect(t.http.requests).toEqual([]);
       expect(t.broadcasts).toEqual([]);
       expect(t.storage.peek('watchlist')).toEqual(seed.watchlist);
+    });
+
+    it('works on the good entries of a damaged list and saves only those', async () => {
+      const t = setup({ watchlist: [{ symbol: 'AAPL', share: 100 }, 'IBM', { symbol: 'GOOG' }] });
+      const sound = setup({ watchlist: [{ symbol: 'AAPL', share: 100 }, { symbol: 'GOOG' }] });
+      await run(t);
+      await run(sound);
+      expect(t.storage.saves[0]).toEqual(sound.storage.saves[0]);
+      expect(t.broadcasts).toEqual(sound.broadcasts);
+      expect(t.broadcasts).toHaveLength(1);
     });
 
     it('ends before the refresh when the save fails', async () => {
@@ -408,6 +452,132 @@ describe('refreshes that answer out of order', () => {
       [entries('AAPL', 'MSFT'), mapOf('AAPL', 'MSFT')],
     ]);
     expect(t.storage.peek('watchlistResult')).toEqual(mapOf('AAPL', 'MSFT'));
+  });
+});
+
+describe('fresh quotes from an older refresh after a newer one failed', () => {
+  /** Quote requests held in order; each is answered with quotes stamped by a price. */
+  function heldByTurn(t: ReturnType<typeof setup>) {
+    const held: Array<(reply: FakeReply | string) => void> = [];
+    t.http.reply = (url) =>
+      new Promise<FakeReply>((resolve) =>
+        held.push((reply) =>
+          resolve(
+            typeof reply === 'string'
+              ? jsonReply({
+                  query: {
+                    results: {
+                      quote: requestedSymbols(url).map((s) => ({
+                        ...quote(s),
+                        LastTradePriceOnly: reply,
+                      })),
+                    },
+                  },
+                })
+              : reply,
+          ),
+        ),
+      );
+    return held;
+  }
+  const priced = (price: string, ...symbols: string[]) =>
+    Object.fromEntries(symbols.map((s) => [s, { ...quote(s), LastTradePriceOnly: price }]));
+
+  it('takes them for the newer watchlist, over the stored ones, and saves them', async () => {
+    const stale = priced('0.50', 'AAPL', 'MSFT');
+    const t = setup({ watchlist: entries('AAPL'), watchlistResult: stale });
+    const held = heldByTurn(t);
+    const older = t.store.onUpdateStocks();
+    const add = t.store.onAddStock('MSFT');
+    await until(() => held.length === 2);
+    held[1]!(networkFailure());
+    await add;
+    held[0]!('2.00');
+    await older;
+    const newer = entries('AAPL', 'MSFT');
+    const taken = { ...stale, ...priced('2.00', 'AAPL') };
+    // The list never steps back to the one without MSFT; AAPL's fresh quote is not lost.
+    expect(t.broadcasts).toEqual([
+      [newer, stale],
+      [newer, taken],
+    ]);
+    expect(t.storage.peek('watchlistResult')).toEqual(taken);
+  });
+
+  it('a newer failure after an older success falls back to the older fresh quotes', async () => {
+    const t = setup({ watchlist: entries('AAPL'), watchlistResult: priced('0.50', 'AAPL') });
+    const held = heldByTurn(t);
+    const older = t.store.onUpdateStocks();
+    const add = t.store.onAddStock('MSFT');
+    await until(() => held.length === 2);
+    held[0]!('2.00');
+    await older;
+    held[1]!(networkFailure());
+    await add;
+    expect(t.broadcasts.map(([list, map]) => [list.length, map])).toEqual([
+      [1, priced('2.00', 'AAPL')],
+      [2, priced('2.00', 'AAPL')],
+    ]);
+  });
+
+  it('of two older answers takes the later-read one, whatever order they come in', async () => {
+    const t = setup({ watchlist: entries('AAPL') });
+    const held = heldByTurn(t);
+    const first = t.store.onUpdateStocks();
+    const second = t.store.onUpdateStocks();
+    const add = t.store.onAddStock('MSFT');
+    await until(() => held.length === 3);
+    held[2]!(networkFailure());
+    await add;
+    held[1]!('2.00');
+    await second;
+    held[0]!('1.00');
+    await first;
+    const newer = entries('AAPL', 'MSFT');
+    expect(t.broadcasts).toEqual([
+      [newer, null],
+      [newer, priced('2.00', 'AAPL')],
+      [newer, priced('2.00', 'AAPL')],
+    ]);
+    expect(t.storage.peek('watchlistResult')).toEqual(priced('2.00', 'AAPL'));
+  });
+});
+
+describe('a quote request that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('counts as failed after the time limit, so the stored quotes reach the screens', async () => {
+    const storage = createMemoryStorage({
+      watchlist: entries('AAPL'),
+      watchlistResult: mapOf('AAPL'),
+    });
+    const lines: unknown[][] = [];
+    // The platform's fetch against a service that accepted the request and says nothing.
+    const silent = ((_: unknown, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () =>
+          reject(new DOMException('aborted', 'AbortError')),
+        ),
+      )) as typeof fetch;
+    const store = createStockStore({
+      storage,
+      quoteService: createQuoteService({
+        http: createFetchClient(silent),
+        settings,
+        log: () => undefined,
+      }),
+      log: (...args) => lines.push(args),
+    });
+    const broadcasts: unknown[] = [];
+    store.listen((watchlist, quotes) => broadcasts.push([watchlist, quotes]));
+    const refresh = store.onUpdateStocks();
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(broadcasts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await refresh;
+    expect(broadcasts).toEqual([[entries('AAPL'), mapOf('AAPL')]]);
+    expect(lines.map((line) => line[0])).toEqual(['onUpdateStocks', 'Request failed']);
   });
 });
 

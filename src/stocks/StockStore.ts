@@ -4,39 +4,49 @@
  * the only authority; the store keeps nothing between actions but its subscribers.
  *
  * Every read-change-save of the watchlist (and the refresh's read, with its save of the default)
- * holds one lock, so overlapping edits run one after the other and none is lost. The quote
- * request runs outside the lock: a slow or silent provider never holds up the next edit.
+ * takes its turn in one queue, so overlapping edits run one after the other and none is lost. The
+ * quote request runs outside the queue: a slow or silent provider never holds up the next edit.
  *
  * Because of that, two refreshes can answer out of order. Each refresh is numbered when it reads
  * the watchlist; one that answers after a later-read refresh has already broadcast is outdated:
- * it keeps its one broadcast but repeats the newer pair, and saves nothing, so neither the
- * screens nor the stored quotes ever step back to an older watchlist.
+ * it keeps its one broadcast but never steps the screens or the stored quotes back to its older
+ * watchlist. It repeats the newer pair, except when it brings fresh quotes and the newer pair
+ * holds none fresher (the newer request failed): then its quotes are taken for the symbols of
+ * the newer watchlist, over the fallback ones, broadcast with that watchlist and saved.
+ *
+ * Damaged entries of the stored watchlist (not a record, no text symbol) are skipped and the
+ * rest kept. The refresh saves the cleaned list back, as it saves the default: no screen can
+ * show or delete a damaged entry, and the settings screen reads storage directly, so storage
+ * should hold the list the screens show. Editing actions save the cleaned list anyway.
  */
 import { createBroadcast } from './actions';
 import { moveObjectinArray, removeObjectfromArray } from './ArrayUtils';
 import { QuoteService } from './QuoteService';
 import type { Log, QuoteServiceClient } from './QuoteService';
 import { readQuoteMap } from './quoteResponse';
-import { createSerialLock } from './serialLock';
+import { createOperationQueue } from '../shared/operationQueue';
 import { StockActions } from './StockActions';
 import type { StockActionSet } from './StockActions';
 import { stockStorage } from './stockStorage';
 import type { KeyValueStorage } from '../platform/storage';
-import { STORAGE_KEYS, defaultWatchlist, isWatchlist, storedQuoteMap } from './types';
+import { STORAGE_KEYS, defaultWatchlist, readWatchlist, storedQuoteMap } from './types';
 import type { QuoteMap, WatchlistEntry } from './types';
 
 export type StockListener = (watchlist: WatchlistEntry[], quotes: QuoteMap | null) => void;
 
 export type StockStoreApi = {
   /** Subscribes a screen; returns the unsubscribe. */
-  listen(callback: StockListener): () => void;
+  listen: (callback: StockListener) => () => void;
   // The handlers settle when their whole chain (refresh and broadcast included) has run.
-  onAddStock(symbol: string): Promise<void>;
-  onDeleteStock(symbol: string): Promise<void>;
-  onMoveUpStock(symbol: string): Promise<void>;
-  onMoveDownStock(symbol: string): Promise<void>;
-  onUpdateStocks(): Promise<void>;
+  onAddStock: (symbol: string) => Promise<void>;
+  onDeleteStock: (symbol: string) => Promise<void>;
+  onMoveUpStock: (symbol: string) => Promise<void>;
+  onMoveDownStock: (symbol: string) => Promise<void>;
+  onUpdateStocks: () => Promise<void>;
 };
+
+/** An own, enumerable, writable key, so even "__proto__" stays a plain key of a map. */
+const plainKey = { enumerable: true, writable: true, configurable: true } as const;
 
 const sameSymbol = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
 
@@ -49,10 +59,12 @@ export function createStockStore(ports: {
 }): StockStoreApi {
   const { storage, quoteService, log } = ports;
   const broadcast = createBroadcast<[WatchlistEntry[], QuoteMap | null]>();
-  const lock = createSerialLock();
+  const queue = createOperationQueue();
+  /** Runs `steps` once every earlier turn on the watchlist has ended; later turns wait for it. */
+  const inTurn = <T>(steps: () => Promise<T>): Promise<T> => queue.run('watchlist', steps);
 
   /**
-   * One editing action: under the lock, read the watchlist, let `change` make the new one (or
+   * One editing action: in its turn, read the watchlist, let `change` make the new one (or
    * answer null to stop) and save it; then refresh. Nothing usable stored, a failed read or a
    * failed save ends the action before the refresh, and nothing is written over what is stored.
    */
@@ -62,51 +74,63 @@ export function createStockStore(ports: {
     change: (watchlist: WatchlistEntry[]) => WatchlistEntry[] | null,
     beforeRefresh?: () => void,
   ): Promise<void> {
-    const release = await lock.acquire();
-    let saved = false;
-    try {
-      const stored = await storage.get(STORAGE_KEYS.watchlist);
-      log(name, stored, symbol);
-      const watchlist = isWatchlist(stored) ? change(stored) : null;
-      if (watchlist === null) return;
-      await storage.save(STORAGE_KEYS.watchlist, watchlist);
-      saved = true;
-    } catch {
-      // Storage failures are not reported; the action simply ends here.
-    } finally {
-      release();
-    }
+    const saved = await inTurn(async () => {
+      try {
+        const stored = await storage.get(STORAGE_KEYS.watchlist);
+        log(name, stored, symbol);
+        const usable = readWatchlist(stored);
+        const watchlist = usable === null ? null : change(usable.watchlist);
+        if (watchlist === null) return false;
+        await storage.save(STORAGE_KEYS.watchlist, watchlist);
+        return true;
+      } catch {
+        // Storage failures are not reported; the action simply ends here.
+        return false;
+      }
+    });
     if (!saved) return;
     beforeRefresh?.();
     await onUpdateStocks();
   }
 
-  /** Number of the refresh that read the watchlist last; reads are ordered by the lock. */
+  /** Number of the refresh that read the watchlist last; reads are ordered by the queue. */
   let lastRead = 0;
   /** The newest refresh that has broadcast, by read order, and what it broadcast. */
   let newest: { turn: number; watchlist: WatchlistEntry[]; quotes: QuoteMap | null } | null = null;
+  /** The newest refresh, by read order, whose fresh quotes have been broadcast; 0 for none. */
+  let freshTurn = 0;
+  /**
+   * The map this store last handed to storage. A fallback prefers it to what it reads back: the
+   * read may have been issued before that save landed, or the save may have failed.
+   */
+  let lastSaved: QuoteMap | null = null;
 
   /** The watchlist a refresh works on with its number, or null when storage could not be read. */
-  async function refreshWatchlist(): Promise<{ turn: number; watchlist: WatchlistEntry[] } | null> {
-    const release = await lock.acquire();
-    let stored: unknown;
-    try {
-      stored = await storage.get(STORAGE_KEYS.watchlist);
-    } catch {
-      release();
-      return null;
-    }
-    lastRead += 1;
-    const turn = lastRead;
-    if (isWatchlist(stored) && stored.length > 0) {
-      release();
-      return { turn, watchlist: stored };
-    }
-    const watchlist = defaultWatchlist();
-    // The refresh goes on at once; the lock waits for the save, so no edit can slip in between
-    // and be overwritten by the default.
-    storage.save(STORAGE_KEYS.watchlist, watchlist).then(release, release);
-    return { turn, watchlist };
+  function refreshWatchlist(): Promise<{ turn: number; watchlist: WatchlistEntry[] } | null> {
+    return new Promise((resolve) => {
+      void inTurn(async () => {
+        let stored: unknown;
+        try {
+          stored = await storage.get(STORAGE_KEYS.watchlist);
+        } catch {
+          resolve(null);
+          return;
+        }
+        lastRead += 1;
+        const turn = lastRead;
+        const usable = readWatchlist(stored);
+        if (usable !== null && usable.skipped === 0 && usable.watchlist.length > 0) {
+          resolve({ turn, watchlist: usable.watchlist });
+          return;
+        }
+        const watchlist =
+          usable !== null && usable.watchlist.length > 0 ? usable.watchlist : defaultWatchlist();
+        // The refresh goes on at once; the turn lasts until the save has ended, so no edit can
+        // slip in between and be overwritten by the default or the cleaned list.
+        resolve({ turn, watchlist });
+        await storage.save(STORAGE_KEYS.watchlist, watchlist).catch(() => undefined);
+      });
+    });
   }
 
   /** True when a refresh read after this one has broadcast already; it then repeats that pair. */
@@ -119,6 +143,32 @@ export function createStockStore(ports: {
   function publish(turn: number, watchlist: WatchlistEntry[], quotes: QuoteMap | null): void {
     newest = { turn, watchlist, quotes };
     broadcast.emit(watchlist, quotes);
+  }
+
+  function saveQuotes(quotes: QuoteMap): void {
+    lastSaved = quotes;
+    storage.save(STORAGE_KEYS.watchlistResult, quotes).catch(() => undefined);
+  }
+
+  /**
+   * Fresh quotes of refresh `turn`, read before the newest broadcast one but fresher than any
+   * quotes broadcast since: they replace, for the newer watchlist's symbols, the fallback quotes
+   * that the newer (failed) refresh broadcast. True when taken.
+   */
+  function takeOlderFreshQuotes(turn: number, quotes: QuoteMap): boolean {
+    if (newest === null || newest.turn < turn || turn <= freshTurn) return false;
+    const merged: QuoteMap = { ...newest.quotes };
+    for (const entry of newest.watchlist) {
+      const symbol = entry.symbol.toUpperCase();
+      const quote = Object.prototype.hasOwnProperty.call(quotes, symbol)
+        ? quotes[symbol]
+        : undefined;
+      if (quote !== undefined) Object.defineProperty(merged, symbol, { value: quote, ...plainKey });
+    }
+    freshTurn = turn;
+    saveQuotes(merged);
+    publish(newest.turn, newest.watchlist, merged);
+    return true;
   }
 
   async function onUpdateStocks(): Promise<void> {
@@ -141,14 +191,16 @@ export function createStockStore(ports: {
       } catch {
         // Unreadable stored quotes count as none: the screens still get their one broadcast.
       }
+      stored = lastSaved ?? stored;
       // The stored quotes may have taken a while to read; a newer refresh may have spoken since.
       if (outdated(turn)) return;
       publish(turn, watchlist, stored);
       return;
     }
     log('onUpdateStocks trigger');
-    if (outdated(turn)) return;
-    storage.save(STORAGE_KEYS.watchlistResult, quotes).catch(() => undefined);
+    if (takeOlderFreshQuotes(turn, quotes) || outdated(turn)) return;
+    freshTurn = turn;
+    saveQuotes(quotes);
     publish(turn, watchlist, quotes);
   }
 

@@ -8,7 +8,7 @@ type Listener<A extends unknown[]> = (...args: A) => unknown;
 
 export type Action<A extends unknown[]> = ((...args: A) => void) & {
   /** Subscribes a handler; returns the unsubscribe. */
-  listen(listener: Listener<A>): () => void;
+  listen: (listener: Listener<A>) => () => void;
 };
 
 export type Schedule = (run: () => void) => void;
@@ -37,8 +37,8 @@ export function createAction<A extends unknown[]>(schedule: Schedule = nextTurn)
 
 /** A broadcast channel of a store: every subscriber gets the same values, in subscription order. */
 export function createBroadcast<A extends unknown[]>(): {
-  listen(callback: (...args: A) => void): () => void;
-  emit(...args: A): void;
+  listen: (callback: (...args: A) => void) => () => void;
+  emit: (...args: A) => void;
 } {
   const callbacks = new Set<(...args: A) => void>();
   return {

@@ -7,14 +7,16 @@ describe('loading the stock modules', () => {
       throw new Error('offline');
     });
     const realFetch = globalThis.fetch;
-    globalThis.fetch = fetchSpy as unknown as typeof fetch;
+    globalThis.fetch = fetchSpy;
     try {
       let stocks!: typeof Stocks;
       let AsyncStorage!: { getItem: jest.Mock; setItem: jest.Mock; clear(): Promise<void> };
       jest.isolateModules(() => {
-        const module = require('@react-native-async-storage/async-storage');
+        const module = require('@react-native-async-storage/async-storage') as {
+          default?: typeof AsyncStorage;
+        } & typeof AsyncStorage;
         AsyncStorage = module.default ?? module;
-        stocks = require('./index');
+        stocks = require('./index') as typeof Stocks;
       });
       expect(fetchSpy).not.toHaveBeenCalled();
       expect(AsyncStorage.getItem).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@
  * is read as text first so that an oversized answer is refused before it is parsed.
  */
 import type { HttpResponse } from '../platform/http';
-import { isRecord } from './types';
+import { isRecord } from '../shared/isRecord';
 import type { Quote, QuoteMap } from './types';
 
 /** Far above any watchlist's answer (a quote is about 2 kB), far below a phone's memory. */

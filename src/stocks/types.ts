@@ -2,6 +2,7 @@
  * The stock watchlist's stored records and their storage keys. Values read back from storage are
  * `unknown` until the small checks below have looked at their shape.
  */
+import { isRecord } from '../shared/isRecord';
 
 /** One watched stock. `share` is kept in the stored record although nothing reads it. */
 export type WatchlistEntry = { symbol: string; share: number };
@@ -29,19 +30,20 @@ export function defaultWatchlist(): WatchlistEntry[] {
   ];
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isEntry = (entry: unknown): entry is WatchlistEntry =>
+  isRecord(entry) && typeof entry.symbol === 'string';
 
 /**
- * A usable stored watchlist: an array whose every entry is a record with a text `symbol`.
- * Anything else is treated as if nothing usable were stored.
+ * The usable part of a stored watchlist: its entries that are records with a text `symbol`, in
+ * their order, with how many others were skipped. One damaged entry must not cost the user the
+ * rest of the list. Anything but an array gives null: nothing usable is stored.
  */
-export function isWatchlist(value: unknown): value is WatchlistEntry[] {
-  return (
-    Array.isArray(value) &&
-    value.every((entry) => isRecord(entry) && typeof entry.symbol === 'string')
-  );
+export function readWatchlist(
+  value: unknown,
+): { watchlist: WatchlistEntry[]; skipped: number } | null {
+  if (!Array.isArray(value)) return null;
+  const watchlist = value.filter(isEntry);
+  return { watchlist, skipped: value.length - watchlist.length };
 }
 
 /**

@@ -5,6 +5,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import prettier from 'prettier';
 
 const root = path.resolve(__dirname, '..', '..');
 const css = fs.readFileSync(require.resolve('ionicons/css/ionicons.css'), 'utf8');
@@ -14,5 +15,18 @@ for (const match of css.matchAll(/\.ion-([a-z0-9-]+):before\s*\{\s*content:\s*"\
   if (name !== undefined && code !== undefined) map[name] = parseInt(code, 16);
 }
 const target = path.join(root, 'src/platform/icons/legacyIoniconGlyphs.json');
-fs.writeFileSync(target, JSON.stringify(map, null, 0) + '\n');
-console.log(`${Object.keys(map).length} glyphs written to ${path.relative(root, target)}`);
+
+// Written through the project's own prettier settings, so a fresh run passes `prettier --check`.
+async function write(): Promise<void> {
+  const options = (await prettier.resolveConfig(target)) ?? {};
+  fs.writeFileSync(
+    target,
+    await prettier.format(JSON.stringify(map), { ...options, filepath: target }),
+  );
+  console.log(`${Object.keys(map).length} glyphs written to ${path.relative(root, target)}`);
+}
+
+write().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { pictureEdges } from '../../src/App/Views/Default/pictureEdges';
+import { pictureEdges } from '../../src/App/shared/pictureEdges';
 
 const images = path.resolve(__dirname, '..', '..', 'assets', 'images');
 

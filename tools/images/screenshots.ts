@@ -13,15 +13,13 @@ import { launchBrowser } from '../../e2e/support/browser';
 import { buildWeb } from '../../server/build';
 import { startServer } from '../../server/serve';
 
-type Fleet = { list(): Array<{ address: string }>; setLight(address: string, on: boolean): void };
-
 const root = path.resolve(__dirname, '..', '..');
 const outDir = path.join(root, 'docs', 'screenshots');
 
 const light = (page: Page, index: number, on: boolean) =>
   page.evaluate(
     ([i, value]) => {
-      const fleet = (window as unknown as { simulatedPlugs: Fleet }).simulatedPlugs;
+      const fleet = window.simulatedPlugs!;
       fleet.setLight(fleet.list()[i as number]!.address, value as boolean);
     },
     [index, on],

@@ -95,21 +95,26 @@ describe('linking', () => {
   it.each([
     ['android', ['expo-notifications', 'expo-intent-launcher']],
     ['ios', ['expo-notifications']],
-  ])('links the Bluetooth library and the Expo modules used on %s', async (platform, expected) => {
-    const native = JSON.parse(
-      await expo(
-        'expo-modules-autolinking',
-        'react-native-config',
-        '--platform',
-        platform,
-        '--json',
-      ),
-    ) as { dependencies: Record<string, unknown> };
-    expect(Object.keys(native.dependencies)).toContain('react-native-ble-plx');
-    const modules = JSON.parse(
-      await expo('expo-modules-autolinking', 'resolve', '--platform', platform, '--json'),
-    ) as { modules: Array<{ packageName: string }> };
-    const names = modules.modules.map((module) => module.packageName);
-    expect(names).toEqual(expect.arrayContaining(expected));
-  });
+  ])(
+    'links the Bluetooth library and the Expo modules used on %s',
+    async (platform, expected) => {
+      const native = JSON.parse(
+        await expo(
+          'expo-modules-autolinking',
+          'react-native-config',
+          '--platform',
+          platform,
+          '--json',
+        ),
+      ) as { dependencies: Record<string, unknown> };
+      expect(Object.keys(native.dependencies)).toContain('react-native-ble-plx');
+      const modules = JSON.parse(
+        await expo('expo-modules-autolinking', 'resolve', '--platform', platform, '--json'),
+      ) as { modules: Array<{ packageName: string }> };
+      const names = modules.modules.map((module) => module.packageName);
+      expect(names).toEqual(expect.arrayContaining(expected));
+      // Two runs of Expo's autolinking, each a child process: seconds, not the unit tests' limit.
+    },
+    60_000,
+  );
 });

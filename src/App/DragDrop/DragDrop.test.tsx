@@ -1,6 +1,5 @@
-import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-import type { GestureResponderEvent } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import DragDrop from './index';
 
@@ -22,16 +21,16 @@ function finger(startX: number, startY: number) {
     previousPageY: startY,
     previousTimeStamp: time,
   };
-  const event = (): GestureResponderEvent =>
-    ({
-      nativeEvent: { pageX: track.currentPageX, pageY: track.currentPageY, timestamp: time },
-      touchHistory: {
-        touchBank: [{ ...track }],
-        numberActiveTouches: track.touchActive ? 1 : 0,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: time,
-      },
-    }) as unknown as GestureResponderEvent;
+  // Only what the responder reads; the event is handed to the handlers as it is.
+  const event = () => ({
+    nativeEvent: { pageX: track.currentPageX, pageY: track.currentPageY, timestamp: time },
+    touchHistory: {
+      touchBank: [{ ...track }],
+      numberActiveTouches: track.touchActive ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+    },
+  });
   const circle = () => screen.getByTestId('circle');
   return {
     down() {
@@ -66,7 +65,9 @@ function drag(dx: number, dy: number) {
 }
 
 const circleOffset = () => {
-  const { left, top } = StyleSheet.flatten(screen.getByTestId('circle').props.style);
+  const { left, top } = StyleSheet.flatten(
+    screen.getByTestId('circle').props.style as StyleProp<ViewStyle>,
+  );
   return { left, top };
 };
 
@@ -89,7 +90,7 @@ describe('the drag demo', () => {
       borderRadius: 36,
       backgroundColor: '#1abc9c',
     });
-    expect(screen.getAllByTestId('text').map((text) => text.props.children)).toEqual([
+    expect(screen.getAllByTestId('text').map((text) => text.props.children as unknown)).toEqual([
       'Drop me here!',
       'Drag me!',
     ]);

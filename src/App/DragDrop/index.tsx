@@ -3,8 +3,9 @@
  * band. The circle's place is an animated value bound to its left and top, so dragging it draws
  * nothing else. The window's size is read once, when this module loads.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Dimensions, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../shared/palette';
 
 const window = Dimensions.get('window');
 const CIRCLE_RADIUS = 36;
@@ -12,27 +13,16 @@ const CIRCLE_RADIUS = 36;
 export default function DragDrop() {
   const [showDraggable] = useState(true);
   const [pan] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
-  const currentPanValue = useRef({ x: 0, y: 0 });
 
   const [responder] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onPanResponderMove: (_event, gesture) => pan.setValue({ x: gesture.dx, y: gesture.dy }),
-      onPanResponderRelease: () => {
-        pan.setOffset(currentPanValue.current);
-        pan.setValue({ x: 0, y: 0 });
-      },
+      // The place let go becomes the offset the next drag starts from.
+      onPanResponderRelease: () => pan.extractOffset(),
       onPanResponderTerminationRequest: () => false,
     }),
   );
-
-  useEffect(() => {
-    currentPanValue.current = { x: 0, y: 0 };
-    const id = pan.addListener((value) => {
-      currentPanValue.current = value;
-    });
-    return () => pan.removeListener(id);
-  }, [pan]);
 
   return (
     <View style={styles.mainContainer} testID="mainContainer">
@@ -60,8 +50,14 @@ export default function DragDrop() {
 
 const styles = StyleSheet.create({
   mainContainer: { flex: 1 },
-  dropZone: { height: 100, backgroundColor: '#2c3e50' },
-  text: { marginTop: 25, marginLeft: 5, marginRight: 5, textAlign: 'center', color: '#fff' },
+  dropZone: { height: 100, backgroundColor: palette.dropZone },
+  text: {
+    marginTop: 25,
+    marginLeft: 5,
+    marginRight: 5,
+    textAlign: 'center',
+    color: palette.dragText,
+  },
   draggableContainer: {
     position: 'absolute',
     top: window.height / 2 - CIRCLE_RADIUS,
@@ -71,7 +67,7 @@ const styles = StyleSheet.create({
     width: CIRCLE_RADIUS * 2,
     height: CIRCLE_RADIUS * 2,
     borderRadius: CIRCLE_RADIUS,
-    backgroundColor: '#1abc9c',
+    backgroundColor: palette.draggable,
     userSelect: 'none',
   },
 });

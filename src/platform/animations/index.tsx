@@ -3,7 +3,8 @@
  * that a handler can shake with a short rubber band, and a holder that flashes its content
  * without end while it is switched on.
  */
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import type React from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Platform, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';

@@ -5,7 +5,7 @@
  * the middle, a control on either side); `Toolbar` plays the Android one (title at the left,
  * its actions always on the bar, reported by position).
  */
-import React from 'react';
+import type React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import type { PlatformName } from '../os';
@@ -46,7 +46,7 @@ export type ToolbarAction = { title: string; testID?: string };
 export type ToolbarProps = {
   title: string;
   actions?: readonly ToolbarAction[];
-  onActionSelected?(position: number): void;
+  onActionSelected?: (position: number) => void;
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   actionStyle?: StyleProp<TextStyle>;

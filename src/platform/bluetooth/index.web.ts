@@ -9,7 +9,6 @@ import { deviceEvents } from '../events';
 import { urlParameter } from '../web/urlParameters';
 import type { QOVBLE } from './types';
 import { answerFromMessageChannel, createSimulatedFleet, defaultPlugs } from './simulated/fleet';
-import type { FleetControl } from './simulated/fleet';
 import { createWebBluetoothBridge } from './webBluetooth/bridge';
 import type { UserActivation, WebBluetooth } from './webBluetooth/webBluetoothApi';
 
@@ -28,15 +27,13 @@ function simulatedBridge(): QOVBLE {
     latency: wholeNumber(urlParameter('latency'), 30, 60_000),
     answerFrom: answerFromMessageChannel(),
   });
-  (window as unknown as { simulatedPlugs: FleetControl }).simulatedPlugs = fleet.control;
+  window.simulatedPlugs = fleet.control;
   return fleet.bridge;
 }
 
 function webBluetoothBridge(): QOVBLE {
-  const browser = navigator as unknown as {
-    bluetooth?: WebBluetooth;
-    userActivation?: UserActivation;
-  };
+  // The DOM library has no Web Bluetooth types; ours describe the part of it the bridge uses.
+  const browser: { bluetooth?: WebBluetooth; userActivation?: UserActivation } = navigator;
   return createWebBluetoothBridge({
     bluetooth: browser.bluetooth,
     userActivation: browser.userActivation,

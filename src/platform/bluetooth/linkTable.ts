@@ -20,7 +20,7 @@
  *   (Web Bluetooth lists every device it knows, away or not), since the app would connect it
  *   again and pause its scan for it.
  */
-import { createOperationQueue } from './operationQueue';
+import { createOperationQueue } from '../../shared/operationQueue';
 import type { BridgeEventSink, IgnoredCallback } from './types';
 import { PLUG_NAMES } from './types';
 
@@ -41,7 +41,7 @@ export const reason = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
 export const isPlugName = (name: string | null | undefined): name is string =>
-  typeof name === 'string' && (PLUG_NAMES as readonly string[]).includes(name);
+  typeof name === 'string' && PLUG_NAMES.includes(name);
 
 /** Callbacks run in their own microtask, so that one that throws cannot derail the bridge. */
 export const answer = (callback: () => void): void => queueMicrotask(callback);

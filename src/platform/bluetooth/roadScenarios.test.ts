@@ -5,13 +5,10 @@
  * "DeviceState" and characteristic events and take the same bytes, whatever lies below it.
  */
 import { createController } from '../../App/Views/Default/device-link/controller';
-import type { DeviceRecord } from '../../App/Views/Default/device-link/types';
+import { createTestPorts } from '../../App/Views/Default/device-link/testing/context';
+import type { DeviceRecord } from '../../App/Views/Default/model/types';
 import { decodeBase64, encodeBase64 } from '../base64';
-import { createMemoryEvents } from '../events/memoryEvents';
-import { createFakeLifecycle } from '../lifecycle/fakeLifecycle';
-import { createRecordingNotifier } from '../notifications/recordingNotifier';
-import { createMemoryStorage } from '../storage/memoryStorage';
-import { createScreenTimers } from '../timers/screenTimers';
+import { createMemoryEvents } from '../events/testing/memoryEvents';
 import { createBlePlxBridge } from './blePlx/bridge';
 import { PLX_RESTORE_IDENTIFIER } from './blePlx/manager';
 import { SIM_STATUS, createSimulatedBlePlx } from './blePlx/testing/simulatedBlePlx';
@@ -147,20 +144,7 @@ function road(makeWorld: (options: WorldOptions) => World, radio = true, firstLa
     radio,
     firstLaunch,
   });
-  const controller = createController({
-    bridge: world.bridge,
-    events,
-    storage: createMemoryStorage(),
-    notifier: createRecordingNotifier(),
-    timers: createScreenTimers(),
-    os: 'android',
-    lifecycle: createFakeLifecycle(),
-    handleAndroidBack: () => true,
-    log: () => undefined,
-    now: () => Date.now(),
-    random: () => 0,
-    windowWidth: 360,
-  });
+  const controller = createController(createTestPorts({ bridge: world.bridge, events }));
   const { state } = controller.ctx;
   const record = (address: string): DeviceRecord | undefined =>
     state.devices.find((device) => device.address === address);

@@ -79,5 +79,5 @@ export type BridgeEventSink = (event: BridgeEventName, payload?: object) => void
 export const PLUG_SERVICE_UUID = '0000fff0-0000-1000-8000-00805f9b34fb';
 export const PLUG_STATUS_UUID = '0000fff4-0000-1000-8000-00805f9b34fb';
 export const PLUG_COMMAND_UUID = '0000fff5-0000-1000-8000-00805f9b34fb';
-/** The names under which plugs advertise. */
-export const PLUG_NAMES = ['Brevix', 'Tarvel'] as const;
+/** The names under which plugs advertise; the app admits no other. */
+export const PLUG_NAMES: readonly string[] = ['Brevix', 'Tarvel'];

@@ -4,7 +4,6 @@
  * doesn't have draws a fallback glyph instead of nothing. The second set, `MaterialIcon`, sits
  * in `material.tsx`: only screens the app never shows at start use it, and its glyph map is large.
  */
-import React from 'react';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 import legacyGlyphs from './legacyIoniconGlyphs.json';
@@ -26,7 +25,7 @@ const LegacyIoniconSet = createIconSet(
   legacyGlyphMap,
   'LegacyIonicons',
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('ionicons/fonts/ionicons.ttf'),
+  require('ionicons/fonts/ionicons.ttf') as number,
 );
 
 export function hasLegacyIonicon(name: string): boolean {

@@ -2,7 +2,7 @@
  * `MaterialIcon`, the second icon set (it has "arrow-back", "add", "menu" and "remove-circle"),
  * apart from the first so that its large glyph map loads only with the screens that draw it.
  */
-import React from 'react';
+import type React from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { IconProps } from './index';
 

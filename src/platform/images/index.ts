@@ -6,8 +6,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
 export function pictureSource(
-  required: ImageSourcePropType,
+  required: unknown,
   _densities: readonly number[],
 ): ImageSourcePropType {
-  return required;
+  // What the bundler gives for a required picture is a platform image source.
+  return required as ImageSourcePropType;
 }

@@ -15,6 +15,8 @@ export function useClaimTouches(_target: RefObject<unknown>): void {}
 
 export function useEscapeKey(_onEscape: () => void): void {}
 
+export function useInert(_target: RefObject<unknown>, _inert: boolean): void {}
+
 export function takeFocus(): FocusReturn {
   return () => undefined;
 }

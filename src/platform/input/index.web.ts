@@ -60,6 +60,17 @@ export function useEscapeKey(onEscape: () => void): void {
   }, []);
 }
 
+/**
+ * While `inert` is on, nothing in the view takes the focus or a click: what a dialog covers
+ * stays out of the Tab order, as a phone's screen reader keeps out of what a modal covers.
+ */
+export function useInert(target: RefObject<unknown>, inert: boolean): void {
+  useEffect(() => {
+    const element = elementOf(target);
+    if (element) element.inert = inert;
+  }, [target, inert]);
+}
+
 /** Notes what has the focus now, to give it back once a dialog that takes it closes. */
 export function takeFocus(): FocusReturn {
   const previous = document.activeElement;

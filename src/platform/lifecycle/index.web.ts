@@ -17,7 +17,7 @@ export function pressHardwareBack(): boolean {
 }
 
 if (typeof window !== 'undefined') {
-  (window as unknown as { hardwareBack: () => boolean }).hardwareBack = pressHardwareBack;
+  window.hardwareBack = pressHardwareBack;
 }
 
 export const appLifecycle: AppLifecycle = {

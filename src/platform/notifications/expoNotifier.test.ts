@@ -1,7 +1,7 @@
-import { createMemoryEvents } from '../events/memoryEvents';
+import { createMemoryEvents } from '../events/testing/memoryEvents';
 import { channelFor, createExpoNotifier } from './expoNotifier';
 import type { ExpoNotificationsApi } from './expoNotifier';
-import { lightNotification } from './recordingNotifier';
+import { lightNotification } from './testing/recordingNotifier';
 
 function fakeExpo(permission: { granted: boolean; canAskAgain: boolean }) {
   const order: string[] = [];
@@ -10,7 +10,7 @@ function fakeExpo(permission: { granted: boolean; canAskAgain: boolean }) {
     AndroidImportance: { HIGH: 4 },
     SchedulableTriggerInputTypes: { DATE: 'date' },
     setNotificationHandler: jest.fn(),
-    addNotificationResponseReceivedListener: jest.fn((listener) => {
+    addNotificationResponseReceivedListener: jest.fn((listener: (response: unknown) => void) => {
       respond = listener;
       return { remove: jest.fn() };
     }),
@@ -32,6 +32,9 @@ function fakeExpo(permission: { granted: boolean; canAskAgain: boolean }) {
     cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
   };
   const click = (data: unknown) => respond?.({ notification: { request: { content: { data } } } });
+  // A partial stand-in for the library's API: the permission answers carry only the fields the
+  // notifier reads, so it does not satisfy the full type.
+  // eslint-disable-next-line no-restricted-syntax
   return { api: api as unknown as ExpoNotificationsApi, raw: api, order, click };
 }
 
@@ -81,24 +84,35 @@ describe('the phone notifier', () => {
     ${{}}                     | ${'brevix-nosound-novibrate'} | ${false}
     ${{ sound: 'default' }}   | ${'brevix-sound-novibrate'}   | ${'default'}
     ${{ vibrate: 'default' }} | ${'brevix-nosound-vibrate'}   | ${false}
-  `('posts $alert on $channel', async ({ alert, channel, sound }) => {
-    const expo = fakeExpo({ granted: true, canAskAgain: true });
-    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
-    await notifier.create(light(alert));
-    const request = expo.raw.scheduleNotificationAsync.mock.calls[0]?.[0] as {
-      content: Record<string, unknown>;
-      trigger: unknown;
-    };
-    expect(request.trigger).toEqual({ channelId: channel });
-    expect(request.content).toMatchObject({
-      title: 'Brevix',
-      body: 'Tarvel light is on.',
-      data: { address: 'AA' },
+  `(
+    'posts $alert on $channel',
+    async ({
+      alert,
+      channel,
       sound,
-      autoDismiss: true,
-    });
-    expect(channelFor({ sound: true, vibrate: true })).toBe('brevix-sound-vibrate');
-  });
+    }: {
+      alert: Record<string, string>;
+      channel: string;
+      sound: string | false;
+    }) => {
+      const expo = fakeExpo({ granted: true, canAskAgain: true });
+      const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
+      await notifier.create(light(alert));
+      const request = expo.raw.scheduleNotificationAsync.mock.calls[0]?.[0] as {
+        content: Record<string, unknown>;
+        trigger: unknown;
+      };
+      expect(request.trigger).toEqual({ channelId: channel });
+      expect(request.content).toMatchObject({
+        title: 'Brevix',
+        body: 'Tarvel light is on.',
+        data: { address: 'AA' },
+        sound,
+        autoDismiss: true,
+      });
+      expect(channelFor({ sound: true, vibrate: true })).toBe('brevix-sound-vibrate');
+    },
+  );
 
   it("reuses the given id so the new notification takes the old one's place", async () => {
     const expo = fakeExpo({ granted: true, canAskAgain: true });

@@ -1,5 +1,5 @@
-import { createMemoryEvents } from '../events/memoryEvents';
-import { lightNotification } from './recordingNotifier';
+import { createMemoryEvents } from '../events/testing/memoryEvents';
+import { lightNotification } from './testing/recordingNotifier';
 import { createWebNotifier } from './webNotifier';
 import type { BrowserNotification, BrowserNotificationApi } from './webNotifier';
 
@@ -34,7 +34,7 @@ function fakeBrowser(permission: string) {
     }
   };
   const open = () => shown.filter((n) => !n.closed);
-  return { api: api as unknown as BrowserNotificationApi & { permission: string }, shown, open };
+  return { api: api as BrowserNotificationApi & { permission: string }, shown, open };
 }
 
 const light = lightNotification;
@@ -76,7 +76,15 @@ describe('the web notifier, Android flavour', () => {
     ${{ vibrate: 'default' }} | ${true}  | ${1}
   `(
     'alerts $alert as silent $silent with $vibrations vibrations',
-    async ({ alert, silent, vibrations }) => {
+    async ({
+      alert,
+      silent,
+      vibrations,
+    }: {
+      alert: Record<string, string>;
+      silent: boolean;
+      vibrations: number;
+    }) => {
       const browser = fakeBrowser('granted');
       const vibrate = jest.fn();
       const notifier = createWebNotifier(browser.api, createMemoryEvents(), vibrate);

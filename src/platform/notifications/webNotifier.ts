@@ -78,10 +78,11 @@ export function createWebNotifier(
       if (options.vibrate === 'default') vibrate();
       return id;
     },
-    async clear(id) {
+    clear(id) {
       const tag = String(id);
       byTag.get(tag)?.close();
       byTag.delete(tag);
+      return Promise.resolve();
     },
     clearAll() {
       for (const shown of byTag.values()) shown.close();

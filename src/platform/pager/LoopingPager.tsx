@@ -5,7 +5,7 @@
  * slot, that page becomes the current one and the strip is re-centred without animation. Slots
  * are keyed by page, so a page keeps its state while it moves between slots.
  */
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type {
   LayoutChangeEvent,
   NativeScrollEvent,
@@ -51,8 +51,11 @@ export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: Loo
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settle.current), []);
 
+  // Read by the settle timer, which fires after the render that changed them has committed.
   const latest = useRef({ slots, centre, width });
-  latest.current = { slots, centre, width };
+  useLayoutEffect(() => {
+    latest.current = { slots, centre, width };
+  });
 
   const settled = () => {
     const { slots: shown, centre: middle, width: pageWidth } = latest.current;

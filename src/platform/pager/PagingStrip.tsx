@@ -3,17 +3,17 @@
  * pages each as wide as the frame. Pages appear only once the frame has been measured, since a
  * page's width is the frame's.
  */
-import React from 'react';
 import type { Key, ReactNode, RefObject } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { LayoutChangeEvent, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
+import { containedScroll } from './containedScroll';
 
 type Props = {
   /** The pages in strip order, each with a key that follows its page. */
   pages: ReadonlyArray<{ key: Key; content: ReactNode }>;
   /** The frame's measured width; 0 until it is known. */
   width: number;
-  onLayout(event: LayoutChangeEvent): void;
+  onLayout: (event: LayoutChangeEvent) => void;
   scroller: RefObject<ScrollView | null>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -35,7 +35,7 @@ export function PagingStrip({
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        style={{ flex: 1 }}
+        style={[{ flex: 1 }, containedScroll]}
         {...scrollProps}
       >
         {width > 0

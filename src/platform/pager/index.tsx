@@ -1,6 +1,5 @@
 // Web sibling: index.web.tsx
 /** Phones: the view pager is react-native-pager-view; the looping pager is our own. */
-import React from 'react';
 import { View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 import type { ViewPagerProps } from './types';

@@ -1,7 +1,6 @@
-import React from 'react';
 import { ScrollView } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Page, layout, mounts } from './testPages';
+import { Page, layout, mounts } from './testing/testPages';
 import { LoopingPager } from './LoopingPager';
 
 const WIDTH = 100;
@@ -68,7 +67,7 @@ describe('the looping pager', () => {
     act(() => jest.advanceTimersByTime(500));
     expect(slots()).toEqual(['DETAILS', 'CHARTS', 'NEWS']);
     const created = [...mounts];
-    const scrolls = strip.instance.scrollTo as jest.Mock;
+    const scrolls = (strip.instance as ScrollView).scrollTo as jest.Mock;
     scrolls.mockClear();
 
     // Hidden, the frame measures 0 and the browser drops the scroll position.
@@ -91,6 +90,9 @@ describe('the looping pager', () => {
     layout(WIDTH);
     act(() => jest.advanceTimersByTime(500));
     expect(slots()).toEqual(['DETAILS', 'CHARTS', 'NEWS']);
-    expect(strip.instance.scrollTo).toHaveBeenLastCalledWith({ x: WIDTH, animated: false });
+    expect((strip.instance as ScrollView).scrollTo).toHaveBeenLastCalledWith({
+      x: WIDTH,
+      animated: false,
+    });
   });
 });

@@ -16,9 +16,9 @@ export type ViewPagerProps = {
 
 export type LoopingPagerProps<T> = {
   pages: readonly T[];
-  renderPage(page: T): ReactNode;
+  renderPage: (page: T) => ReactNode;
   /** A stable key per page, so a page keeps its state while the pager moves it. */
-  keyOf(page: T): string;
+  keyOf: (page: T) => string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

@@ -1,7 +1,6 @@
-import React from 'react';
 import { ScrollView } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Page, layout, mounts } from './testPages';
+import { Page, layout, mounts } from './testing/testPages';
 // The browser's pager: the phones' one is react-native-pager-view's.
 import { ViewPager } from './index.web';
 
@@ -25,7 +24,7 @@ describe('the view pager in the browser', () => {
     layout(WIDTH);
     const strip = screen.UNSAFE_getByType(ScrollView);
     fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 2 * WIDTH, y: 0 } } });
-    const scrolls = strip.instance.scrollTo as jest.Mock;
+    const scrolls = (strip.instance as ScrollView).scrollTo as jest.Mock;
     scrolls.mockClear();
 
     // Hidden, the frame measures 0 and the browser drops the scroll position.

@@ -4,11 +4,13 @@
  * The first declared route is the first scene. Navigation bars are hidden: scenes draw their own.
  * Every root draws inside the app's frame (on a phone, the window; in a wide browser, a 9:16 frame).
  */
-import React from 'react';
+import type React from 'react';
+import { useEffect } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { AppFrame } from '../viewport';
+import { containPageOverscroll } from './pageOverscroll';
 import type { RootDeclaration, SceneRouter, Transition } from './types';
 
 export type {
@@ -34,11 +36,22 @@ const transitionOptions: Record<Transition, StackNavigationOptions> = {
   none: { animation: 'none' },
 };
 
+/**
+ * The stack navigator leaves `animation` unset to mean "default" on a phone and "none" in a
+ * browser. A root that animates in the browser too names "default" itself, which on a phone is
+ * what it had anyway, so only the browser changes.
+ */
+function optionsFor(transition: Transition, animateOnWeb: boolean): StackNavigationOptions {
+  const options = transitionOptions[transition];
+  return animateOnWeb && transition !== 'none' ? { ...options, animation: 'default' } : options;
+}
+
 export function createSceneRoot(declaration: RootDeclaration): {
   Root: React.ComponentType;
   router: SceneRouter;
 } {
   const ref = createNavigationContainerRef<ParamList>();
+  const animateOnWeb = declaration.animateOnWeb ?? false;
   const kinds = new Map(declaration.routes.map((route) => [route.name, route.kind]));
   const Stack = createStackNavigator<ParamList>();
 
@@ -71,13 +84,14 @@ export function createSceneRoot(declaration: RootDeclaration): {
         key={route.name}
         name={route.name}
         component={Screen}
-        options={{ ...transitionOptions[transition], title: route.title }}
+        options={{ ...optionsFor(transition, animateOnWeb), title: route.title }}
       />
     );
   });
 
   const first = declaration.routes[0]?.name;
   function Root() {
+    useEffect(containPageOverscroll, []);
     return (
       <AppFrame>
         <NavigationContainer ref={ref}>

@@ -2,7 +2,7 @@
  * A scene whose code loads when it is first opened. For scenes that the app declares and rarely
  * or never opens: in the browser their code then stays out of the startup bundle.
  */
-import React, { Suspense, lazy } from 'react';
+import { Suspense, lazy } from 'react';
 import type { ComponentType } from 'react';
 import type { SceneProps } from './types';
 

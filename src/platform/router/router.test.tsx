@@ -1,11 +1,11 @@
-import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { createSceneRoot } from './index';
 import type { SceneProps } from './types';
 
 function Scene({ params }: SceneProps) {
-  return <Text>{`${String(params.title)}:${String(params.value ?? '')}`}</Text>;
+  const value = typeof params.value === 'number' ? params.value : '';
+  return <Text>{`${String(params.title)}:${value}`}</Text>;
 }
 
 describe('the scene router', () => {

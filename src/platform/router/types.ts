@@ -31,4 +31,9 @@ export type RouteDeclaration = {
 export type RootDeclaration = {
   schemas: Record<string, Transition>;
   routes: RouteDeclaration[];
+  /**
+   * Whether scene transitions animate in the browser as they do on a phone. Off unless asked
+   * for, as the stack navigator has it.
+   */
+  animateOnWeb?: boolean;
 };

@@ -4,7 +4,7 @@
  * handler never attaches to the row (it finds its view through a lookup React 19 dropped), so
  * the row would not move there. The responder system works the same on phones and the web.
  */
-import React, { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import type { SwipeoutButtonKind, SwipeoutRowProps } from './types';
@@ -22,41 +22,51 @@ export function restingOffset(offset: number, buttonsWidth: number): number {
   return offset < -buttonsWidth / 2 ? -buttonsWidth : 0;
 }
 
+/**
+ * The row's drag, made once per row and kept outside React: the responder's handlers run on
+ * touches, long after the render that made them, and read the resting offset and the buttons'
+ * width as they are at that moment.
+ */
+function createSwipe() {
+  const translateX = new Animated.Value(0);
+  // The resting offset (0 shut, -limit open); a drag moves from here.
+  let rest = 0;
+  let limit = 0;
+  const settle = (to: number) => {
+    rest = to;
+    Animated.timing(translateX, { toValue: to, duration: 150, useNativeDriver: false }).start();
+  };
+  const responder = PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
+      Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy),
+    // A text selection change on the web would otherwise end the drag half way.
+    onPanResponderTerminationRequest: () => false,
+    // A drag that starts while the row is still sliding takes it from where it is.
+    onPanResponderGrant: () => translateX.stopAnimation((value) => (rest = value)),
+    onPanResponderMove: (_event, { dx }) => {
+      // Nothing lies on the left side: the row never moves right of its place.
+      translateX.setValue(Math.min(0, Math.max(-limit, rest + dx)));
+    },
+    onPanResponderRelease: (_event, { dx }) => settle(restingOffset(rest + dx, limit)),
+    onPanResponderTerminate: () => settle(rest),
+  });
+  return {
+    translateX,
+    responder,
+    settle,
+    setLimit: (width: number) => {
+      limit = width;
+    },
+  };
+}
+
 export function SwipeoutRow({ right, autoClose, children, testID }: SwipeoutRowProps) {
   const [rowWidth, setRowWidth] = useState(0);
   const buttonWidth = rowWidth / 5;
   const buttonsWidth = buttonWidth * right.length;
-  const translateX = useRef(new Animated.Value(0)).current;
-  // The resting offset (0 shut, -buttonsWidth open); a drag moves from here.
-  const rest = useRef(0);
-  const limits = useRef(buttonsWidth);
-  limits.current = buttonsWidth;
-
-  const settle = (to: number) => {
-    rest.current = to;
-    Animated.timing(translateX, { toValue: to, duration: 150, useNativeDriver: false }).start();
-  };
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
-          Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy),
-        // A text selection change on the web would otherwise end the drag half way.
-        onPanResponderTerminationRequest: () => false,
-        // A drag that starts while the row is still sliding takes it from where it is.
-        onPanResponderGrant: () => translateX.stopAnimation((value) => (rest.current = value)),
-        onPanResponderMove: (_event, { dx }) => {
-          // Nothing lies on the left side: the row never moves right of its place.
-          translateX.setValue(Math.min(0, Math.max(-limits.current, rest.current + dx)));
-        },
-        onPanResponderRelease: (_event, { dx }) =>
-          settle(restingOffset(rest.current + dx, limits.current)),
-        onPanResponderTerminate: () => settle(rest.current),
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  const [swipe] = useState(createSwipe);
+  useLayoutEffect(() => swipe.setLimit(buttonsWidth), [swipe, buttonsWidth]);
+  const { translateX, responder, settle } = swipe;
 
   const onLayout = (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width);
 

@@ -3,7 +3,7 @@
  * the screen's own top and bottom edges, so a tall phone shows one continuous screen instead
  * of black bars. On a 9:16 window both strips are empty.
  */
-import React from 'react';
+import type React from 'react';
 import { View } from 'react-native';
 import type { DesignFrame } from './frame';
 

@@ -3,7 +3,7 @@
  * The window's size, read once, and the 9:16 box the controller screens are designed for. A
  * phone on its side or a tablet wider than 9:16 shows the app in a centred full-height column.
  */
-import React from 'react';
+import type React from 'react';
 import { Dimensions, View } from 'react-native';
 import { designFrame, unitsOf } from './frame';
 import type { ViewportUnits } from './types';

@@ -4,7 +4,7 @@
  * for. A window wider than 9:16 shows the app in a centred full-height column; the viewport
  * units and touch positions are that column's.
  */
-import React from 'react';
+import type React from 'react';
 import { Dimensions, View } from 'react-native';
 import { designFrame, unitsOf } from './frame';
 import type { ViewportUnits } from './types';

@@ -1,6 +1,5 @@
 // Web sibling: index.web.tsx
 /** The phones' web view: react-native-webview. */
-import React from 'react';
 import { WebView } from 'react-native-webview';
 import type { WebPageViewProps } from './types';
 

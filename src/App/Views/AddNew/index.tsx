@@ -3,7 +3,7 @@
  * delayed, merged or cancelled) and each answer that parses replaces the list, in the order the
  * answers arrive. A failed answer leaves the list and the "Validating symbol..." hint as they are.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { statusBarRoom } from '../../../platform/bars';
 import { platformName } from '../../../platform/os';
@@ -11,7 +11,9 @@ import type { SceneProps } from '../../../platform/router';
 import { QuoteService } from '../../../stocks';
 import StockCell from './Elements/StockCell';
 import { parseSuggestDocument, unwrapSuggestBody } from './suggestBody';
+import { capitalisingProps, typedText } from './typedText';
 import type { SymbolSuggestion } from './suggestBody';
+import { palette } from '../../shared/palette';
 
 const HINT = 'Type a company name or stock symbol.';
 const VALIDATING = 'Validating symbol...';
@@ -28,7 +30,8 @@ export default function AddNewView({ router }: SceneProps) {
     };
   }, []);
 
-  const _onTyping = (text: string) => {
+  const _onTyping = (typed: string) => {
+    const text = typedText(typed);
     setState((previous) => ({ ...previous, text, helpText: VALIDATING }));
     (async () => {
       const response = await QuoteService.symbolSuggest(text);
@@ -52,6 +55,7 @@ export default function AddNewView({ router }: SceneProps) {
           onChangeText={_onTyping}
           autoFocus
           autoCapitalize="characters"
+          {...capitalisingProps}
           autoCorrect={false}
           placeholder="symbol.."
           placeholderTextColor="grey"
@@ -72,18 +76,18 @@ export default function AddNewView({ router }: SceneProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: 'black' },
-  helpText: { color: 'white', fontSize: 12, textAlign: 'center', marginVertical: 8 },
+  container: { flex: 1, backgroundColor: palette.background },
+  helpText: { color: palette.text, fontSize: 12, textAlign: 'center', marginVertical: 8 },
   searchBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   searchInput: {
     flex: 4,
     height: 36,
-    color: 'white',
-    backgroundColor: '#202020',
+    color: palette.text,
+    backgroundColor: palette.bar,
     borderRadius: 4,
     paddingHorizontal: 8,
   },
   cancel: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 36 },
-  cancelText: { color: '#3CABDA', fontSize: 16 },
+  cancelText: { color: palette.accent, fontSize: 16 },
   results: { flex: 1 },
 });

@@ -4,8 +4,10 @@
  * come from the network and may be megabytes long or full of openings and ");", so no pattern
  * that backtracks is used and each line is searched for its last ");" at most once.
  */
+import { isRecord } from '../../../shared/isRecord';
+import { SUGGEST_CALLBACK } from '../../../stocks/suggestCallback';
 
-export const SUGGEST_OPENING = 'YAHOO.util.ScriptNodeDataSource.callbacks(';
+export const SUGGEST_OPENING = `${SUGGEST_CALLBACK}(`;
 const CLOSING = ');';
 
 /** One result of the suggestion service, as the add screen shows it. */
@@ -79,10 +81,6 @@ export function unwrapSuggestBody(body: string): string {
   if (copiedUpTo === 0) return body;
   pieces.push(body.slice(copiedUpTo));
   return pieces.join('');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

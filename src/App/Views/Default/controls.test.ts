@@ -1,5 +1,6 @@
-import type { ControllerContext } from './device-link/context';
-import type { DeviceRecord } from './device-link/types';
+import { createMemoryStorage } from '../../../platform/storage/testing/memoryStorage';
+import { createTestContext } from './device-link/testing/context';
+import type { DeviceRecord } from './model/types';
 import {
   _onChangeDeviceName,
   _onPressSound,
@@ -25,35 +26,23 @@ function plug(overrides: Partial<DeviceRecord> = {}): DeviceRecord {
   };
 }
 
-/** The controls' view of the controller: state, a recording storage, redraw and dial. */
+/** The controls' view of the controller: its state, a recording storage, redraw and dial. */
 function context(devices: DeviceRecord[]) {
-  const saved: Array<[string, unknown]> = [];
+  const storage = createMemoryStorage();
   const turns: number[] = [];
   let redraws = 0;
-  const ctx = {
-    state: {
-      devices,
-      selectedDevice: devices[0] ?? null,
-      currentAppState: 'active',
-      bleScan: false,
-      bleScanPause: false,
-      showNameDialog: false,
-      assignName: 'My Name',
-      turnDimeter: 187.2,
-    },
-    storage: {
-      get: () => Promise.resolve(null),
-      save: (key: string, value: unknown) => {
-        saved.push([key, value]);
-        return Promise.resolve();
+  const ctx = createTestContext(
+    { storage },
+    {
+      redraw: () => {
+        redraws += 1;
       },
+      dial: { setTurnProp: (angle: number) => turns.push(angle) },
     },
-    redraw: () => {
-      redraws += 1;
-    },
-    dial: { setTurnProp: (angle: number) => turns.push(angle) },
-  } as unknown as ControllerContext;
-  return { ctx, saved, turns, redraws: () => redraws };
+  );
+  ctx.state.devices = devices;
+  ctx.state.selectedDevice = devices[0] ?? null;
+  return { ctx, saved: storage.saves, turns, redraws: () => redraws };
 }
 
 describe('name and icon dialog', () => {

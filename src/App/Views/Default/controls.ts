@@ -6,11 +6,12 @@
  */
 import type { SceneRouter } from '../../../platform/router/types';
 import type { ViewportUnits } from '../../../platform/viewport/types';
-import type { ControllerContext } from './device-link/context';
-import { _changeSetting } from './device-link/queue';
-import type { DeviceRecord } from './device-link/types';
+import type { ControllerContext } from './model/context';
+import { _changeSetting, newestPosition } from './device-link/queue';
+import { LinkStates } from './model/types';
+import type { DeviceRecord } from './model/types';
 import { loadStoredHistory } from './records-and-alerts/history';
-import { saveSettings } from './records-and-alerts/settings';
+import { saveTakenAngle, saveUserChange } from './records-and-alerts/settings';
 import { stepDial } from './dialStops';
 import type { DialStep } from './dialStops';
 import { plugAngle, touchAngle } from './geometry';
@@ -28,7 +29,7 @@ export function _onSelectDevice(ctx: ControllerContext, device: DeviceRecord): v
 
 /** The dial and the sound button act only on a selected plug that is ready. */
 function selectedIsReady(ctx: ControllerContext): boolean {
-  return ctx.state.selectedDevice !== null && ctx.state.selectedDevice.state === 4;
+  return ctx.state.selectedDevice !== null && ctx.state.selectedDevice.state === LinkStates.ready;
 }
 
 export const _handleStartShouldSet = selectedIsReady;
@@ -65,8 +66,18 @@ export function _onAdjustDial(ctx: ControllerContext, from: number, step: DialSt
 /** Every movement does what the claim did, from the touch's latest position. */
 export const _handlePanResponderMove = _handlePanResponderGrant;
 
-/** Release or loss: the last request stands and the handle stays where it was put. */
-export function _handlePanResponderEnd(): void {}
+/**
+ * Release or loss: the last request stands and the handle stays where it was put. The queue
+ * saves each angle only as it takes it, one chain at a time, so a slow plug can leave the
+ * gesture's newest positions waiting; the newest is saved here, so that a restart right after
+ * the gesture reconnects the plug at it.
+ */
+export function _handlePanResponderEnd(ctx: ControllerContext): void {
+  const device = ctx.state.selectedDevice;
+  const degree = device === null ? undefined : newestPosition(device);
+  if (device === null || degree === undefined) return;
+  saveTakenAngle(ctx.storage, device, degree, () => ctx.redraw());
+}
 
 export function onLayoutControl(ctx: ControllerContext, box: { height: number }): void {
   ctx.state.turnDimeter = 0.79 * box.height;
@@ -75,10 +86,10 @@ export function onLayoutControl(ctx: ControllerContext, box: { height: number })
 
 export function _onPressSound(ctx: ControllerContext): void {
   const device = ctx.state.selectedDevice;
-  if (device === null || device.state !== 4) return;
+  if (device === null || device.state !== LinkStates.ready) return;
   device.sound = (device.sound + 1) % 3;
   ctx.redraw();
-  saveSettings(ctx.storage, device);
+  saveUserChange(ctx.storage, device, ['sound'], () => ctx.redraw());
 }
 
 export function _onChangeDeviceName(ctx: ControllerContext, device: DeviceRecord): void {
@@ -108,7 +119,7 @@ export function dismissDialogBox(ctx: ControllerContext, glyph?: string): void {
   device.name = ctx.state.assignName.length > 0 ? ctx.state.assignName : DEFAULT_DEVICE_NAME;
   device.icon = glyph;
   ctx.redraw();
-  saveSettings(ctx.storage, device);
+  saveUserChange(ctx.storage, device, ['name', 'icon'], () => ctx.redraw());
 }
 
 function openHistory(router: SceneRouter, device: DeviceRecord, color: string): void {

@@ -3,7 +3,8 @@
  * shown and stops it when removed; everything it draws comes from the controller's state and
  * records, and every touch goes to a handler of `controls.ts`.
  */
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type React from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 import { Animated, PanResponder, Pressable, ScrollView, View } from 'react-native';
 import { Flashing } from '../../../platform/animations';
@@ -11,22 +12,22 @@ import type { RubberBandHandle } from '../../../platform/animations';
 import { bridge } from '../../../platform/bluetooth';
 import { deviceEvents } from '../../../platform/events';
 import { LegacyIonicon, accessibleIconName } from '../../../platform/icons';
-import { takeFocus } from '../../../platform/input';
+import { takeFocus, useInert } from '../../../platform/input';
 import type { FocusReturn } from '../../../platform/input';
 import { appLifecycle } from '../../../platform/lifecycle';
+import type { AppLifecycle } from '../../../platform/lifecycle/types';
 import { notifier } from '../../../platform/notifications';
 import { platformName } from '../../../platform/os';
-import type { SceneProps } from '../../../platform/router/types';
+import type { SceneProps, SceneRouter } from '../../../platform/router/types';
 import { createAsyncStorage } from '../../../platform/storage';
 import { createScreenTimers } from '../../../platform/timers';
 import { Letterbox, frameOffset, viewportFrame, viewportUnits } from '../../../platform/viewport';
-import { createHandleAndroidBack } from '../../../BLE/handleAndroidBack';
 import { ControlButton } from './components/ControlButton';
 import { DeviceTile } from './components/DeviceTile';
 import { Dial } from './components/Dial';
 import { DialControl } from './components/DialControl';
 import { NameDialog } from './components/NameDialog';
-import { Picture } from './components/Picture';
+import { Picture } from '../../shared/Picture';
 import {
   _handleMoveShouldSet,
   _handlePanResponderEnd,
@@ -44,12 +45,12 @@ import {
 } from './controls';
 import { createController } from './device-link/controller';
 import type { Controller } from './device-link/controller';
-import { iconList } from './device-link/iconList';
-import type { DeviceRecord } from './device-link/types';
+import { iconList } from './model/iconList';
+import type { DeviceRecord } from './model/types';
 import { HANDLE_ORBIT_VW } from './geometry';
 import type { DialStep } from './dialStops';
 import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
-import { pictureEdges } from './pictureEdges';
+import { pictureEdges } from '../../shared/pictureEdges';
 import { statusColor } from './statusColor';
 import styles, { sizes } from './styles';
 
@@ -67,7 +68,15 @@ function touchPoint(event: GestureResponderEvent): { x: number; y: number } {
   return { x: event.nativeEvent.pageX - frameOffset.x, y: event.nativeEvent.pageY - frameOffset.y };
 }
 
-export default function DefaultView({ router }: SceneProps) {
+/**
+ * The root that shows this screen hands it the Android back-button handler, which acts on the
+ * root's router and on the app's task.
+ */
+export type DefaultViewProps = SceneProps & {
+  createHandleAndroidBack: (router: SceneRouter, lifecycle: AppLifecycle) => () => boolean;
+};
+
+export default function DefaultView({ router, createHandleAndroidBack }: DefaultViewProps) {
   const [controller] = useState<Controller>(() =>
     createController({
       bridge,
@@ -77,7 +86,7 @@ export default function DefaultView({ router }: SceneProps) {
       timers: createScreenTimers(),
       os: platformName,
       lifecycle: appLifecycle,
-      handleAndroidBack: createHandleAndroidBack(router, appLifecycle, (line) => console.log(line)),
+      handleAndroidBack: createHandleAndroidBack(router, appLifecycle),
       log: (...values) => console.log(...values),
       now: () => Date.now(),
       random: () => Math.random(),
@@ -96,6 +105,8 @@ export default function DefaultView({ router }: SceneProps) {
   const iconCells = useRef<React.ReactNode[] | null>(null);
   // Where the focus was when the dialog took it, given back when the dialog closes.
   const focusBeforeDialog = useRef<FocusReturn | null>(null);
+  // What the open dialog covers: out of a screen reader's reach and out of the Tab order.
+  const covered = useRef<View>(null);
 
   const [responder] = useState(() =>
     PanResponder.create({
@@ -104,8 +115,8 @@ export default function DefaultView({ router }: SceneProps) {
       onPanResponderGrant: (event) =>
         _handlePanResponderGrant(ctx, touchPoint(event), viewportUnits),
       onPanResponderMove: (event) => _handlePanResponderMove(ctx, touchPoint(event), viewportUnits),
-      onPanResponderRelease: _handlePanResponderEnd,
-      onPanResponderTerminate: _handlePanResponderEnd,
+      onPanResponderRelease: () => _handlePanResponderEnd(ctx),
+      onPanResponderTerminate: () => _handlePanResponderEnd(ctx),
       // A browser ends the gesture when a mouse drag changes the text selection; keep it.
       onPanResponderTerminationRequest: () => false,
     }),
@@ -134,6 +145,13 @@ export default function DefaultView({ router }: SceneProps) {
   const state = controller.state;
   const selected = state.selectedDevice;
   const selectedColor = statusColor(selected);
+  useInert(covered, state.showNameDialog);
+  // Given back once the screen is no longer inert, or the focus would find nothing to land on.
+  useEffect(() => {
+    if (state.showNameDialog || focusBeforeDialog.current === null) return;
+    focusBeforeDialog.current();
+    focusBeforeDialog.current = null;
+  }, [state.showNameDialog]);
 
   // Kept across redraws, so that a tile whose drawn values are unchanged is not drawn again.
   const openNameDialog = useCallback(
@@ -144,11 +162,6 @@ export default function DefaultView({ router }: SceneProps) {
     [ctx],
   );
   const selectDevice = useCallback((device: DeviceRecord) => _onSelectDevice(ctx, device), [ctx]);
-  const closeNameDialog = (glyph?: string) => {
-    dismissDialogBox(ctx, glyph);
-    focusBeforeDialog.current?.();
-    focusBeforeDialog.current = null;
-  };
 
   const renderDevice = (device: DeviceRecord) => {
     const isSelected = device === selected;
@@ -176,7 +189,7 @@ export default function DefaultView({ router }: SceneProps) {
         key={glyph}
         accessibilityRole="button"
         accessibilityLabel={accessibleIconName(glyph)}
-        onPress={() => closeNameDialog(glyph)}
+        onPress={() => dismissDialogBox(ctx, glyph)}
         testID={`iconCell-${glyph}`}
       >
         <View style={styles.iconBlock} testID="iconBlock">
@@ -193,7 +206,7 @@ export default function DefaultView({ router }: SceneProps) {
         assignName={state.assignName}
         iconCells={generateIconList()}
         onChangeName={(text) => _onChangeAssignName(ctx, text)}
-        onDismiss={() => closeNameDialog()}
+        onDismiss={() => dismissDialogBox(ctx)}
       />
     ) : null;
 
@@ -213,7 +226,7 @@ export default function DefaultView({ router }: SceneProps) {
         above={pictureEdges.headerTop}
         below={pictureEdges.bottomBandBottom}
       >
-        <View style={styles.screen}>
+        <View style={styles.screen} ref={covered} aria-hidden={state.showNameDialog}>
           <View style={styles.container} testID="container">
             <Picture name="backgroundtop" style={styles.headerBlock} testID="headerBlock">
               <Pressable

@@ -1,5 +1,5 @@
 /** The texts the controller screen derives from a plug, shown and spoken. */
-import type { DeviceRecord } from './device-link/types';
+import type { DeviceRecord } from './model/types';
 
 // A character is what the reader sees as one: a family emoji or a flag is several code points
 // joined, and cutting between them would show another emoji or a stray half. A runtime without

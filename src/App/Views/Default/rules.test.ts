@@ -2,6 +2,7 @@ import { plugAngle, touchAngle } from './geometry';
 import { accessibleIconName } from '../../../platform/icons';
 import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
 import { statusColor } from './statusColor';
+import type { DeviceRecord } from './model/types';
 
 // A 360 x 640 window: vw 3.6, vh 6.4, the dial's centre at (180, 470.0).
 const units = { vw: 3.6, vh: 6.4 };
@@ -73,7 +74,7 @@ describe('sound label', () => {
 });
 
 describe('status colour', () => {
-  it.each([
+  it.each<[string, Pick<DeviceRecord, 'state' | 'pir'> | null, string]>([
     ['no plug', null, '#c72e33'],
     ['connecting, light on', { state: 1, pir: true }, '#c72e33'],
     ['link down', { state: 0, pir: false }, '#c72e33'],

@@ -3,15 +3,18 @@
  * the history screen's header: red until the plug is ready, then orange while its light is on
  * and teal while it is off.
  */
-import type { DeviceRecord } from './device-link/types';
+import { LinkStates } from './model/types';
+import type { DeviceRecord } from './model/types';
+import { palette } from '../../shared/palette';
 
-export const STATUS_NOT_READY = '#c72e33';
-export const STATUS_LIGHT_ON = '#f6921e';
-export const STATUS_LIGHT_OFF = '#00a99c';
+export const STATUS_NOT_READY = palette.notReady;
+export const STATUS_LIGHT_ON = palette.lightOn;
+export const STATUS_LIGHT_OFF = palette.lightOff;
 
 export function statusColor(
   device: Pick<DeviceRecord, 'state' | 'pir'> | null | undefined,
 ): string {
-  if (device === null || device === undefined || device.state !== 4) return STATUS_NOT_READY;
+  if (device === null || device === undefined || device.state !== LinkStates.ready)
+    return STATUS_NOT_READY;
   return device.pir ? STATUS_LIGHT_ON : STATUS_LIGHT_OFF;
 }

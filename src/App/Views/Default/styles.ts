@@ -4,16 +4,15 @@
  */
 import { StyleSheet } from 'react-native';
 import type { PlatformName } from '../../../platform/os/types';
+import { statusBarRoom } from '../../../platform/bars';
 import { platformName } from '../../../platform/os';
 import { viewportFrame, viewportUnits } from '../../../platform/viewport';
-import { pictureEdges } from './pictureEdges';
+import { pictureEdges } from '../../shared/pictureEdges';
 
 const { vw, vh } = viewportUnits;
 /** The window's height: the 9:16 box and the strips above and below it. */
 const windowHeight = viewportFrame.top + viewportFrame.height + viewportFrame.bottom;
 
-/** Where the screen's content starts below the window's top: iOS leaves the status bar. */
-export const statusBarInset: Record<PlatformName, number> = { ios: 20, android: 0 };
 /** Device glyphs are drawn smaller on iOS, where the font's glyphs sit larger in their box. */
 const deviceGlyphScale: Record<PlatformName, number> = { ios: 14, android: 20 };
 const iconCellGlyphScale: Record<PlatformName, number> = { ios: 14, android: 17 };
@@ -30,7 +29,7 @@ const styles = StyleSheet.create({
   // colour too, so no black line parts them.
   screen: {
     flex: 1,
-    paddingTop: statusBarInset[platformName],
+    paddingTop: statusBarRoom[platformName],
     backgroundColor: viewportFrame.top > 0 ? pictureEdges.headerTop : 'black',
   },
   container: { flex: 1, backgroundColor: 'black' },

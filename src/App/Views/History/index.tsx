@@ -3,15 +3,15 @@
  * name. The list is taken from the parameters once, when the screen is first shown; events that
  * arrive while it is open show at the next opening.
  */
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 import { LegacyIonicon } from '../../../platform/icons';
 import type { SceneProps } from '../../../platform/router/types';
-import { Picture } from '../Default/components/Picture';
-import type { HistoryEntry } from '../Default/records-and-alerts/types';
+import { Picture } from '../../shared/Picture';
+import type { HistoryEntry } from '../Default/model/records';
 import { formatHistoryDate, historyStatusText } from './historyFormat';
 import { Letterbox, viewportFrame } from '../../../platform/viewport';
-import { pictureEdges } from '../Default/pictureEdges';
+import { pictureEdges } from '../../shared/pictureEdges';
 import { readHistoryParams } from './params';
 import styles, { deviceGlyphSize } from './styles';
 

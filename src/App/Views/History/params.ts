@@ -2,7 +2,7 @@
  * The history scene's parameters, checked: the controller always passes all three, and a push
  * without them gets a sample list, a sample plug and "red".
  */
-import type { HistoryEntry } from '../Default/records-and-alerts/types';
+import type { HistoryEntry } from '../Default/model/records';
 
 export type HistoryDevice = { name: string; icon?: string };
 

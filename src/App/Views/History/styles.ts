@@ -1,13 +1,13 @@
 /** The history screen's style sheet, in viewport units read once when it loads. */
 import { StyleSheet } from 'react-native';
 import type { PlatformName } from '../../../platform/os/types';
+import { statusBarRoom } from '../../../platform/bars';
 import { platformName } from '../../../platform/os';
 import { viewportFrame, viewportUnits } from '../../../platform/viewport';
-import { pictureEdges } from '../Default/pictureEdges';
+import { pictureEdges } from '../../shared/pictureEdges';
 
 const { vw, vh } = viewportUnits;
 
-const statusBarInset: Record<PlatformName, number> = { ios: 20, android: 0 };
 const deviceGlyphScale: Record<PlatformName, number> = { ios: 14, android: 20 };
 
 export const deviceGlyphSize = deviceGlyphScale[platformName] * vw;
@@ -17,7 +17,7 @@ const styles = StyleSheet.create({
     flex: 1,
     // Black below the status bar's inset; in the header's colour when a strip of it lies above.
     backgroundColor: 'black',
-    borderTopWidth: statusBarInset[platformName],
+    borderTopWidth: statusBarRoom[platformName],
     borderTopColor: viewportFrame.top > 0 ? pictureEdges.headerTop : 'black',
   },
   background: { position: 'absolute', left: 0, bottom: 0, width: 35 * vw, height: 16 * vh },

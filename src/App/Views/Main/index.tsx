@@ -3,8 +3,9 @@
  * It owns no data: it asks the stock store for a refresh and draws each broadcast. The selection
  * outlives every broadcast, even one that no longer lists the selected stock.
  */
-import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, Text, TouchableHighlight, View } from 'react-native';
+import type React from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { Text, TouchableHighlight, View } from 'react-native';
 import { statusBarRoom } from '../../../platform/bars';
 import { MaterialIcon } from '../../../platform/icons/material';
 import { platformName } from '../../../platform/os';
@@ -16,6 +17,7 @@ import type { QuoteMap, WatchlistEntry } from '../../../stocks';
 import ChartsPage from './Elements/ChartsPage';
 import DetailsPage from './Elements/DetailsPage';
 import NewsPage from './Elements/NewsPage';
+import { RefreshableList } from './RefreshableList';
 import StockCell from './Elements/StockCell';
 import { styles } from './styles';
 
@@ -81,14 +83,13 @@ export default function MainView({ router }: SceneProps) {
   // The list stands in a block of its own: the list's own style does not carry the block's weight.
   const renderListView = () => (
     <View style={styles.stocksBlock} testID="stocksBlock">
-      <FlatList
+      <RefreshableList
         style={styles.list}
         data={state.dataSource}
         keyExtractor={(stock) => stock.symbol}
-        renderItem={({ item }) => <StockCell stock={item} onSelect={() => select(item)} />}
-        refreshControl={
-          <RefreshControl refreshing={state.refreshing} onRefresh={refresh} tintColor="white" />
-        }
+        renderItem={(stock) => <StockCell stock={stock} onSelect={() => select(stock)} />}
+        refreshing={state.refreshing}
+        onRefresh={refresh}
       />
     </View>
   );

@@ -1,11 +1,17 @@
 import { StyleSheet } from 'react-native';
+import { palette } from '../../shared/palette';
 export const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: 'black' },
-  loading: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'black' },
-  loadingText: { color: 'white' },
+  container: { flex: 1, backgroundColor: palette.background },
+  loading: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: palette.background,
+  },
+  loadingText: { color: palette.text },
   stocksBlock: { flex: 9, flexBasis: 0 },
   list: { flex: 1 },
-  detailedBlock: { flex: 5, flexBasis: 0, backgroundColor: '#111111' },
+  detailedBlock: { flex: 5, flexBasis: 0, backgroundColor: palette.detailsBackground },
   footerBlock: {
     flex: 1,
     flexBasis: 0,
@@ -14,8 +20,8 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   yahoo: { flex: 1, justifyContent: 'center' },
-  yahooText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  yahooText: { color: palette.text, fontWeight: 'bold', fontSize: 18 },
   footerMiddle: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  marketTimeText: { color: 'white', fontSize: 12 },
+  marketTimeText: { color: palette.text, fontSize: 12 },
   settings: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
 });

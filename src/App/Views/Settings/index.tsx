@@ -3,7 +3,8 @@
  * three segment buttons, and the way to the add screen and back. It requests no quotes: it opens
  * on what storage holds and then follows the stores' broadcasts.
  */
-import React, { useEffect, useState } from 'react';
+import type React from 'react';
+import { useEffect, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -21,13 +22,16 @@ import {
   PropertyActions,
   PropertyStore,
   STORAGE_KEYS,
+  readWatchlist,
   StockStore,
   stockStorage,
 } from '../../../stocks';
 import type { QuoteMap, ShowingProperty, WatchlistEntry } from '../../../stocks';
 import StockCell from './Elements/StockCell';
+import { isRecord } from '../../../shared/isRecord';
+import { palette } from '../../shared/palette';
 
-const ACCENT = '#3CABDA';
+const ACCENT = palette.accent;
 
 type SettingsState = {
   rows: WatchlistEntry[];
@@ -41,14 +45,8 @@ const SEGMENTS: ReadonlyArray<{ label: string; property: ShowingProperty }> = [
   { label: 'market cap', property: 'MarketCapitalization' },
 ];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const asRows = (value: unknown): WatchlistEntry[] | null =>
-  Array.isArray(value) &&
-  value.every((entry) => isRecord(entry) && typeof entry.symbol === 'string')
-    ? (value as WatchlistEntry[])
-    : null;
+// The store's own reading of the stored list, so both screens skip the same damaged entries.
+const asRows = (value: unknown): WatchlistEntry[] | null => readWatchlist(value)?.watchlist ?? null;
 
 export default function SettingsView({ params, router }: SceneProps) {
   const [state, setState] = useState<SettingsState>({
@@ -188,10 +186,10 @@ export default function SettingsView({ params, router }: SceneProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: 'black' },
-  navigationBar: { backgroundColor: '#202020' },
-  toolbar: { backgroundColor: '#202020' },
-  toolbarTitle: { color: 'white' },
+  container: { flex: 1, backgroundColor: palette.background },
+  navigationBar: { backgroundColor: palette.bar },
+  toolbar: { backgroundColor: palette.bar },
+  toolbarTitle: { color: palette.text },
   barButtonText: { color: ACCENT, fontSize: 16 },
   list: { flex: 1 },
   segments: {
@@ -208,5 +206,5 @@ const styles = StyleSheet.create({
   segmentLast: { borderTopRightRadius: 4, borderBottomRightRadius: 4 },
   segmentSelected: { backgroundColor: ACCENT },
   segmentText: { color: ACCENT },
-  segmentSelectedText: { color: 'black' },
+  segmentSelectedText: { color: palette.textOnAccent },
 });

@@ -1,5 +1,5 @@
-import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { SceneRouter } from '../../../platform/router';
@@ -16,11 +16,15 @@ async function seed(values: Record<string, unknown>): Promise<void> {
   );
 }
 
+type Drawn = { props: { style?: unknown; children?: unknown } };
+const styleOf = (node: Drawn) => node.props.style as StyleProp<ViewStyle>;
+const childrenOf = (node: Drawn): unknown => node.props.children;
+
 /** The segments drawn as selected: filled with the accent blue. */
 const selectedSegments = () =>
   ['ChangeinPercent', 'Change', 'MarketCapitalization'].filter(
     (property) =>
-      StyleSheet.flatten(screen.getByTestId(`segment-${property}`).props.style).backgroundColor ===
+      StyleSheet.flatten(styleOf(screen.getByTestId(`segment-${property}`))).backgroundColor ===
       '#3CABDA',
   );
 
@@ -50,15 +54,9 @@ describe('the settings view', () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     open();
     await waitFor(() => expect(screen.getAllByTestId('settingsSymbolText')).toHaveLength(2));
-    expect(screen.getAllByTestId('settingsSymbolText').map((t) => t.props.children)).toEqual([
-      'AAPL',
-      'IBM',
-    ]);
+    expect(screen.getAllByTestId('settingsSymbolText').map(childrenOf)).toEqual(['AAPL', 'IBM']);
     // A stock without a quote shows its symbol alone: no "--" in this list.
-    expect(screen.getAllByTestId('settingsNameText').map((t) => t.props.children)).toEqual([
-      'Apple Inc.',
-      '',
-    ]);
+    expect(screen.getAllByTestId('settingsNameText').map(childrenOf)).toEqual(['Apple Inc.', '']);
     expect(screen.getByText(' NMS')).toBeTruthy();
     await waitFor(() => expect(selectedSegments()).toEqual(['MarketCapitalization']));
     expect(fetchSpy).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@
  * back glyph pops the scene; Android a toolbar with the title alone (the phone's back button
  * leaves the scene).
  */
-import React from 'react';
+import type React from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { MaterialIcon } from '../../../platform/icons/material';
 import { platformName } from '../../../platform/os';

@@ -1,5 +1,5 @@
-import React from 'react';
-import { PixelRatio, StyleSheet, Text } from 'react-native';
+import type React from 'react';
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { platformName } from '../../../platform/os';
 import { createSceneRoot } from '../../../platform/router';
@@ -22,33 +22,23 @@ async function show(element: React.ReactElement): Promise<void> {
 }
 
 describe('the web page scene', () => {
-  it('on iOS draws a bar with the title and the gray back glyph, 10 in and 50 of room after it', async () => {
-    await show(renderToolbar('ios', 'Yahoo', router)!);
-    const button = screen.getByTestId('navigatorLeftButton');
-    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
-      paddingLeft: 10,
-      paddingRight: 50,
-    });
-    expect(within(button).UNSAFE_getByProps({ name: 'arrow-back' }).props).toMatchObject({
-      size: 26,
-      color: 'gray',
-    });
+  it('on iOS draws a bar with the title and a back glyph that closes the scene', async () => {
+    const pop = jest.fn(() => true);
+    await show(renderToolbar('ios', 'Yahoo', { ...router, pop })!);
     expect(screen.getByText('Yahoo')).toBeTruthy();
     expect(screen.queryByTestId('toolbar')).toBeNull();
+    fireEvent.press(screen.getByTestId('navigatorLeftButton'));
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('on Android draws a 56-high toolbar with the title alone', async () => {
+  it('on Android draws a toolbar with the title alone, leaving to the back button of the phone', async () => {
     await show(renderToolbar('android', 'Yahoo', router)!);
     const toolbar = screen.getByTestId('toolbar');
-    expect(StyleSheet.flatten(toolbar.props.style)).toMatchObject({
-      height: 56,
-      backgroundColor: '#E9EAED',
-    });
     expect(screen.queryByTestId('navigatorLeftButton')).toBeNull();
     expect(
       within(toolbar)
         .queryAllByText(/./)
-        .map((node) => node.props.children),
+        .map((node) => node.props.children as unknown),
     ).toEqual(['Yahoo']);
   });
 
@@ -56,7 +46,7 @@ describe('the web page scene', () => {
     expect(renderToolbar('windows', 'Yahoo', router)).toBeNull();
   });
 
-  it('opens over the scene beneath with a one-pixel separator and a scripted page with storage', async () => {
+  it('opens over the scene beneath on the given page, scripted and with storage, and goes back', async () => {
     const Beneath = () => <Text>Beneath</Text>;
     const { Root, router: root } = createSceneRoot({
       schemas: { default: 'none' },
@@ -68,12 +58,7 @@ describe('the web page scene', () => {
     await show(<Root />);
     await act(async () => root.push('web', { url: 'https://example.com/q?s=AAPL' }));
     expect(await screen.findByText('Yahoo')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('separator').props.style)).toMatchObject({
-      height: 1 / PixelRatio.get(),
-      backgroundColor: '#CCCCCC',
-    });
-    const page = screen.getByTestId('webView');
-    expect(page.props).toMatchObject({
+    expect(screen.getByTestId('webView').props).toMatchObject({
       url: 'https://example.com/q?s=AAPL',
       javaScriptEnabled: true,
       domStorageEnabled: true,

@@ -38,7 +38,7 @@ import {
   createScanReport,
   fullUuid,
 } from '../linkTable';
-import type { GattCharacteristic, GattService, QOVBLE, BridgeEventSink } from '../types';
+import type { QOVBLE, BridgeEventSink } from '../types';
 import { PLUG_NAMES, PLUG_SERVICE_UUID } from '../types';
 import type {
   PressEventType,
@@ -116,7 +116,7 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
 
   function availability(callback: (on: boolean) => void): void {
     const known = bluetooth ? bluetooth.getAvailability() : Promise.resolve(false);
-    known
+    void known
       .then(
         (on) => {
           if (bluetooth) radio.note(on === true);
@@ -171,9 +171,9 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
         optionalServices: [PLUG_SERVICE_UUID],
       });
     } catch (error) {
-      request = Promise.reject(error);
+      request = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    request
+    void request
       .then(
         (chosen) => report(remember(chosen)),
         () => {
@@ -220,7 +220,7 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
       if (!bluetooth) return;
       if (scan.start()) {
         const granted = bluetooth.getDevices ? bluetooth.getDevices() : Promise.resolve([]);
-        granted
+        void granted
           .catch((): WebBluetoothDevice[] => [])
           .then((list) => {
             for (const device of list) remember(device);
@@ -274,8 +274,7 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
         links.get(deviceHandle),
         (link) => link.state.server.getPrimaryServices(),
         failure,
-        (list, link): void =>
-          success(listed(link, 's', list, link.state.services) as GattService[]),
+        (list, link): void => success(listed(link, 's', list, link.state.services)),
       );
     },
 
@@ -286,10 +285,7 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
         service ? link : undefined,
         () => (service ? service.getCharacteristics() : Promise.reject(new Error('no service'))),
         failure,
-        (list, current): void =>
-          success(
-            listed(current, 'c', list, current.state.characteristics) as GattCharacteristic[],
-          ),
+        (list, current): void => success(listed(current, 'c', list, current.state.characteristics)),
       );
     },
 

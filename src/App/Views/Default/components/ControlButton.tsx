@@ -3,12 +3,12 @@
  * handler can shake. The touch area is the picture's size and shows no highlight; it is named
  * for a screen reader by what it does, or by the state it shows.
  */
-import React from 'react';
+import type React from 'react';
 import { Pressable } from 'react-native';
 import { RubberBandText } from '../../../../platform/animations';
 import type { RubberBandHandle } from '../../../../platform/animations';
 import styles from '../styles';
-import { Picture } from './Picture';
+import { Picture } from '../../../shared/Picture';
 
 /** One rubber band of a button's label, ms. */
 export const LABEL_ANIMATION_MS = 300;
@@ -18,7 +18,7 @@ type ControlButtonProps = {
   accessibilityLabel: string;
   labelTestID: string;
   labelRef: React.Ref<RubberBandHandle>;
-  onPress(): void;
+  onPress: () => void;
 };
 
 export function ControlButton({

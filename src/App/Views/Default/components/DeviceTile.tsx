@@ -4,10 +4,10 @@
  * place, so what the tile draws comes as values beside it: the tile draws again only when one of
  * them changes, not at every redraw of the screen.
  */
-import React, { memo } from 'react';
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { LegacyIonicon } from '../../../../platform/icons';
-import type { DeviceRecord } from '../device-link/types';
+import type { DeviceRecord } from '../model/types';
 import styles, { sizes } from '../styles';
 
 type DeviceTileProps = {
@@ -20,8 +20,8 @@ type DeviceTileProps = {
   accessibilityLabel: string;
   selected: boolean;
   underline: boolean;
-  onSelect(device: DeviceRecord): void;
-  onRename(device: DeviceRecord): void;
+  onSelect: (device: DeviceRecord) => void;
+  onRename: (device: DeviceRecord) => void;
 };
 
 export const DeviceTile = memo(function DeviceTile({

@@ -5,7 +5,7 @@
  * turning it draws neither the screen nor the dial. The dial itself draws only when its
  * diameter or colour changes.
  */
-import React, { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { Animated } from 'react-native';
 import { View } from 'react-native';
 import { setRotationShift } from '../../../../platform/transform';

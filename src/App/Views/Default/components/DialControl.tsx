@@ -5,7 +5,7 @@
  * set on the drawn control directly, on a phone it is this view's own state, updated only when
  * the words change.
  */
-import React, { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { AccessibilityActionEvent, GestureResponderHandlers, Animated } from 'react-native';
 import { View } from 'react-native';
 import { useClaimTouches, useKeyHandler } from '../../../../platform/input';
@@ -20,7 +20,7 @@ type DialControlProps = {
   angle: Animated.Value;
   /** No ready plug is selected: the dial takes nothing. */
   disabled: boolean;
-  onStep(step: DialStep): void;
+  onStep: (step: DialStep) => void;
 };
 
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;

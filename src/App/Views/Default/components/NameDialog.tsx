@@ -3,7 +3,8 @@
  * with the name's text box and the strip of icon cells. The cells come from the screen, built
  * once; the dialog's tree exists only while it is shown. Escape closes it as the veil does.
  */
-import React, { useRef } from 'react';
+import type React from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useEscapeKey } from '../../../../platform/input';
 import styles from '../styles';
@@ -11,8 +12,8 @@ import styles from '../styles';
 type NameDialogProps = {
   assignName: string;
   iconCells: React.ReactNode;
-  onChangeName(text: string): void;
-  onDismiss(): void;
+  onChangeName: (text: string) => void;
+  onDismiss: () => void;
 };
 
 export function NameDialog({ assignName, iconCells, onChangeName, onDismiss }: NameDialogProps) {

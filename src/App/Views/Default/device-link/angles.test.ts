@@ -9,7 +9,10 @@ describe('planForAngle outside the dial', () => {
     ${-175} | ${100} | ${1}
     ${400}  | ${100} | ${2}
     ${720}  | ${100} | ${2}
-  `('$degree° gives level $level in mode $mode', ({ degree, level, mode }) => {
-    expect(planForAngle(degree)).toEqual({ level, mode });
-  });
+  `(
+    '$degree° gives level $level in mode $mode',
+    ({ degree, level, mode }: { degree: number; level: number; mode: number }) => {
+      expect(planForAngle(degree)).toEqual({ level, mode });
+    },
+  );
 });

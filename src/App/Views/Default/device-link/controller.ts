@@ -8,7 +8,8 @@ import type { Subscription } from '../../../../platform/events/types';
 import { NOTIFICATION_CLICK_EVENT } from '../../../../platform/notifications/types';
 import { _clickNotification } from '../records-and-alerts/clicks';
 import { resetNotifications } from '../records-and-alerts/notifications';
-import type { ControllerContext, ControllerPorts, DialHandle } from './context';
+import { createControllerContext } from '../model/context';
+import type { ControllerContext, ControllerPorts, DialHandle } from '../model/context';
 import {
   _getBluetoothState,
   _getNewDevice,
@@ -18,7 +19,9 @@ import {
 import { _getDeviceState } from './lifecycle';
 import { _getCharacteristicChange } from './protocol';
 import { _changeSetting } from './queue';
-import type { ControllerMembers, ControllerState, SettingRequest } from './types';
+import { withSaveRetry } from '../records-and-alerts/saveRetry';
+import { createSessionGuard } from './stopGuard';
+import type { ControllerMembers, ControllerState, SettingRequest } from '../model/types';
 
 export type Controller = {
   readonly ctx: ControllerContext;
@@ -26,7 +29,7 @@ export type Controller = {
   readonly members: ControllerMembers;
   /** Subscribes, in order, and starts the first scan. */
   start(): void;
-  /** Ends every subscription and cancels every timer. */
+  /** Ends every subscription and cancels every timer; answers still due start nothing. */
   stop(): void;
   /** The screen's redraw; returns the unsubscribe. */
   onRedraw(listener: () => void): () => void;
@@ -37,42 +40,23 @@ export type Controller = {
   _changeSetting(request: SettingRequest): void;
 };
 
-export function initialState(windowWidth: number): ControllerState {
-  return {
-    devices: [],
-    selectedDevice: null,
-    currentAppState: 'active',
-    bleScan: false,
-    bleScanPause: false,
-    showNameDialog: false,
-    assignName: 'My Name',
-    turnDimeter: 0.52 * windowWidth,
-  };
-}
-
-export function initialMembers(): ControllerMembers {
-  return {
-    maxHistory: 100,
-    turnDegree: [],
-    turnDegreeLoop: false,
-    LoopTimer: 0,
-    offId: null,
-    iosPushTimeStamp: null,
-  };
-}
-
 export function createController(ports: ControllerPorts): Controller {
   const listeners = new Set<() => void>();
   let dial: DialHandle = { setTurnProp: () => undefined };
-  const ctx: ControllerContext = {
+  const guard = createSessionGuard();
+  const guarded: ControllerPorts = {
     ...ports,
-    state: initialState(ports.windowWidth),
-    members: initialMembers(),
+    bridge: guard.bridge(ports.bridge),
+    storage: withSaveRetry(guard.storage(ports.storage)),
+    timers: guard.timers(ports.timers),
+  };
+  const ctx = createControllerContext(guarded, {
     redraw: () => {
+      if (!guard.live()) return;
       for (const listener of [...listeners]) listener();
     },
     dial: { setTurnProp: (angle) => dial.setTurnProp(angle) },
-  };
+  });
   let subscriptions: Subscription[] = [];
 
   return {
@@ -82,6 +66,7 @@ export function createController(ports: ControllerPorts): Controller {
     },
     members: ctx.members,
     start() {
+      guard.begin();
       resetNotifications(ctx);
       const on = (event: string, handler: (payload: unknown) => void) =>
         subscriptions.push(ctx.events.addListener(event, handler));
@@ -102,6 +87,7 @@ export function createController(ports: ControllerPorts): Controller {
       // The back-button handler stays for the life of the app; the rest ends with the screen.
       for (const subscription of subscriptions) subscription.remove();
       subscriptions = [];
+      guard.end();
       ctx.timers.clearAll();
     },
     onRedraw(listener) {

@@ -2,9 +2,9 @@ import type { PlatformName } from '../../../../platform/os/types';
 import { defaultPlugs } from '../../../../platform/bluetooth/simulated/fleet';
 import type { PlugDescription } from '../../../../platform/bluetooth/simulated/fleet';
 import { saveSettings } from '../records-and-alerts/settings';
-import { iconList } from './iconList';
-import { BLUETOOTH_OFF_OPTIONS, createHarness } from './testHarness';
-import type { HarnessOptions } from './testHarness';
+import { iconList } from '../model/iconList';
+import { BLUETOOTH_OFF_OPTIONS, createHarness } from './testing/harness';
+import type { HarnessOptions } from './testing/harness';
 
 const [PLUG_A, PLUG_B] = defaultPlugs(2) as [PlugDescription, PlugDescription];
 
@@ -99,7 +99,7 @@ describe('scanning', () => {
     expect(h.count('stopScan')).toBe(stopsBefore + 1);
   });
 
-  it('starts a second scan and a second stop timer when refresh is pressed during the start delay', async () => {
+  it('keeps one scan running to its own end when refresh is pressed during the start delay', async () => {
     const h = setup({ plugs: [] });
     h.controller.start();
     await wait(500);
@@ -107,10 +107,45 @@ describe('scanning', () => {
     expect(h.count('enable')).toBe(2);
     await wait(30 + 1000);
     expect(h.count('startScan')).toBe(2);
-    // The first stop timer ends the scan that the second start began.
+    // The first start's stop timer went with the second start: the scan runs its full length.
     await wait(60_000 - 500);
+    expect(h.state.bleScan).toBe(true);
+    await wait(500);
     expect(h.state.bleScan).toBe(false);
     expect(h.count('stopScan')).toBe(1);
+  });
+
+  it('lets no earlier stop timer stop the scan that Bluetooth coming back starts', async () => {
+    const h = setup();
+    await h.startReady();
+    // The scan resumed once the plug became ready has run about half a second of its 10 s.
+    expect(h.state.bleScan).toBe(true);
+    const runningFor = (ms: number) => wait(ms).then(() => h.state.bleScan);
+    h.fleet.setBluetooth(false);
+    await wait(1000);
+    h.fleet.setBluetooth(true);
+    // Admitted afresh, ready, and the scan resumed after it is running by now.
+    await wait(4000);
+    expect(h.state.devices[0]?.state).toBe(4);
+    expect(h.state.bleScan).toBe(true);
+    // The old scan's 10 s would have ended here; the new one runs on to its own 10 s.
+    expect(await runningFor(5000)).toBe(true);
+    expect(h.fleet.scanning()).toBe(true);
+    expect(await runningFor(5000)).toBe(false);
+  });
+
+  it('starts no scan on a radio that went off during the start delay, and scans when it is back', async () => {
+    const h = setup();
+    h.controller.start();
+    await wait(30 + 500);
+    h.fleet.setBluetooth(false);
+    await wait(1000);
+    expect(h.state.bleScan).toBe(false);
+    expect(h.count('startScan')).toBe(0);
+    h.fleet.setBluetooth(true);
+    await wait(30 + 1000 + 400);
+    expect(h.count('startScan')).toBe(1);
+    expect(h.state.devices).toHaveLength(1);
   });
 
   it('ignores reports while no scan runs, and names that are not exactly a plug name', async () => {
@@ -204,22 +239,95 @@ describe('admission', () => {
     expect(h.storage.saves).toEqual([]);
   });
 
-  it.each([
-    ['a text', 'Desk'],
-    ['a list', [1, 2]],
-    ['a number for the name', { name: 5, icon: 'leaf', sound: 0, degree: 90 }],
-    ['a text for the sound', { name: 'Desk', icon: 'leaf', sound: '1', degree: 90 }],
-    ['no angle', { name: 'Desk', icon: 'leaf', sound: 1 }],
+  const ICON = iconList[40]; // drawn by random 0.5
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a text', 'Desk', { name: 'Tarvel', icon: ICON, sound: 2, degree: 355 }],
+    ['a list', [1, 2], { name: 'Tarvel', icon: ICON, sound: 2, degree: 355 }],
+    [
+      'a number for the name',
+      { name: 5, icon: 'leaf', sound: 0, degree: 90 },
+      { name: 'Tarvel', icon: 'leaf', sound: 0, degree: 90 },
+    ],
+    [
+      'a text for the sound',
+      { name: 'Desk', icon: 'leaf', sound: '1', degree: 90 },
+      { name: 'Desk', icon: 'leaf', sound: 2, degree: 90 },
+    ],
+    [
+      'a sound between modes',
+      { name: 'Desk', icon: 'leaf', sound: 1.5, degree: 90 },
+      { name: 'Desk', icon: 'leaf', sound: 2, degree: 90 },
+    ],
+    [
+      'a sound out of range',
+      { name: 'Desk', icon: 'leaf', sound: 3, degree: 90 },
+      { name: 'Desk', icon: 'leaf', sound: 2, degree: 90 },
+    ],
+    [
+      'an icon not in the list',
+      { name: 'Desk', icon: 'rocket', sound: 1, degree: 90 },
+      { name: 'Desk', icon: ICON, sound: 1, degree: 90 },
+    ],
+    [
+      'no angle',
+      { name: 'Desk', icon: 'leaf', sound: 1 },
+      { name: 'Desk', icon: 'leaf', sound: 1, degree: 355 },
+    ],
+    [
+      'a null angle',
+      { name: 'Desk', icon: 'leaf', sound: 1, degree: null },
+      { name: 'Desk', icon: 'leaf', sound: 1, degree: 355 },
+    ],
+    [
+      'a huge angle',
+      { name: 'Desk', icon: 'leaf', sound: 1, degree: 1e308 },
+      { name: 'Desk', icon: 'leaf', sound: 1, degree: 355 },
+    ],
+    [
+      'a full turn',
+      { name: 'Desk', icon: 'leaf', sound: 1, degree: 360 },
+      { name: 'Desk', icon: 'leaf', sound: 1, degree: 355 },
+    ],
+    [
+      'a negative angle',
+      { name: 'Desk', icon: 'leaf', sound: 1, degree: -1 },
+      { name: 'Desk', icon: 'leaf', sound: 1, degree: 355 },
+    ],
   ])(
-    'keeps the values at admission and overwrites nothing when the stored settings are %s',
-    async (_l, stored) => {
+    'keeps each good field and mends the rest when the stored settings have %s',
+    async (_l, stored, mended) => {
       const h = setup();
       h.storage.seed(PLUG_A.address, stored);
       h.controller.start();
       await wait(30 + 1000 + 100);
-      expect(h.state.devices[0]).toMatchObject({ name: 'Tarvel', sound: 2 });
-      expect(h.storage.saves).toEqual([]);
-      expect(h.storage.peek(PLUG_A.address)).toEqual(stored);
+      const { name, icon, sound } = mended;
+      expect(h.state.devices[0]).toMatchObject({ name, icon, sound });
+      // Written back at once, in the order of every save.
+      expect(h.storage.saves).toEqual([[PLUG_A.address, mended]]);
+      expect(Object.keys(h.storage.peek(PLUG_A.address) as object)).toEqual([
+        'name',
+        'icon',
+        'sound',
+        'degree',
+      ]);
+      // The first dial move keeps the good fields.
+      const record = h.state.devices[0];
+      while (record?.state !== 4) await wait(10);
+      await wait(1500);
+      expect(h.fleet.writes(PLUG_A.address).slice(0, 2)).toEqual(
+        mended.degree === 90
+          ? [
+              [160, 48],
+              [177, 0],
+            ]
+          : [
+              [160, 97],
+              [179, 0],
+            ],
+      );
+      h.controller._changeSetting({ select: record, degree: 10 });
+      await wait(100);
+      expect(h.storage.peek(PLUG_A.address)).toEqual({ ...mended, degree: 10 });
     },
   );
 

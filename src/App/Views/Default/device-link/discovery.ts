@@ -4,18 +4,26 @@
  * `DeviceRecord`, gets its stored settings merged in, pauses the scan and is connected, so plugs
  * are connected one at a time. Bluetooth going off drops every record; leaving the foreground
  * stops the scan.
+ *
+ * Bluetooth can go off and on again within a scan's life. So a scan's stop timer belongs to that
+ * scan alone (the next scan cancels it), and going off cancels a pending start and every answer
+ * about the radio as it was before: a start must never land on a radio that went off meanwhile,
+ * or the screen would show a scan that does not run and ignore refresh.
  */
 import {
-  markSettingsUnread,
+  beginSettingsRead,
+  catchUpSettings,
   readSavedSettings,
   saveSettings,
 } from '../records-and-alerts/settings';
 import { removeOffNotification, sendOffNotification } from '../records-and-alerts/notifications';
-import type { ControllerContext } from './context';
-import { randomIcon } from './iconList';
+import type { ControllerContext } from '../model/context';
+import { randomIcon } from '../model/iconList';
 import { parseNewDevice } from './payloads';
-import { ACCEPTED_NAMES } from './types';
-import type { DeviceRecord } from './types';
+import { forgetRecords } from './recordTimers';
+import { LinkStates } from '../model/types';
+import type { DeviceRecord } from '../model/types';
+import { PLUG_NAMES } from '../../../../platform/bluetooth/types';
 
 export const SCAN_START_DELAY_MS = 1000;
 export const SCAN_LENGTH_NO_PLUGS_MS = 60_000;
@@ -24,24 +32,39 @@ export const SCAN_LENGTH_WITH_PLUGS_MS = 10_000;
 export function _onPressRefresh(ctx: ControllerContext): void {
   removeOffNotification(ctx);
   if (ctx.state.bleScan) return;
+  const { members, state, timers } = ctx;
+  const radio = members.radioEpoch;
   ctx.bridge.enable((on) => {
-    if (on !== true) return;
-    ctx.timers.setTimeout(() => {
-      ctx.state.bleScan = true;
-      ctx.state.bleScanPause = false;
+    if (on !== true || members.radioEpoch !== radio) return;
+    const start = timers.setTimeout(() => {
+      members.scanStartTimers = members.scanStartTimers.filter((handle) => handle !== start);
+      state.bleScan = true;
+      state.bleScanPause = false;
       ctx.redraw();
       ctx.bridge.startScan();
-      // Deliberately neither kept nor cancelled: an earlier scan's stop timer may stop a later scan.
       const length =
-        ctx.state.devices.length === 0 ? SCAN_LENGTH_NO_PLUGS_MS : SCAN_LENGTH_WITH_PLUGS_MS;
-      ctx.timers.setTimeout(() => {
-        if (!ctx.state.bleScan) return;
+        state.devices.length === 0 ? SCAN_LENGTH_NO_PLUGS_MS : SCAN_LENGTH_WITH_PLUGS_MS;
+      timers.clearTimeout(members.scanStopTimer);
+      members.scanStopTimer = timers.setTimeout(() => {
+        members.scanStopTimer = 0;
+        if (!state.bleScan) return;
         ctx.bridge.stopScan();
-        ctx.state.bleScan = false;
+        state.bleScan = false;
         ctx.redraw();
       }, length);
     }, SCAN_START_DELAY_MS);
+    members.scanStartTimers.push(start);
   });
+}
+
+/** Bluetooth went off: nothing begun for the radio as it was may start a scan any more. */
+function forgetScan(ctx: ControllerContext): void {
+  const { members, timers } = ctx;
+  members.radioEpoch += 1;
+  for (const handle of members.scanStartTimers) timers.clearTimeout(handle);
+  members.scanStartTimers = [];
+  timers.clearTimeout(members.scanStopTimer);
+  members.scanStopTimer = 0;
 }
 
 /** A new record from a report, with the values a plug has at admission. */
@@ -59,7 +82,7 @@ export function admitRecord(
     degree: 355,
     mode: -1,
     level: -1,
-    state: 0,
+    state: LinkStates.down,
     pir: false,
     sound: 2,
     ignorePIR: false,
@@ -72,7 +95,7 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
   const { state } = ctx;
   if (!state.bleScan) return;
   const report = parseNewDevice(payload);
-  if (report === null || !ACCEPTED_NAMES.includes(report.name)) return;
+  if (report === null || !PLUG_NAMES.includes(report.name)) return;
 
   let record = state.devices.find((device) => device.address === report.address);
   if (record === undefined) {
@@ -81,24 +104,18 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
     state.devices.push(admitted);
     if (state.selectedDevice === null) state.selectedDevice = admitted;
     ctx.redraw();
-    void readSavedSettings(ctx.storage, admitted.address).then((read) => {
-      if (read === null) {
-        markSettingsUnread(admitted);
-        return;
-      }
-      if (read.kind === 'unusable') return;
-      if (read.kind === 'stored') {
-        admitted.name = read.settings.name;
-        admitted.icon = read.settings.icon;
-        admitted.sound = read.settings.sound;
-        ctx.redraw();
-      } else {
-        saveSettings(ctx.storage, admitted);
-      }
+    beginSettingsRead(ctx.storage, admitted);
+    void readSavedSettings(ctx.storage, admitted).then((read) => {
+      // A failed read leaves the record waiting: the read before the replay tries again.
+      if (read === null) return;
+      const caught = catchUpSettings(admitted, read);
+      if (caught === null) return;
+      if (caught.save !== undefined) saveSettings(ctx.storage, admitted, caught.save);
+      ctx.redraw();
     });
   }
 
-  if (record.state === 0) {
+  if (record.state === LinkStates.down) {
     ctx.bridge.stopScan();
     state.bleScan = false;
     state.bleScanPause = true;
@@ -107,7 +124,7 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
       () => undefined,
       () => undefined,
     );
-    record.state = 1;
+    record.state = LinkStates.connecting;
     ctx.redraw();
   }
 }
@@ -119,6 +136,8 @@ export function _getBluetoothState(ctx: ControllerContext, on: boolean): void {
     return;
   }
   for (const device of state.devices) ctx.bridge.close(device.deviceHandle);
+  forgetScan(ctx);
+  forgetRecords(ctx, state.devices);
   state.bleScan = false;
   state.bleScanPause = false;
   state.selectedDevice = null;

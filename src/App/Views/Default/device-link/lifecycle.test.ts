@@ -3,9 +3,9 @@ import type {
   GattService,
   IgnoredCallback,
 } from '../../../../platform/bluetooth/types';
-import { createHarness } from './testHarness';
-import type { Harness } from './testHarness';
-import type { DeviceRecord } from './types';
+import { createHarness } from './testing/harness';
+import type { Harness } from './testing/harness';
+import type { DeviceRecord } from '../model/types';
 
 const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };
 const B = { name: 'Tarvel', address: 'C4:7F:51:00:00:0B' };
@@ -26,6 +26,9 @@ async function until(h: Harness, test: () => boolean, limitMs = 5000): Promise<v
   for (let spent = 0; spent < limitMs && !test(); spent += 10) await h.advance(10);
   expect(test()).toBe(true);
 }
+
+/** An answer of the wrong shape, as a faulty native module could hand it over. */
+const malformed = <T>(value: unknown): T => value as T;
 
 describe('discovery', () => {
   it('takes a connected plug through discovery to ready and logs it', async () => {
@@ -100,7 +103,7 @@ describe('discovery', () => {
       jest
         .spyOn(h.bridge, 'services')
         .mockImplementation((_d, _f, ok: (services: GattService[]) => void) =>
-          ok(answer as unknown as GattService[]),
+          ok(malformed<GattService[]>(answer)),
         );
       const characteristics = jest.spyOn(h.bridge, 'characteristics');
       const record = await connecting(h);
@@ -228,14 +231,18 @@ describe('becoming ready', () => {
     },
   );
 
-  it('replays nothing for a plug with nothing stored when it becomes ready', async () => {
+  it('replays its values at admission for a plug whose save storage refused', async () => {
     const h = createHarness({ plugs: [A] });
     h.storage.failSaves = true; // its values at admission never reach storage
     const record = await connecting(h);
     await until(h, () => record.state === 4);
     await h.advance(3000);
-    expect(h.fleet.writes(A.address)).toEqual([]);
+    expect(h.fleet.writes(A.address)).toEqual([
+      [160, 97],
+      [179, 0],
+    ]);
     expect(record.degree).toBe(355);
+    expect(h.storage.peek(A.address)).toBeUndefined();
   });
 });
 

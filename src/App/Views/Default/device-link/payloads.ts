@@ -7,9 +7,7 @@ import type {
   GattCharacteristic,
   GattService,
 } from '../../../../platform/bluetooth/types';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../../../../shared/isRecord';
 
 export function parseNewDevice(
   payload: unknown,
@@ -37,12 +35,6 @@ export function parseCharacteristicChanged(
   const { address, value } = payload;
   if (typeof address !== 'string') return null;
   return { address, value: typeof value === 'string' ? value : '' };
-}
-
-export function parseNotificationClick(payload: unknown): { address: string } | null {
-  if (!isRecord(payload) || !isRecord(payload.payload)) return null;
-  const { address } = payload.payload;
-  return typeof address === 'string' ? { address } : null;
 }
 
 /**

@@ -1,8 +1,8 @@
 import { encodeBase64 } from '../../../../platform/base64';
 import { _setLightBrightLevel, _setMode } from './protocol';
-import { createHarness } from './testHarness';
-import type { Harness } from './testHarness';
-import type { DeviceRecord } from './types';
+import { createHarness } from './testing/harness';
+import type { Harness } from './testing/harness';
+import type { DeviceRecord } from '../model/types';
 
 const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };
 const on = encodeBase64([1, 1]);
@@ -89,14 +89,17 @@ describe('status reports', () => {
     ${'not base64'} | ${'!!!!'}
     ${'unpadded'}   | ${'AQ'}
     ${'missing'}    | ${undefined}
-  `('takes a $what value as light off, never ignored', async ({ value }) => {
-    const { h, record } = await ready();
-    record.ignorePIR = true;
-    record.pir = true;
-    h.events.emit('CharacteristicChanged', { address: A.address, value });
-    expect(creates(h).at(-1)?.options.message).toBe('Tarvel light is off.');
-    expect(record).toMatchObject({ pir: false, ignorePIR: false });
-  });
+  `(
+    'takes a $what value as light off, never ignored',
+    async ({ value }: { value: string | undefined }) => {
+      const { h, record } = await ready();
+      record.ignorePIR = true;
+      record.pir = true;
+      h.events.emit('CharacteristicChanged', { address: A.address, value });
+      expect(creates(h).at(-1)?.options.message).toBe('Tarvel light is off.');
+      expect(record).toMatchObject({ pir: false, ignorePIR: false });
+    },
+  );
 
   it('reads only the second byte, and any value above 0 is on', async () => {
     const { h, record } = await ready();

@@ -7,33 +7,46 @@
 import type { GattCharacteristic } from '../../../../platform/bluetooth/types';
 import { logStatusReport } from '../records-and-alerts/history';
 import { sendNotification } from '../records-and-alerts/notifications';
-import type { ControllerContext } from './context';
+import type { ControllerContext } from '../model/context';
 import { decodeStatus, levelCommand, modeCommand } from './commands';
 import type { LightMode } from './commands';
 import { parseCharacteristicChanged } from './payloads';
-import type { DeviceRecord } from './types';
+import type { DeviceRecord } from '../model/types';
 import { ChangeTo128UUID } from './uuid';
-
-export const PLUG_SERVICE = '0000fff0-0000-1000-8000-00805f9b34fb';
+import { PLUG_SERVICE_UUID } from '../../../../platform/bluetooth/types';
 
 /** The characteristic with the given 16-bit UUID in the plug's service, once discovered. */
 export function findPlugCharacteristic(
   record: DeviceRecord,
   short: string,
 ): GattCharacteristic | undefined {
-  const service = record.services?.find((candidate) => candidate.uuid === PLUG_SERVICE);
+  const service = record.services?.find((candidate) => candidate.uuid === PLUG_SERVICE_UUID);
   const uuid = ChangeTo128UUID(short);
   return service?.characteristics?.find((characteristic) => characteristic.uuid === uuid);
 }
 
-function write(
+/**
+ * Sends one command on the plug's command characteristic, logged as `label` with the value;
+ * answers false, with `done` called at once, when the plug has no such characteristic. The write
+ * has one continuation for success and failure alike, so a chain of commands goes on whatever
+ * the plug answers.
+ */
+function sendCommand(
   ctx: ControllerContext,
   record: DeviceRecord,
-  characteristic: GattCharacteristic,
-  value: string,
+  label: string,
+  value: number,
+  command: string,
   done: () => void,
-): void {
-  ctx.bridge.writeCharacteristic(record.deviceHandle, characteristic.handle, value, done, done);
+): boolean {
+  const characteristic = findPlugCharacteristic(record, 'fff5');
+  if (characteristic === undefined) {
+    done();
+    return false;
+  }
+  ctx.log(label, value);
+  ctx.bridge.writeCharacteristic(record.deviceHandle, characteristic.handle, command, done, done);
+  return true;
 }
 
 export function _setLightBrightLevel(
@@ -43,13 +56,7 @@ export function _setLightBrightLevel(
   done: () => void,
 ): void {
   record.level = level;
-  const characteristic = findPlugCharacteristic(record, 'fff5');
-  if (characteristic === undefined) {
-    done();
-    return;
-  }
-  ctx.log('level:', level);
-  write(ctx, record, characteristic, levelCommand(level), done);
+  sendCommand(ctx, record, 'level:', level, levelCommand(level), done);
 }
 
 export function _setMode(
@@ -59,14 +66,7 @@ export function _setMode(
   done: () => void,
 ): void {
   record.mode = mode;
-  const characteristic = findPlugCharacteristic(record, 'fff5');
-  if (characteristic === undefined) {
-    done();
-    return;
-  }
-  ctx.log('mode:', mode);
-  write(ctx, record, characteristic, modeCommand(mode), done);
-  record.ignorePIR = true;
+  if (sendCommand(ctx, record, 'mode:', mode, modeCommand(mode), done)) record.ignorePIR = true;
 }
 
 export function lightText(record: DeviceRecord, lightOn: boolean): string {

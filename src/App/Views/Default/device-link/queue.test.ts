@@ -1,8 +1,8 @@
 import type { IgnoredCallback } from '../../../../platform/bluetooth/types';
 import { _changeSetting, _changeSettingLoop } from './queue';
-import { createHarness } from './testHarness';
-import type { Harness } from './testHarness';
-import type { DeviceRecord, SettingRequest } from './types';
+import { createHarness } from './testing/harness';
+import type { Harness } from './testing/harness';
+import type { DeviceRecord, SettingRequest } from '../model/types';
 
 const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };
 const B = { name: 'Tarvel', address: 'C4:7F:51:00:00:0B' };
@@ -61,7 +61,19 @@ describe('angles to commands', () => {
     ${'left'}   | ${200} | ${8}   | ${-1} | ${true}  | ${false}
   `(
     'the $band band leaves level $level, mode $mode, pir $pir at once',
-    async ({ degree, level, mode, pir, ignorePIR }) => {
+    async ({
+      degree,
+      level,
+      mode,
+      pir,
+      ignorePIR,
+    }: {
+      degree: number;
+      level: number;
+      mode: number;
+      pir: boolean;
+      ignorePIR: boolean;
+    }) => {
       const { h, records } = await readyPlugs();
       const record = records[0] as DeviceRecord;
       // A lit plug with no mode sent, handed to a run directly (a request would clear pir).
@@ -204,42 +216,102 @@ describe('the setting queue', () => {
 });
 
 describe('the watchdog', () => {
-  it('moves the queue 3 s after a plug stops answering, and a late answer overlaps chains', async () => {
-    const { h, records } = await readyPlugs([A, B]);
-    const [a, b] = records as [DeviceRecord, DeviceRecord];
-    const answers: Array<() => void> = [];
-    const write = h.bridge.writeCharacteristic.bind(h.bridge);
+  /** Holds the plug's write answers until `answer` gives them, in order, as a stalled radio does. */
+  function stallWrites(h: Harness, record: DeviceRecord) {
+    const held: Array<() => void> = [];
     const requests: string[] = [];
+    const write = h.bridge.writeCharacteristic.bind(h.bridge);
+    let stalled = true;
     jest
       .spyOn(h.bridge, 'writeCharacteristic')
       .mockImplementation((device, char, value, ok, fail) => {
-        requests.push(
-          `${device === a.deviceHandle ? 'A' : 'B'} ${[...Buffer.from(value, 'base64')]}`,
-        );
-        if (device === a.deviceHandle) answers.push(() => ok());
+        const name = device === record.deviceHandle ? 'A' : 'B';
+        requests.push(`${name} ${[...Buffer.from(value, 'base64')].join(',')}`);
+        if (device === record.deviceHandle && stalled)
+          held.push(() => write(device, char, value, ok, fail));
         else write(device, char, value, ok, fail);
       });
+    return {
+      requests,
+      /** The plug answers again: what it held goes out in order, and new writes pass. */
+      release() {
+        stalled = false;
+        for (const send of held.splice(0)) send();
+      },
+    };
+  }
 
+  it('moves the queue 3 s after a plug stops answering, and sends the stalled position again', async () => {
+    const { h, records } = await readyPlugs([A, B]);
+    const [a, b] = records as [DeviceRecord, DeviceRecord];
+    const { requests } = stallWrites(h, a);
     h.controller._changeSetting({ select: a, degree: 180 });
     h.controller._changeSetting({ select: b, degree: 180 });
-    h.controller._changeSetting({ select: a, degree: 0 });
     await h.advance(2999);
     expect(requests).toEqual(['A 178,0']);
     await h.advance(1);
     expect(requests).toEqual(['A 178,0', 'B 178,0']);
-    // B's chain ends and A's next chain starts, held as well.
+    // B's chain ends, and A's stalled position is tried again behind it.
     await h.advance(100);
-    expect(requests).toEqual(['A 178,0', 'B 178,0', 'A 160,100']);
+    expect(requests).toEqual(['A 178,0', 'B 178,0', 'A 178,0']);
     expect(h.ctx.members.turnDegreeLoop).toBe(true);
+  });
 
-    // The first chain's late answer cancels the newer watchdog and runs the loop again at 0 ms.
+  it.each`
+    band        | degree | level | mode
+    ${'right'}  | ${140} | ${20} | ${1}
+    ${'bottom'} | ${180} | ${97} | ${0}
+    ${'left'}   | ${300} | ${65} | ${2}
+  `(
+    'ends a plug that stalled past the watchdog at the $band position it was last given',
+    async ({ degree, level, mode }: { degree: number; level: number; mode: number }) => {
+      const { h, records } = await readyPlugs();
+      const a = records[0] as DeviceRecord;
+      expect(h.fleet.list()[0]).toMatchObject({ level: 97, mode: 2 });
+      h.fleet.holdWrites(A.address, true);
+      h.controller._changeSetting({ select: a, degree });
+      await h.advance(3500);
+      h.fleet.holdWrites(A.address, false);
+      await h.advance(3500);
+      expect(h.fleet.list()[0]).toMatchObject({ level, mode });
+      expect(h.storage.peek(A.address)).toMatchObject({ degree });
+      // Once through, the queue goes idle again.
+      await h.advance(3500);
+      expect(h.ctx.members.turnDegreeLoop).toBe(false);
+    },
+  );
+
+  it('never lets a late answer of an older chain leave the plug at the older position', async () => {
+    const { h, records } = await readyPlugs();
+    const a = records[0] as DeviceRecord;
+    const stall = stallWrites(h, a);
+    h.controller._changeSetting({ select: a, degree: 0 }); // level 100, then mode 1
+    await h.advance(1000);
+    h.controller._changeSetting({ select: a, degree: 180 }); // mode 0 only, taken at 3 s
+    await h.advance(2100);
+    expect(stall.requests).toEqual(['A 160,100', 'A 178,0']);
+    stall.release();
+    await h.advance(5000);
+    expect(h.fleet.list()[0]).toMatchObject({ mode: 0 });
+    expect(stall.requests.filter((request) => request === 'A 177,0')).toEqual([]);
+    expect(h.ctx.members.turnDegreeLoop).toBe(false);
+  });
+
+  it('keeps a late answer of a chain given up on from cutting the newer chain short', async () => {
+    const { h, records } = await readyPlugs([A, B]);
+    const [a, b] = records as [DeviceRecord, DeviceRecord];
+    const stall = stallWrites(h, a);
+    h.controller._changeSetting({ select: a, degree: 180 });
+    await h.advance(3000);
+    // The retry of A is held as well; B's chain is queued behind it.
     h.controller._changeSetting({ select: b, degree: 10 });
-    answers.shift()?.();
+    stall.release();
     await h.advance(0);
-    expect(requests.at(-1)).toBe('B 160,94');
-    // Two chains are in flight now: A's held one and B's.
-    await h.advance(100);
-    expect(requests.slice(3)).toEqual(['B 160,94', 'B 177,0']);
+    // The late answers end the held chains; only the current one moves the loop on, so B's
+    // chain follows A's, never beside it.
+    await h.advance(200);
+    const afterRelease = stall.requests.slice(2);
+    expect(afterRelease).toEqual(['B 160,94', 'B 177,0']);
     expect(h.ctx.members.turnDegreeLoop).toBe(false);
   });
 
@@ -253,6 +325,31 @@ describe('the watchdog', () => {
     await h.advance(3100);
     expect(h.fleet.writes(A.address).at(-1)).toEqual([160, 100]);
     expect(h.fleet.writes(B.address).slice(beforeB)).toEqual([[178, 0]]);
+    // B is free to move while A is tried again every 3 s.
+    h.controller._changeSetting({ select: b, degree: 0 });
+    await h.advance(3100);
+    expect(h.fleet.writes(B.address).slice(beforeB)).toEqual([
+      [178, 0],
+      [160, 100],
+      [177, 0],
+    ]);
+    expect(h.fleet.writes(A.address).slice(-2)).toEqual([
+      [160, 100],
+      [160, 100],
+    ]);
+  });
+
+  it('stops trying a stalled plug once its link has dropped', async () => {
+    const { h, records } = await readyPlugs();
+    const a = records[0] as DeviceRecord;
+    h.fleet.holdWrites(A.address, true);
+    h.controller._changeSetting({ select: a, degree: 0 });
+    jest.spyOn(h.bridge, 'connect').mockImplementation(() => undefined);
+    h.fleet.dropLink(A.address);
+    await h.advance(100);
+    const sent = h.fleet.writes(A.address).length;
+    await h.advance(10_000);
+    expect(h.fleet.writes(A.address)).toHaveLength(sent);
     expect(h.ctx.members.turnDegreeLoop).toBe(false);
   });
 });

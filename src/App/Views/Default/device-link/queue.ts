@@ -4,14 +4,29 @@
  * the same plug right behind it, and sends its chain; the chain's end (or, for a plug that
  * never answers, a 3 s watchdog) starts the next run. Each taken angle is saved at once (for a
  * plug whose stored settings could not be read yet, once they have been).
+ *
+ * A plug that stalls past the watchdog must still end at the user's last position once it
+ * answers again. So a chain the watchdog gave up on is sent again, behind whatever else waits,
+ * until one goes through or something newer for that plug is queued; a late answer of a chain
+ * given up on neither cuts the newer chain's watchdog short nor lets the old chain send its
+ * mode after a newer chain for the same plug was taken, which would leave the plug at an older
+ * position.
  */
 import { saveTakenAngle } from '../records-and-alerts/settings';
-import type { ControllerContext } from './context';
+import type { ControllerContext } from '../model/context';
 import { planForAngle } from './angles';
 import { _setLightBrightLevel, _setMode } from './protocol';
-import type { SettingRequest } from './types';
+import type { DeviceRecord, SettingChain, SettingRequest } from '../model/types';
 
 export const WATCHDOG_MS = 3000;
+
+const newestRequested = new WeakMap<DeviceRecord, number>();
+const newestChain = new WeakMap<DeviceRecord, SettingChain>();
+
+/** The angle of the newest request queued for the plug, if any was since its admission. */
+export function newestPosition(record: DeviceRecord): number | undefined {
+  return newestRequested.get(record);
+}
 
 export function _changeSetting(
   ctx: ControllerContext,
@@ -21,6 +36,7 @@ export function _changeSetting(
   const record = request?.select;
   if (request && record) {
     members.turnDegree.push(request);
+    newestRequested.set(record, request.degree);
     if (record.pir) {
       record.pir = false;
       ctx.state.selectedDevice = record;
@@ -38,10 +54,11 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
   let request = members.turnDegree.shift();
   if (request === undefined) {
     members.turnDegreeLoop = false;
+    members.chain = null;
     return;
   }
   while (members.turnDegree.length > 0 && members.turnDegree[0]?.select === request.select) {
-    request = members.turnDegree.shift() as SettingRequest;
+    request = members.turnDegree.shift() ?? request;
   }
   const record = request.select;
   // Only requests with a plug are queued; should one slip in, it is skipped, not left stuck.
@@ -53,12 +70,23 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
   // Of what a run changes, only the light flag is drawn (the tile's and the dial's colour).
   const wasLit = record.pir;
   record.degree = request.degree;
-  saveTakenAngle(ctx.storage, record, request.degree, () => ctx.redraw());
+  saveTakenAngle(ctx.storage, record, newestPosition(record) ?? request.degree, () => ctx.redraw());
+
+  const chain: SettingChain = { record, ended: false };
+  members.chain = chain;
+  newestChain.set(record, chain);
 
   timers.clearTimeout(members.LoopTimer);
-  members.LoopTimer = timers.setTimeout(() => _changeSettingLoop(ctx), WATCHDOG_MS);
+  members.LoopTimer = timers.setTimeout(() => {
+    if (!chain.ended) sendAgainLater(ctx, record);
+    _changeSettingLoop(ctx);
+  }, WATCHDOG_MS);
 
   const chainEnd = () => {
+    if (chain.ended) return;
+    chain.ended = true;
+    // Given up on by the watchdog, which has moved the loop on already.
+    if (members.chain !== chain) return;
     timers.clearTimeout(members.LoopTimer);
     timers.setTimeout(() => _changeSettingLoop(ctx), 0);
   };
@@ -69,11 +97,22 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
     record.pir = false;
   } else {
     const mode = plan.mode;
-    _setLightBrightLevel(ctx, record, plan.level, () => _setMode(ctx, record, mode, chainEnd));
+    _setLightBrightLevel(ctx, record, plan.level, () => {
+      if (newestChain.get(record) === chain) _setMode(ctx, record, mode, chainEnd);
+      else chainEnd();
+    });
     if (mode === 1) {
       record.mode = 1;
       record.pir = false;
     }
   }
   if (record.pir !== wasLit) ctx.redraw();
+}
+
+/** Queues the stalled plug's position again, unless it left or something newer waits for it. */
+function sendAgainLater(ctx: ControllerContext, record: DeviceRecord): void {
+  const { members, state } = ctx;
+  if (!state.devices.includes(record) || record.state !== 4) return;
+  if (members.turnDegree.some((request) => request.select === record)) return;
+  members.turnDegree.push({ select: record, degree: record.degree });
 }

@@ -1,5 +1,5 @@
-import { iconList } from './iconList';
-import { BLUETOOTH_OFF_OPTIONS, createHarness } from './testHarness';
+import { iconList } from '../model/iconList';
+import { BLUETOOTH_OFF_OPTIONS, createHarness } from './testing/harness';
 
 const PLUG = { name: 'Brevix', address: 'C4:7F:51:00:00:01' };
 const START = Date.UTC(2024, 4, 1, 9, 30, 0, 250);

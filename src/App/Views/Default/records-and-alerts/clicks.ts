@@ -2,8 +2,15 @@
  * A tap on a plug's Android notification. The tapped notification has already gone by itself,
  * so the record forgets its id and the plug's next light notification is created as a new one.
  */
-import { parseNotificationClick } from '../device-link/payloads';
-import type { ControllerContext } from '../device-link/context';
+import { isRecord } from '../../../../shared/isRecord';
+import type { ControllerContext } from '../model/context';
+
+/** The click event's payload, as given when the notification was created. */
+function parseNotificationClick(event: unknown): { address: string } | null {
+  if (!isRecord(event) || !isRecord(event.payload)) return null;
+  const { address } = event.payload;
+  return typeof address === 'string' ? { address } : null;
+}
 
 export function _clickNotification(ctx: ControllerContext, event: unknown): void {
   const click = parseNotificationClick(event);

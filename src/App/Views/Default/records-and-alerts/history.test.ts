@@ -1,5 +1,5 @@
 import { encodeBase64 } from '../../../../platform/base64';
-import { createHarness } from '../device-link/testHarness';
+import { createHarness } from '../device-link/testing/harness';
 import { loadStoredHistory, parseStoredHistory, toStoredDate } from './history';
 
 const ADDRESS = 'C4:7F:51:00:00:0A';

@@ -8,10 +8,10 @@
  * per record, so the stored entries are taken in once, and each report's entry is put in front
  * in the order of the reports when the read answers.
  */
-import type { ControllerContext } from '../device-link/context';
-import type { DeviceRecord } from '../device-link/types';
-import type { HistoryEntry } from './types';
-import { historyKey } from './types';
+import type { ControllerContext } from '../model/context';
+import type { DeviceRecord } from '../model/types';
+import type { HistoryEntry } from '../model/records';
+import { historyKey } from '../model/records';
 
 /** "2024-05-01T09:30:00.250Z" */
 export function toStoredDate(date: Date): string {

@@ -1,7 +1,7 @@
 import { encodeBase64 } from '../../../../platform/base64';
 import type { PlatformName } from '../../../../platform/os/types';
-import { createHarness } from '../device-link/testHarness';
-import type { DeviceRecord } from '../device-link/types';
+import { createHarness } from '../device-link/testing/harness';
+import type { DeviceRecord } from '../model/types';
 import { sendNotification } from './notifications';
 
 const ADDRESS = 'C4:7F:51:00:00:0A';
@@ -26,22 +26,25 @@ describe('Android light notifications', () => {
     ${0}  | ${{}}
     ${1}  | ${{ sound: 'default' }}
     ${2}  | ${{ vibrate: 'default' }}
-  `('alert mode $sound gives $alert', ({ sound, alert }) => {
-    const { h } = setup('android', { sound });
-    h.fleet.emit(ADDRESS, ON);
-    expect(h.notifier.calls.at(-1)).toEqual({
-      kind: 'create',
-      options: {
-        subject: 'Brevix',
-        message: 'Tarvel light is on.',
-        smallIcon: 'ic_status',
-        largeIcon: 'ic_notification',
-        autoClear: true,
-        ...alert,
-        payload: { address: ADDRESS },
-      },
-    });
-  });
+  `(
+    'alert mode $sound gives $alert',
+    ({ sound, alert }: { sound: number; alert: Record<string, string> }) => {
+      const { h } = setup('android', { sound });
+      h.fleet.emit(ADDRESS, ON);
+      expect(h.notifier.calls.at(-1)).toEqual({
+        kind: 'create',
+        options: {
+          subject: 'Brevix',
+          message: 'Tarvel light is on.',
+          smallIcon: 'ic_status',
+          largeIcon: 'ic_notification',
+          autoClear: true,
+          ...alert,
+          payload: { address: ADDRESS },
+        },
+      });
+    },
+  );
 
   it('updates one notification per plug, and creates a new one after a tap', async () => {
     const { h, record } = setup('android');
@@ -122,7 +125,7 @@ describe('iOS light notifications', () => {
     ${2}  | ${[]}     | ${1}
   `(
     'alert mode $sound plays $sounds and vibrates $vibrations times',
-    ({ sound, sounds, vibrations }) => {
+    ({ sound, sounds, vibrations }: { sound: number; sounds: number[]; vibrations: number }) => {
       const { h } = setup('ios', { sound });
       const play = jest.spyOn(h.bridge, 'playSystemSound');
       h.fleet.emit(ADDRESS, ON);
@@ -170,7 +173,7 @@ describe('iOS light notifications', () => {
     ${5001} | ${['Bluetooth is off.']}
   `(
     'has "Bluetooth is off." $gap ms after a light notification leave $left',
-    async ({ gap, left }) => {
+    async ({ gap, left }: { gap: number; left: string[] }) => {
       const { h } = setup('ios');
       h.fleet.emit(ADDRESS, ON);
       await h.advance(gap);

@@ -4,8 +4,8 @@
  * notifications, sweeps old ones away by the 5-second rule and sounds or vibrates itself.
  */
 import type { AndroidNotificationOptions } from '../../../../platform/notifications/types';
-import type { ControllerContext } from '../device-link/context';
-import type { DeviceRecord } from '../device-link/types';
+import type { ControllerContext } from '../model/context';
+import type { DeviceRecord } from '../model/types';
 
 export const BLUETOOTH_OFF_TEXT = 'Bluetooth is off.';
 const IOS_SWEEP_AFTER_MS = 5000;

@@ -1,7 +1,9 @@
 /**
- * Reading and writing a plug's saved settings. A stored value is checked field by field: one that
- * is not an object, or whose fields have the wrong types, counts as nothing usable, so the record
- * keeps its own values.
+ * Reading and writing a plug's saved settings. A stored value is checked field by field: each
+ * good field is taken and each damaged one (wrong type, out of range, an icon not in the list)
+ * takes its default, so one bad field never costs the plug its good name and icon. A read that
+ * had to mend something says so, and the caller writes the mended record back so that storage
+ * and screen agree.
  *
  * A record whose settings could not be read at admission still holds its values at admission;
  * saving them would put a default name, icon and alert mode over the plug's stored ones. So such
@@ -9,54 +11,135 @@
  * before it saves one.
  */
 import type { KeyValueStorage } from '../../../../platform/storage/types';
-import type { DeviceRecord } from '../device-link/types';
-import type { SavedDeviceSettings } from './types';
+import { iconList } from '../model/iconList';
+import type { DeviceRecord } from '../model/types';
+import type { SavedDeviceSettings } from '../model/records';
 
 export type StoredSettingsRead =
-  { kind: 'stored'; settings: SavedDeviceSettings } | { kind: 'nothing' } | { kind: 'unusable' };
+  { kind: 'stored'; settings: SavedDeviceSettings; repaired: boolean } | { kind: 'nothing' };
 
-export function parseSavedSettings(value: unknown): StoredSettingsRead {
+/** The values at admission; the icon's default is the record's own (drawn at random). */
+const DEFAULT_NAME = 'Tarvel';
+const DEFAULT_SOUND = 2;
+const DEFAULT_DEGREE = 355;
+
+const isIcon = (value: unknown): value is string =>
+  typeof value === 'string' && (iconList as readonly string[]).includes(value);
+
+const isSound = (value: unknown): value is number => value === 0 || value === 1 || value === 2;
+
+const isDegree = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value < 360;
+
+export function parseSavedSettings(value: unknown, defaultIcon: string): StoredSettingsRead {
   if (value === null || value === undefined) return { kind: 'nothing' };
-  if (typeof value !== 'object' || Array.isArray(value)) return { kind: 'unusable' };
-  const { name, icon, sound, degree } = value as Record<string, unknown>;
-  if (
-    typeof name !== 'string' ||
-    typeof icon !== 'string' ||
-    typeof sound !== 'number' ||
-    !Number.isInteger(sound) ||
-    typeof degree !== 'number' ||
-    !Number.isFinite(degree)
-  ) {
-    return { kind: 'unusable' };
-  }
-  return { kind: 'stored', settings: { name, icon, sound, degree } };
+  // Something is stored under the address, so the plug has a record; what is not an object
+  // has no good field to keep.
+  const fields: Record<string, unknown> =
+    typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const { name, icon, sound, degree } = fields;
+  const settings: SavedDeviceSettings = {
+    name: typeof name === 'string' && name.length > 0 ? name : DEFAULT_NAME,
+    icon: isIcon(icon) ? icon : defaultIcon,
+    sound: isSound(sound) ? sound : DEFAULT_SOUND,
+    degree: isDegree(degree) ? degree : DEFAULT_DEGREE,
+  };
+  const repaired =
+    settings.name !== name ||
+    settings.icon !== icon ||
+    settings.sound !== sound ||
+    settings.degree !== degree;
+  return { kind: 'stored', settings, repaired };
 }
 
 /** Resolves with what is stored; a failed read resolves with null. */
 export function readSavedSettings(
   storage: KeyValueStorage,
-  address: string,
+  record: DeviceRecord,
 ): Promise<StoredSettingsRead | null> {
-  return storage.get(address).then(parseSavedSettings, () => null);
+  return storage.get(record.address).then(
+    (value) => parseSavedSettings(value, record.icon),
+    () => null,
+  );
 }
 
-const unread = new WeakSet<DeviceRecord>();
+export type SettingsField = keyof SavedDeviceSettings;
 
-/** The admission read failed: the record's name, icon and alert mode are not the stored ones. */
-export function markSettingsUnread(record: DeviceRecord): void {
-  unread.add(record);
+// The angle storage holds for a record as far as the controller knows. The record's own
+// `degree` stays at its value at admission until the replay, so a rename or a sound press in
+// between must not save that over the stored angle.
+const keptDegree = new WeakMap<DeviceRecord, number>();
+
+// Records whose stored settings have not been read yet, with the fields the user has set on
+// them since: those are the user's, every other field is the stored one once it can be read.
+const unread = new WeakMap<DeviceRecord, Set<SettingsField>>();
+// The newest angle the user gave such a record, which its own `degree` may not show yet.
+const userDegree = new WeakMap<DeviceRecord, number>();
+
+type Carried = { fields: SettingsField[]; values: SavedDeviceSettings };
+// What the user set on records dropped before storage could be read, by address, per storage:
+// the plug's next record starts from it.
+const carried = new WeakMap<KeyValueStorage, Map<string, Carried>>();
+
+/**
+ * At admission, before the stored settings are read: until a read works, only what the user
+ * sets (or set on the plug's previous record) is the user's.
+ */
+export function beginSettingsRead(storage: KeyValueStorage, record: DeviceRecord): void {
+  const userSet = new Set<SettingsField>();
+  const byAddress = carried.get(storage);
+  const earlier = byAddress?.get(record.address);
+  if (earlier !== undefined) {
+    byAddress?.delete(record.address);
+    for (const field of earlier.fields) {
+      userSet.add(field);
+      if (field === 'degree') userDegree.set(record, earlier.values.degree);
+      else if (field === 'sound') record.sound = earlier.values.sound;
+      else record[field] = earlier.values[field];
+    }
+  }
+  unread.set(record, userSet);
+}
+
+/** A record dropped while unread keeps what the user set on it for the plug's next record. */
+export function carryUnsaved(storage: KeyValueStorage, record: DeviceRecord): void {
+  const userSet = unread.get(record);
+  if (userSet === undefined || userSet.size === 0) return;
+  const byAddress = carried.get(storage) ?? new Map<string, Carried>();
+  carried.set(storage, byAddress);
+  byAddress.set(record.address, {
+    fields: [...userSet],
+    values: {
+      name: record.name,
+      icon: record.icon,
+      sound: record.sound,
+      degree: userDegree.get(record) ?? record.degree,
+    },
+  });
 }
 
 /**
- * After a read that worked, a record whose admission read failed takes the stored name, icon
- * and alert mode in; answers whether the record changed.
+ * After a read that worked, a record that was waiting for one takes the stored values of the
+ * fields the user has not set since. Answers what storage needs afterwards: null when the
+ * record was not waiting for a read, else the angle to save it with (the stored one unless the
+ * user turned the dial), or undefined when storage already holds what the record shows.
  */
-export function catchUpSettings(record: DeviceRecord, read: StoredSettingsRead): boolean {
-  if (!unread.delete(record) || read.kind !== 'stored') return false;
-  record.name = read.settings.name;
-  record.icon = read.settings.icon;
-  record.sound = read.settings.sound;
-  return true;
+export function catchUpSettings(
+  record: DeviceRecord,
+  read: StoredSettingsRead,
+): { save: number | undefined } | null {
+  const userSet = unread.get(record);
+  if (userSet === undefined) return null;
+  unread.delete(record);
+  const mine = userDegree.get(record) ?? record.degree;
+  if (read.kind !== 'stored') return { save: mine };
+  const stored = read.settings;
+  if (!userSet.has('name')) record.name = stored.name;
+  if (!userSet.has('icon')) record.icon = stored.icon;
+  if (!userSet.has('sound')) record.sound = stored.sound;
+  const degree = userSet.has('degree') ? mine : stored.degree;
+  keptDegree.set(record, degree);
+  return { save: userSet.size > 0 || read.repaired ? degree : undefined };
 }
 
 /**
@@ -70,27 +153,52 @@ export function saveTakenAngle(
   degree: number,
   onCaughtUp: () => void,
 ): void {
-  if (!unread.has(record)) {
-    saveSettings(storage, record, degree);
-    return;
-  }
-  void readSavedSettings(storage, record.address).then((read) => {
-    if (read === null) return;
-    if (catchUpSettings(record, read)) onCaughtUp();
-    saveSettings(storage, record, degree);
-  });
+  saveSettings(storage, record, degree, ['degree'], onCaughtUp);
 }
 
 /**
- * Saves the record's settings with the given angle; not awaited, failures ignored. The record's
- * values are the user's from now on, so a later read no longer replaces them.
+ * Saves the record's settings with the given angle; not awaited, failures ignored. Without
+ * `changed`, every value of the record is the user's from now on, so a later read no longer
+ * replaces any. With it, a record whose stored settings could not be read yet keeps only those
+ * fields as the user's: the stored ones are read first and taken in for the rest, and while
+ * they cannot be read nothing is saved, so no default is ever put over a stored value.
  */
 export function saveSettings(
   storage: KeyValueStorage,
   record: DeviceRecord,
   degree = record.degree,
+  changed?: readonly SettingsField[],
+  onCaughtUp: () => void = () => undefined,
 ): void {
-  unread.delete(record);
+  const userSet = unread.get(record);
+  if (userSet === undefined || changed === undefined) {
+    unread.delete(record);
+    writeSettings(storage, record, degree);
+    return;
+  }
+  for (const field of changed) userSet.add(field);
+  if (changed.includes('degree')) userDegree.set(record, degree);
+  void readSavedSettings(storage, record).then((read) => {
+    if (read === null) return;
+    const caught = catchUpSettings(record, read);
+    if (caught !== null) onCaughtUp();
+    const stored = read.kind === 'stored' ? read.settings.degree : degree;
+    writeSettings(storage, record, userSet.has('degree') ? degree : stored);
+  });
+}
+
+/** Saves a change the user made to the name, icon or alert mode, keeping the stored angle. */
+export function saveUserChange(
+  storage: KeyValueStorage,
+  record: DeviceRecord,
+  changed: readonly SettingsField[],
+  onCaughtUp: () => void,
+): void {
+  saveSettings(storage, record, keptDegree.get(record) ?? record.degree, changed, onCaughtUp);
+}
+
+function writeSettings(storage: KeyValueStorage, record: DeviceRecord, degree: number): void {
+  keptDegree.set(record, degree);
   const settings: SavedDeviceSettings = {
     name: record.name,
     icon: record.icon,

@@ -1,9 +1,8 @@
 /** The add screen's result row: one suggestion; a tap adds its symbol and closes the screen. */
-import React from 'react';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 import type { SceneRouter } from '../../../../../platform/router';
 import { StockActions } from '../../../../../stocks';
-import { RowRule, StockLines } from '../../../Settings/Elements/StockCell/StockLines';
+import { RowRule, StockLines } from '../../../../shared/StockLines';
 import type { SymbolSuggestion } from '../../suggestBody';
 
 type Props = { suggestion: SymbolSuggestion; router: SceneRouter };

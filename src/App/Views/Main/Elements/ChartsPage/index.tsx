@@ -1,17 +1,22 @@
 /** The chart page: seven range buttons over the provider's chart image of the selected stock. */
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { quoteSettings } from '../../../../../stocks';
 import type { WatchlistEntry } from '../../../../../stocks';
 import { TIME_SPANS, chartUrl } from './chartUrl';
+import { palette } from '../../../../shared/palette';
 
 export default function ChartsPage({ stock }: { stock: WatchlistEntry | undefined }) {
   // A fresh record on every press, so pressing the chosen range again draws (and asks) anew.
   const [state, setState] = useState({ timeSpan: '1D' });
+  // Every drawing carries the time it was drawn, so that no cache between the app and the
+  // provider hands back an older chart: reading the clock here is the point, not a slip.
+  // eslint-disable-next-line react-hooks/purity
+  const drawnAt = Date.now();
   const uri =
     stock === undefined
       ? undefined
-      : chartUrl(quoteSettings.chartBaseUrl, stock.symbol, state.timeSpan, Date.now());
+      : chartUrl(quoteSettings.chartBaseUrl, stock.symbol, state.timeSpan, drawnAt);
   return (
     <View style={styles.chartsPage} testID="chartsPage">
       <View style={styles.timeSpanGroup} testID="timeSpanGroup">
@@ -44,7 +49,7 @@ export default function ChartsPage({ stock }: { stock: WatchlistEntry | undefine
   );
 }
 
-const label = { color: 'white', fontSize: 12 } as const;
+const label = { color: palette.text, fontSize: 12 } as const;
 
 const styles = StyleSheet.create({
   chartsPage: { flex: 1 },

@@ -4,6 +4,7 @@
  * quote's text as the service sent it, never converted.
  */
 import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
+import { fieldText } from '../../../../../stocks/quoteFields';
 
 export type DetailsFigure = { label: string; value: string };
 export type DetailsContent = { name: string; figures: DetailsFigure[] };
@@ -23,13 +24,6 @@ const FIGURES: ReadonlyArray<{ label: string; field: string; suffix?: string }> 
   { label: 'P/E', field: 'PERatio' },
   { label: 'YIELD', field: 'DividendYield', suffix: '%' },
 ];
-
-/** A quote field as text; null when absent, null, empty or not a plain value. */
-export function fieldText(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
 
 export function detailsContent(
   stock: WatchlistEntry | undefined,

@@ -1,9 +1,9 @@
 /** The details page: a thin drawing of `detailsContent`, five rows of two figures. */
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
 import { detailsContent } from './detailsContent';
 import type { DetailsFigure } from './detailsContent';
+import { palette } from '../../../../shared/palette';
 
 type Props = { stock: WatchlistEntry | undefined; watchlistResult: QuoteMap | null | undefined };
 
@@ -46,15 +46,15 @@ export default function DetailsPage({ stock, watchlistResult }: Props) {
 const styles = StyleSheet.create({
   detailsPage: { flex: 1 },
   nameBlock: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
-  nameText: { color: 'white', fontWeight: 'bold' },
+  nameText: { color: palette.text, fontWeight: 'bold' },
   detailsBlock: {
     flex: 5,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCCCCC',
+    borderColor: palette.rule,
   },
   detailsRow: { flex: 1, flexDirection: 'row' },
-  detailsRowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#555555' },
+  detailsRowRule: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: palette.faintRule },
   detailsHalf: {
     flex: 1,
     flexDirection: 'row',
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 8,
   },
-  detailsLabel: { color: 'grey', fontSize: 11, flexShrink: 0, marginRight: 4 },
-  detailsValue: { color: 'white', fontSize: 14, flexShrink: 1, textAlign: 'right' },
+  detailsLabel: { color: palette.mutedText, fontSize: 11, flexShrink: 0, marginRight: 4 },
+  detailsValue: { color: palette.text, fontSize: 14, flexShrink: 1, textAlign: 'right' },
 });

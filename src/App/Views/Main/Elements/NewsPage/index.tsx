@@ -1,7 +1,7 @@
 /** The news page: a placeholder naming the selected stock. It requests nothing. */
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { WatchlistEntry } from '../../../../../stocks';
+import { palette } from '../../../../shared/palette';
 
 export default function NewsPage({ stock }: { stock: WatchlistEntry | undefined }) {
   return (
@@ -15,5 +15,5 @@ export default function NewsPage({ stock }: { stock: WatchlistEntry | undefined 
 
 const styles = StyleSheet.create({
   newsPage: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  newsText: { color: 'white', textAlign: 'center' },
+  newsText: { color: palette.text, textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
-import { boxStyle, boxText, nextShowingProperty, priceText, quoteOf } from './cellContent';
+import { quoteOf } from '../../../../../stocks/quoteFields';
+import { boxStyle, boxText, nextShowingProperty, priceText } from './cellContent';
 
 const quote = {
   LastTradePriceOnly: '134.92',

@@ -2,19 +2,10 @@
  * What a quote row shows, as pure functions of its quote and the showing property: the price,
  * the box's text and the box's colour (by the sign of `Change`, whatever the box shows).
  */
-import type { Quote, QuoteMap, ShowingProperty } from '../../../../../stocks';
-import { fieldText } from '../DetailsPage/detailsContent';
-
-export const GREEN = '#53D769';
-export const RED = '#FC3D39';
+import type { Quote, ShowingProperty } from '../../../../../stocks';
+import { fieldText } from '../../../../../stocks/quoteFields';
 
 export type BoxStyle = 'changeGreen' | 'changeRed';
-
-export function quoteOf(symbol: string, quotes: QuoteMap | null | undefined): Quote | undefined {
-  return quotes != null && Object.prototype.hasOwnProperty.call(quotes, symbol)
-    ? quotes[symbol]
-    : undefined;
-}
 
 export function priceText(quote: Quote | undefined): string {
   return (quote && fieldText(quote.LastTradePriceOnly)) ?? '';

@@ -4,7 +4,7 @@
  * from the stores' broadcasts after that. A box press only saves and announces the next value;
  * the row changes, with every other row, when the property store broadcasts it.
  */
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import {
   PropertyActions,
@@ -14,25 +14,18 @@ import {
   stockStorage,
 } from '../../../../../stocks';
 import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
-import {
-  GREEN,
-  RED,
-  boxStyle,
-  boxText,
-  nextShowingProperty,
-  priceText,
-  quoteOf,
-} from './cellContent';
+import { boxStyle, boxText, nextShowingProperty, priceText } from './cellContent';
+import { quoteOf } from '../../../../../stocks/quoteFields';
+import { isRecord } from '../../../../../shared/isRecord';
+import { palette } from '../../../../shared/palette';
 
-type Props = { stock: WatchlistEntry; onSelect(): void };
+type Props = { stock: WatchlistEntry; onSelect: () => void };
 
 type CellState = { showingProperty: string; watchlistResult: QuoteMap | null | undefined };
 
-const BOX_COLOURS = { changeGreen: GREEN, changeRed: RED } as const;
+const BOX_COLOURS = { changeGreen: palette.rising, changeRed: palette.falling } as const;
 
-function isQuoteMap(value: unknown): value is QuoteMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isQuoteMap = (value: unknown): value is QuoteMap => isRecord(value);
 
 export default function StockCell({ stock, onSelect }: Props) {
   const [state, setState] = useState<CellState>({
@@ -129,11 +122,11 @@ const box = {
 const styles = StyleSheet.create({
   cell: { height: 50, flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 12 },
   symbol: { flex: 3, justifyContent: 'center' },
-  symbolText: { color: 'white', fontSize: 18, textAlign: 'left' },
+  symbolText: { color: palette.text, fontSize: 18, textAlign: 'left' },
   price: { flex: 2, justifyContent: 'center' },
-  priceText: { color: 'white', fontSize: 18, textAlign: 'right' },
-  changeGreen: { ...box, backgroundColor: GREEN },
-  changeRed: { ...box, backgroundColor: RED },
-  changeText: { color: 'white', fontSize: 16, textAlign: 'center' },
-  separator: { height: 1.5 / PixelRatio.get(), backgroundColor: '#CCCCCC' },
+  priceText: { color: palette.text, fontSize: 18, textAlign: 'right' },
+  changeGreen: { ...box, backgroundColor: palette.rising },
+  changeRed: { ...box, backgroundColor: palette.falling },
+  changeText: { color: palette.text, fontSize: 16, textAlign: 'center' },
+  separator: { height: 1.5 / PixelRatio.get(), backgroundColor: palette.rule },
 });

@@ -3,16 +3,15 @@
  * nothing itself: every control fires a stock action, and the list follows the store's
  * broadcast.
  */
-import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { MaterialIcon } from '../../../../../platform/icons/material';
 import { SwipeoutRow } from '../../../../../platform/swipeout';
 import type { SwipeoutButton } from '../../../../../platform/swipeout';
 import { StockActions } from '../../../../../stocks';
 import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
-import { fieldText } from '../../../Main/Elements/DetailsPage/detailsContent';
-import { quoteOf } from '../../../Main/Elements/StockCell/cellContent';
-import { RowRule, StockLines } from './StockLines';
+import { fieldText, quoteOf } from '../../../../../stocks/quoteFields';
+import { RowRule, StockLines } from '../../../../shared/StockLines';
+import { palette } from '../../../../shared/palette';
 
 type Props = { stock: WatchlistEntry; watchlistResult: QuoteMap | null | undefined };
 
@@ -77,7 +76,12 @@ export default function StockCell({ stock, watchlistResult }: Props) {
 }
 
 const styles = StyleSheet.create({
-  face: { height: 65, flexDirection: 'row', alignItems: 'center', backgroundColor: 'black' },
+  face: {
+    height: 65,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.background,
+  },
   removeIcon: { width: 48, height: 65, justifyContent: 'center', alignItems: 'center' },
   textBlock: { flex: 1, justifyContent: 'center' },
   menuIcon: { width: 48, height: 65, justifyContent: 'center', alignItems: 'center' },

@@ -8,7 +8,7 @@ import type {
   IosLocalNotification,
   NotificationId,
   Notifier,
-} from './types';
+} from '../types';
 
 export type NotifierCall =
   | { kind: 'create'; options: AndroidNotificationOptions }

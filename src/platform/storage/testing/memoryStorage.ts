@@ -2,7 +2,7 @@
  * In-memory storage for tests. It stores JSON text, like the real one, so a test sees exactly
  * what would have been written; reads and saves can be told to fail, and every save is recorded.
  */
-import type { KeyValueStorage } from './types';
+import type { KeyValueStorage } from '../types';
 
 export type MemoryStorage = KeyValueStorage & {
   /** The stored JSON text per key. */

@@ -4,18 +4,22 @@
  * timers (`jest.useFakeTimers()`): the fleet and the screen timers both run on them, and
  * `advance` lets storage answers (promises) settle between timers.
  */
-import type { PlatformName } from '../../../../platform/os/types';
-import { createMemoryEvents } from '../../../../platform/events/memoryEvents';
-import { createFakeLifecycle } from '../../../../platform/lifecycle/fakeLifecycle';
-import { createRecordingNotifier } from '../../../../platform/notifications/recordingNotifier';
-import { createMemoryStorage } from '../../../../platform/storage/memoryStorage';
-import { createScreenTimers } from '../../../../platform/timers/screenTimers';
-import { createSimulatedFleet } from '../../../../platform/bluetooth/simulated/fleet';
-import type { FleetOptions, PlugDescription } from '../../../../platform/bluetooth/simulated/fleet';
-import type { QOVBLE } from '../../../../platform/bluetooth/types';
-import { createController } from './controller';
-import { admitRecord } from './discovery';
-import type { DeviceRecord } from './types';
+import type { PlatformName } from '../../../../../platform/os/types';
+import { createMemoryEvents } from '../../../../../platform/events/testing/memoryEvents';
+import { createFakeLifecycle } from '../../../../../platform/lifecycle/testing/fakeLifecycle';
+import { createRecordingNotifier } from '../../../../../platform/notifications/testing/recordingNotifier';
+import { createMemoryStorage } from '../../../../../platform/storage/testing/memoryStorage';
+import { createScreenTimers } from '../../../../../platform/timers/screenTimers';
+import { createSimulatedFleet } from '../../../../../platform/bluetooth/simulated/fleet';
+import type {
+  FleetOptions,
+  PlugDescription,
+} from '../../../../../platform/bluetooth/simulated/fleet';
+import type { QOVBLE } from '../../../../../platform/bluetooth/types';
+import { createController } from '../controller';
+import { admitRecord } from '../discovery';
+import { LinkStates } from '../../model/types';
+import type { DeviceRecord } from '../../model/types';
 
 /** The Android "Bluetooth is off." notification, as the notifier is asked to create it. */
 export const BLUETOOTH_OFF_OPTIONS = {
@@ -66,25 +70,43 @@ export function createHarness(options: HarnessOptions = {}) {
   const storage = createMemoryStorage(options.stored);
   const notifier = createRecordingNotifier();
   const lifecycle = createFakeLifecycle();
-  const timers = createScreenTimers();
   const logs: unknown[][] = [];
   const dialTurns: number[] = [];
-  const controller = createController({
-    bridge,
-    events,
-    storage,
-    notifier,
-    timers,
-    os: options.os ?? 'android',
-    lifecycle,
-    handleAndroidBack: () => true,
-    log: (...values) => logs.push(values),
-    now: () => Date.now(),
-    random: options.random ?? (() => 0),
-    windowWidth: 360,
-  });
-  controller.attachDial({ setTurnProp: (angle) => dialTurns.push(angle) });
-  const ctx = controller.ctx;
+  const makeController = () => {
+    const timers = createScreenTimers();
+    const made = createController({
+      bridge,
+      events,
+      storage,
+      notifier,
+      timers,
+      os: options.os ?? 'android',
+      lifecycle,
+      handleAndroidBack: () => true,
+      log: (...values) => logs.push(values),
+      now: () => Date.now(),
+      random: options.random ?? (() => 0),
+      windowWidth: 360,
+    });
+    made.attachDial({ setTurnProp: (angle) => dialTurns.push(angle) });
+    return { controller: made, timers };
+  };
+  let current = makeController();
+  let controller = current.controller;
+  let ctx = controller.ctx;
+
+  /**
+   * A reload of the page: the controller stops, the radio closes its links without a word to
+   * anyone, and a new controller on the same storage and plugs starts.
+   */
+  const restart = () => {
+    controller.stop();
+    for (const plug of fleet.control.list()) fleet.control.dropLink(plug.address);
+    current = makeController();
+    controller = current.controller;
+    ctx = controller.ctx;
+    controller.start();
+  };
 
   const device = (address: string): DeviceRecord | undefined =>
     ctx.state.devices.find((record) => record.address === address);
@@ -108,7 +130,8 @@ export function createHarness(options: HarnessOptions = {}) {
     for (let spent = 0; spent < limitMs; spent += 100) {
       await jest.advanceTimersByTimeAsync(100);
       const { devices } = ctx.state;
-      const ready = devices.length === expected && devices.every((record) => record.state === 4);
+      const ready =
+        devices.length === expected && devices.every((record) => record.state === LinkStates.ready);
       readySince = ready ? (readySince ?? spent) : null;
       if (readySince !== null && spent - readySince >= 1500 && !ctx.members.turnDegreeLoop) {
         return devices;
@@ -118,10 +141,18 @@ export function createHarness(options: HarnessOptions = {}) {
   };
 
   return {
-    controller,
+    get controller() {
+      return controller;
+    },
+    get ctx() {
+      return ctx;
+    },
+    get timers() {
+      return current.timers;
+    },
+    restart,
     place,
     startReady,
-    ctx,
     fleet: fleet.control,
     bridge,
     bridgeCalls,
@@ -131,7 +162,6 @@ export function createHarness(options: HarnessOptions = {}) {
     storage,
     notifier,
     lifecycle,
-    timers,
     logs,
     dialTurns,
     device,

@@ -41,3 +41,51 @@ export type ControllerContext = ControllerPorts & {
   redraw(): void;
   dial: DialHandle;
 };
+
+/** What the screen hands the logic when the context is built. */
+export type ScreenLink = Pick<ControllerContext, 'redraw' | 'dial'>;
+
+export function initialState(windowWidth: number): ControllerState {
+  return {
+    devices: [],
+    selectedDevice: null,
+    currentAppState: 'active',
+    bleScan: false,
+    bleScanPause: false,
+    showNameDialog: false,
+    assignName: 'My Name',
+    turnDimeter: 0.52 * windowWidth,
+  };
+}
+
+export function initialMembers(): ControllerMembers {
+  return {
+    maxHistory: 100,
+    turnDegree: [],
+    turnDegreeLoop: false,
+    LoopTimer: 0,
+    offId: null,
+    iosPushTimeStamp: null,
+    scanStopTimer: 0,
+    scanStartTimers: [],
+    radioEpoch: 0,
+    chain: null,
+  };
+}
+
+/**
+ * The one way a context is built, in the app and in tests alike: every port is required, so a
+ * port added later cannot be left undefined by a caller that was never told about it.
+ */
+export function createControllerContext(
+  ports: ControllerPorts,
+  screen: ScreenLink,
+): ControllerContext {
+  return {
+    ...ports,
+    state: initialState(ports.windowWidth),
+    members: initialMembers(),
+    redraw: screen.redraw,
+    dial: screen.dial,
+  };
+}

@@ -6,9 +6,26 @@
 import type { DeviceHandle, GattService } from '../../../../platform/bluetooth/types';
 import type { NotificationId } from '../../../../platform/notifications/types';
 import type { TimerHandle } from '../../../../platform/timers/types';
-import type { HistoryEntry } from '../records-and-alerts/types';
+import type { HistoryEntry } from './records';
 
-/** Link states: 0 down, 1 connecting, 2 connected as reported, 3 discovering, 4 ready. */
+/**
+ * A plug's link, as the record keeps it, by name. The values are the numbers the bridge reports
+ * in "DeviceState" (0 down, 2 connected), with the controller's own steps between and after.
+ */
+export const LinkStates = {
+  down: 0,
+  connecting: 1,
+  /** Connected as the bridge reported it; services not read yet. */
+  connected: 2,
+  discovering: 3,
+  /** Services read and the status notification on: commands may be sent. */
+  ready: 4,
+} as const;
+/**
+ * One of `LinkStates`, or any other state a "DeviceState" report carried: the record keeps a
+ * reported state as it came (nothing more is done for one the controller has no name for), so
+ * the type stays a number; the app's own code compares with and sets only the named states.
+ */
 export type LinkState = number;
 
 export type DeviceRecord = {
@@ -61,6 +78,15 @@ export type ControllerMembers = {
   offId: NotificationId | null;
   /** Epoch ms of the last local notification scheduled on iOS. */
   iosPushTimeStamp: number | null;
+  /** The running scan's stop timer; 0 when none. */
+  scanStopTimer: TimerHandle;
+  /** Scan starts waiting out their 1 s delay. */
+  scanStartTimers: TimerHandle[];
+  /** Counts Bluetooth going off: an answer about the radio from before starts nothing. */
+  radioEpoch: number;
+  /** The command chain the setting queue sent last, while the loop runs. */
+  chain: SettingChain | null;
 };
 
-export const ACCEPTED_NAMES: readonly string[] = ['Brevix', 'Tarvel'];
+/** One command chain of the setting queue, for one plug. */
+export type SettingChain = { record: DeviceRecord; ended: boolean };

@@ -1,5 +1,5 @@
 /** A lifecycle for tests: push app states, press back, choose what moving back answers. */
-import type { AppLifecycle } from './types';
+import type { AppLifecycle } from '../types';
 
 export type FakeLifecycle = AppLifecycle & {
   setAppState(state: string): void;

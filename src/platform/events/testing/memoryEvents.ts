@@ -1,5 +1,5 @@
 /** A synchronous emitter for tests, with the same contract as the platform's. */
-import type { DeviceEvents } from './types';
+import type { DeviceEvents } from '../types';
 
 export function createMemoryEvents(): DeviceEvents & { listenerCount(event: string): number } {
   const listeners = new Map<string, Set<(payload: unknown) => void>>();

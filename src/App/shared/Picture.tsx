@@ -2,10 +2,10 @@
  * One of the screens' named pictures, drawn scaled to fit its box with its aspect kept; it can
  * hold content laid out over it. The controller and history screens draw every picture so.
  */
-import React from 'react';
+import type React from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { ImageBackground } from 'react-native';
-import { pictures } from '../images';
+import { pictures } from './images';
 
 export type PictureName = keyof typeof pictures;
 

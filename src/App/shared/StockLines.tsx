@@ -3,8 +3,8 @@
  * the symbol in white followed by its exchange in grey, then the company name in smaller letters.
  * An empty exchange leaves the symbol alone on its line.
  */
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from './palette';
 
 type Props = {
   symbol: string;
@@ -44,8 +44,8 @@ export function RowRule() {
 
 const styles = StyleSheet.create({
   firstLine: { fontSize: 18 },
-  symbolText: { color: 'white', fontSize: 18 },
-  exchangeText: { color: 'grey', fontSize: 14 },
-  nameText: { color: 'white', fontSize: 12, marginTop: 4 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
+  symbolText: { color: palette.text, fontSize: 18 },
+  exchangeText: { color: palette.mutedText, fontSize: 14 },
+  nameText: { color: palette.text, fontSize: 12, marginTop: 4 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.mutedText },
 });

@@ -1,7 +1,9 @@
 /**
- * Runs each device's GATT operations one at a time, in call order. A radio stack refuses a second
- * operation on a device while one is in flight ("operation already in progress"), so a bridge that
- * let the app's calls overlap would lose some of them. Devices do not wait for each other.
+ * Runs the operations queued under one key one at a time, in call order; keys do not wait for
+ * each other. The Bluetooth bridges queue each device's GATT operations under its address (a
+ * radio stack refuses a second operation on a device while one is in flight, "operation already
+ * in progress", so overlapping calls would lose some of them), and the stock store queues every
+ * read-change-save of the watchlist, so an edit always reads what the one before it saved.
  */
 
 export type OperationQueue = {

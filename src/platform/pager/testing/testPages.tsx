@@ -2,7 +2,7 @@
  * Test pieces shared by the pager tests: a page that notes each time it is created (as a page
  * with state of its own would lose that state), and a layout of the pager at a given width.
  */
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 

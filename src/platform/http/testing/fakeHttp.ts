@@ -2,7 +2,7 @@
  * A scripted HttpClient for tests: records every requested URL and answers each from a script.
  * A reply may be a promise, so a test can hold a response back and release it when it likes.
  */
-import type { HttpClient } from './types';
+import type { HttpClient } from '../types';
 
 export type FakeReply =
   { readonly status?: number; readonly body: string } | { readonly error: Error };

@@ -1,0 +1,34 @@
+/**
+ * The colours the app draws with, by what they mean. A screen names a colour from here rather
+ * than spelling its value, so two screens that mean the same colour cannot drift apart.
+ */
+export const palette = {
+  /** A plug's status: one rule for tile, dial ring, handle mark and history header. */
+  notReady: '#c72e33',
+  lightOn: '#f6921e',
+  lightOff: '#00a99c',
+
+  /** The watchlist's dark screens. */
+  background: 'black',
+  text: 'white',
+  mutedText: 'grey',
+  accent: '#3CABDA',
+  textOnAccent: 'black',
+  bar: '#202020',
+  rule: '#CCCCCC',
+  faintRule: '#555555',
+  detailsBackground: '#111111',
+  rising: '#53D769',
+  falling: '#FC3D39',
+
+  /** The web page scene, drawn light like the pages it shows. */
+  pageBackground: 'white',
+  pageText: 'black',
+  androidToolbar: '#E9EAED',
+  iosNavigationBar: '#F7F7F8',
+
+  /** The drag demo. */
+  dropZone: '#2c3e50',
+  draggable: '#1abc9c',
+  dragText: '#fff',
+} as const;
