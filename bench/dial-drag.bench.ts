@@ -198,7 +198,7 @@ async function setUp(url: string, plugs: number, throttle: number) {
 }
 
 async function main(): Promise<boolean> {
-  const server = await startServer({ distDir: builtApp(), port: 0 });
+  const server = await startServer({ distDir: await builtApp(), port: 0 });
   const setUps = [
     { label: '3 plugs', plugs: 3, throttle: 1 },
     { label: '30 plugs', plugs: 30, throttle: 1 },

@@ -17,25 +17,38 @@ const files = fs
   .filter((file) => only.length === 0 || only.some((name) => file.includes(name)))
   .sort();
 
-const built = process.env.E2E_DIST === undefined;
-const distDir =
-  process.env.E2E_DIST ?? buildWeb(fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-bench-')));
-const failed: string[] = [];
-try {
-  for (const file of files) {
-    console.log(`\n=== ${file} ===`);
-    const result = spawnSync(
-      process.execPath,
-      [require.resolve('tsx/cli'), path.join(__dirname, file)],
-      { stdio: 'inherit', env: { ...process.env, E2E_DIST: distDir } },
-    );
-    if (result.status !== 0) failed.push(file);
+async function main(): Promise<string[]> {
+  const built = process.env.E2E_DIST === undefined;
+  const distDir =
+    process.env.E2E_DIST ??
+    (await buildWeb(fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-bench-'))));
+  const failed: string[] = [];
+  try {
+    for (const file of files) {
+      console.log(`\n=== ${file} ===`);
+      const result = spawnSync(
+        process.execPath,
+        [require.resolve('tsx/cli'), path.join(__dirname, file)],
+        { stdio: 'inherit', env: { ...process.env, E2E_DIST: distDir } },
+      );
+      if (result.status !== 0) failed.push(file);
+    }
+  } finally {
+    if (built) fs.rmSync(distDir, { recursive: true, force: true });
   }
-} finally {
-  if (built) fs.rmSync(distDir, { recursive: true, force: true });
+  return failed;
 }
-if (files.length === 0) console.log('no benchmarks found');
-console.log(
-  failed.length === 0 ? '\nall targets hold' : `\ntargets missed in: ${failed.join(', ')}`,
+
+main().then(
+  (failed) => {
+    if (files.length === 0) console.log('no benchmarks found');
+    console.log(
+      failed.length === 0 ? '\nall targets hold' : `\ntargets missed in: ${failed.join(', ')}`,
+    );
+    process.exit(failed.length === 0 ? 0 : 1);
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
 );
-process.exit(failed.length === 0 ? 0 : 1);

@@ -12,7 +12,7 @@ import { printTable } from './support/report';
 const KB = 1024;
 
 async function main(): Promise<boolean> {
-  const server = await startServer({ distDir: builtApp(), port: 0 });
+  const server = await startServer({ distDir: await builtApp(), port: 0 });
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({

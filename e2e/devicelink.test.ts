@@ -29,7 +29,11 @@ describe('the device link in the browser', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    // Notifications are recorded at the constructor, the path of a page that no worker serves.
+    context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      serviceWorkers: 'block',
+    });
     await context.grantPermissions(['notifications'], { origin: baseUrl() });
     await context.addInitScript(recordNotifications);
     page = await context.newPage();

@@ -4,11 +4,22 @@
  * from the emulated plug, so that one step dispatches the value-change event on the page's real
  * status characteristic object, the one the app switched notifications on for; the same path is
  * also proven against a fake `navigator.bluetooth` in the bridge's unit tests.
+ *
+ * Playwright's own calls into the page count as user gestures, and a gesture lets the app open
+ * the device chooser; so the page is read through a DevTools session of the test's own, which
+ * evaluates without one. Notifications are recorded at the constructor (no service worker: that
+ * path has its own test). The steps build on each other, as one user's session would.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { ChooserAnswers } from './support/bluetoothEmulation';
 import { baseUrl, launchBrowser } from './support/browser';
 import type { EmulatedPlug } from './support/bluetoothEmulation';
-import { addEmulatedPlug, answerChoosers, enableEmulation } from './support/bluetoothEmulation';
+import {
+  addEmulatedPlug,
+  answerChoosers,
+  enableEmulation,
+  restartEmulation,
+} from './support/bluetoothEmulation';
 
 const VIEWPORT = { width: 360, height: 640 };
 const vw = VIEWPORT.width / 100;
@@ -50,22 +61,32 @@ function instrumentPage(): void {
   }
 }
 
-async function tileColor(page: Page): Promise<string> {
-  return page
-    .getByTestId('deviceOuter')
-    .first()
-    .evaluate((element) => getComputedStyle(element).backgroundColor);
+/** Reads the page without lending it a user gesture, so it cannot open the chooser by it. */
+async function quietly<T>(session: CDPSession, expression: string): Promise<T> {
+  const result = (await session.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+    userGesture: false,
+  })) as { result: { value?: T }; exceptionDetails?: { text: string } };
+  if (result.exceptionDetails) throw new Error(result.exceptionDetails.text);
+  return result.result.value as T;
 }
 
-async function waitForTileColor(page: Page, color: string, timeout = 10_000): Promise<void> {
+const TILES = `[...document.querySelectorAll('[data-testid="deviceOuter"]')].map((t) => getComputedStyle(t).backgroundColor)`;
+const GLYPH = `(() => { const g = document.querySelector('[data-testid="refreshGlyph"] [aria-label="refresh"]'); return g ? getComputedStyle(g).color : 'none'; })()`;
+const HANDLE = `(() => { const h = document.querySelector('[data-testid="turnHandleInner"]'); return h ? getComputedStyle(h).backgroundColor : 'none'; })()`;
+const SHOWN = `window.notifications.map((n) => n.body)`;
+const SCANNING = 'rgb(255, 255, 0)';
+
+/** Polls a quiet read until it gives `expected`; fails with the last value seen. */
+async function until<T>(read: () => Promise<T>, expected: T, timeout = 15_000): Promise<void> {
   const end = Date.now() + timeout;
-  let seen = '';
-  while (Date.now() < end) {
-    seen = await tileColor(page).catch(() => '');
-    if (seen === color) return;
-    await page.waitForTimeout(50);
+  let value = await read();
+  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
   }
-  throw new Error(`tile colour stayed ${seen}, expected ${color}`);
+  expect(value).toEqual(expected);
 }
 
 async function waitUntil(check: () => boolean, what: string, timeout = 10_000): Promise<void> {
@@ -82,17 +103,21 @@ describe('real plugs through Web Bluetooth', () => {
   let plug: EmulatedPlug;
   let context: BrowserContext;
   let page: Page;
+  let reader: CDPSession;
+  let chooser: ChooserAnswers;
   const errors: Error[] = [];
+  const tiles = () => quietly<string[]>(reader, TILES);
 
   beforeAll(async () => {
     browser = await launchBrowser({ args: ['--enable-experimental-web-platform-features'] });
     emulation = await enableEmulation(browser);
     plug = await addEmulatedPlug(emulation, { address: '09:09:09:09:09:01', name: 'Brevix' });
-    context = await browser.newContext({ viewport: VIEWPORT });
+    context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
     await context.grantPermissions(['notifications'], { origin: baseUrl() });
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error));
     await page.addInitScript(instrumentPage);
+    reader = await context.newCDPSession(page);
   });
 
   afterAll(async () => {
@@ -100,21 +125,20 @@ describe('real plugs through Web Bluetooth', () => {
   });
 
   it('takes a plug from the chooser to ready, drives it, hears it and reconnects it', async () => {
-    const chooser = await answerChoosers(page, ['cancel', 'pick']);
+    chooser = await answerChoosers(page, ['cancel', 'pick']);
     await page.goto(`${baseUrl()}/?bridge=webbluetooth`);
-    // Playwright's own page calls count as user gestures, so the page is left untouched until
-    // the scan started at load (after 1 s) is under way: without a gesture it opens no chooser.
-    // With no plug known that scan runs a minute, during which the app ignores refresh.
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // The scan started at load (after 1 s) holds no gesture, and opens no chooser. With no plug
+    // known that scan runs a minute, during which the app ignores refresh.
+    await until(() => quietly<string>(reader, GLYPH), SCANNING);
     expect(chooser.prompts).toEqual([]);
 
     // Yet a refresh press opens the chooser at once; the user cancels it and nothing is admitted.
-    // One press opens one chooser, though it raises both a pointerup and a click.
+    // One press opens one chooser, though it raises both a pointerup and a click: a second one
+    // would take the "pick" meant for the next press, and show in the prompts below.
     await page.getByTestId('refreshIcon').click();
     await waitUntil(() => chooser.prompts.length === 1, 'the first chooser', 5_000);
-    await page.waitForTimeout(500);
     expect(chooser.prompts).toEqual(['cancel']);
-    await expect(page.getByTestId('deviceOuter').count()).resolves.toBe(0);
+    expect(await tiles()).toEqual([]);
 
     // The scan still runs: the next press anywhere on the page opens it again, and the plug is
     // chosen, admitted and connected.
@@ -123,7 +147,7 @@ describe('real plugs through Web Bluetooth', () => {
     expect(chooser.prompts).toEqual(['cancel', 'pick']);
 
     // Connected, discovered, notification switched on: the tile turns from red to teal.
-    await waitForTileColor(page, TEAL);
+    await until(tiles, [TEAL]);
     expect(plug.gattOperations).toEqual(expect.arrayContaining(['connection', 'discovery']));
     expect(
       plug.characteristicOperations.filter((op) => op.type === 'subscribe-to-notifications'),
@@ -171,7 +195,7 @@ describe('real plugs through Web Bluetooth', () => {
       });
       status.dispatchEvent(new Event('characteristicvaluechanged'));
     });
-    await waitForTileColor(page, ORANGE);
+    await until(tiles, [ORANGE]);
     const notifications = await page.evaluate(
       () => (window as Window & Recorders).notifications ?? [],
     );
@@ -200,9 +224,73 @@ describe('real plugs through Web Bluetooth', () => {
       () => plug.gattOperations.filter((op) => op === 'connection').length > connectionsBefore,
       'a reconnection',
     );
-    await waitForTileColor(page, TEAL);
+    await until(tiles, [TEAL]);
     const colors = await page.evaluate(() => (window as Window & Recorders).__tileColors ?? []);
     expect(colors).toEqual([ORANGE, RED, TEAL]);
     expect(errors).toEqual([]);
   });
+
+  it('says "Bluetooth is off." once when the adapter goes while the plug is linked, and brings the plug back with it', async () => {
+    const offNotices = async () =>
+      (await quietly<string[]>(reader, SHOWN)).filter((body) => body === 'Bluetooth is off.');
+    expect(await offNotices()).toEqual([]);
+    // Gone under a live link, the adapter is not yet taken for off: the link proves the radio.
+    await emulation.send('BluetoothEmulation.setSimulatedCentralState', { state: 'absent' });
+    // A radio that goes takes its links with it.
+    await plug.disconnect();
+    await until(tiles, []);
+    await until(offNotices, ['Bluetooth is off.']);
+    // With no plug selected, the dial shows the not-ready colour.
+    expect(await quietly<string>(reader, HANDLE)).toBe(RED);
+
+    await emulation.send('BluetoothEmulation.setSimulatedCentralState', { state: 'powered-on' });
+    await until(tiles, [TEAL], 25_000);
+    expect(await offNotices()).toEqual(['Bluetooth is off.']);
+    expect(errors).toEqual([]);
+  });
+
+  it('reconnects the plug after a reload without a chooser once it advertises', async () => {
+    const promptsBefore = chooser.prompts.length;
+    const connectionsBefore = plug.connectionTimes.length;
+    await page.reload();
+    // The emulation stops answering once the page navigates (see restartEmulation), so the app
+    // starts as with the adapter gone, and finds it back a few seconds later.
+    await restartEmulation(emulation, [plug]);
+    await until(() => quietly<string>(reader, GLYPH), SCANNING, 20_000);
+    // Allowed before but not heard yet: not reported, not connected.
+    expect([await tiles(), plug.connectionTimes.length]).toEqual([[], connectionsBefore]);
+    const end = Date.now() + 15_000;
+    while ((await tiles()).length === 0 && Date.now() < end) {
+      await plug.advertise();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    await until(tiles, [TEAL]);
+    expect(chooser.prompts.length).toBe(promptsBefore);
+    expect(errors).toEqual([]);
+  });
+
+  it('retries a plug that is away with growing gaps', async () => {
+    // A scan holds failed connects back until it ends; the one resumed after the plug became
+    // ready runs its 10 s first.
+    await until(() => quietly<string>(reader, GLYPH), 'rgb(255, 255, 255)', 15_000);
+    plug.refuseConnections(true);
+    const from = plug.connectionTimes.length;
+    await plug.disconnect();
+    await until(tiles, [RED]);
+    // A steady 2 s pause would make a try every 2 s; the back-off doubles the pause from 2 s to
+    // 4 s to 8 s. The first pause can come out longer: a failed connect that falls due during a
+    // scan waits for the scan's end.
+    await waitUntil(
+      () => plug.connectionTimes.length - from >= 4,
+      'four connection attempts',
+      40_000,
+    );
+    const times = plug.connectionTimes.slice(from, from + 4);
+    const gaps = times.slice(1).map((t, i) => t - (times[i] ?? t));
+    const [first = 0, second = 0, third = 0] = gaps;
+    expect(first).toBeGreaterThan(1500);
+    expect(second).toBeGreaterThan(3000);
+    expect(third).toBeGreaterThan(second * 1.5);
+    expect(errors).toEqual([]);
+  }, 90_000);
 });

@@ -5,11 +5,12 @@
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { makeInstallable } from './installable';
 import { precompress } from './precompress';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
-export function buildWeb(outputDir = path.join(projectRoot, 'dist')): string {
+export async function buildWeb(outputDir = path.join(projectRoot, 'dist')): Promise<string> {
   const result = spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
@@ -20,10 +21,15 @@ export function buildWeb(outputDir = path.join(projectRoot, 'dist')): string {
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  await makeInstallable(outputDir);
+  // Last, so the installable files are compressed too.
   precompress(outputDir);
   return outputDir;
 }
 
 if (require.main === module) {
-  buildWeb(process.argv[2] ? path.resolve(process.argv[2]) : undefined);
+  buildWeb(process.argv[2] ? path.resolve(process.argv[2]) : undefined).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

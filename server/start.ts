@@ -3,7 +3,7 @@ import { buildWeb } from './build';
 import { startServer } from './serve';
 
 async function main(): Promise<void> {
-  const distDir = buildWeb();
+  const distDir = await buildWeb();
   const port = process.env.PORT ? Number(process.env.PORT) : 8081;
   const server = await startServer({ distDir, port });
   console.log(`Vornet is served at ${server.url}/ (watchlist: ${server.url}/watchlist/)`);

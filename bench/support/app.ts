@@ -7,6 +7,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildWeb } from '../../server/build';
 
-export function builtApp(): string {
+export async function builtApp(): Promise<string> {
   return process.env.E2E_DIST ?? buildWeb(fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-bench-')));
 }

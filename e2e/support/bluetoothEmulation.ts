@@ -23,6 +23,14 @@ export type EmulatedPlug = {
   address: string;
   /** Every GATT operation the page started ("connection", "discovery"), in order. */
   gattOperations: string[];
+  /** When each connection attempt reached the plug, in ms of this process's clock. */
+  connectionTimes: number[];
+  /** While on, the plug answers every connection attempt with an error, as one out of reach. */
+  refuseConnections(on: boolean): void;
+  /** Sends one advertisement of the plug, as it does every so often while it is near. */
+  advertise(): Promise<void>;
+  /** Puts the plug, with its GATT table, into a freshly enabled emulation. */
+  present(): Promise<void>;
   characteristicOperations: CharacteristicOperation[];
   /** The bytes of every write to the command characteristic, in order. */
   commandWrites(): number[][];
@@ -41,16 +49,30 @@ export async function enableEmulation(browser: Browser): Promise<CDPSession> {
   return session;
 }
 
+/**
+ * Starts the emulated adapter afresh, its plugs present again. This chromium's emulation stops
+ * answering (no adapter, no devices) for every page once a page that used it navigates, until it
+ * is enabled again; the site's permissions survive that. Disabling it under a live link hangs,
+ * so restart it after the navigation.
+ */
+export async function restartEmulation(session: CDPSession, plugs: EmulatedPlug[]): Promise<void> {
+  await session.send('BluetoothEmulation.disable');
+  await session.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+  for (const plug of plugs) await plug.present();
+}
+
 export async function addEmulatedPlug(
   session: CDPSession,
   plug: { address: string; name: string },
 ): Promise<EmulatedPlug> {
-  await session.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
-    address: plug.address,
-    name: plug.name,
-    manufacturerData: [],
-    knownServiceUuids: [PLUG_SERVICE],
-  });
+  const simulate = () =>
+    session.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
+      address: plug.address,
+      name: plug.name,
+      manufacturerData: [],
+      knownServiceUuids: [PLUG_SERVICE],
+    });
+  await simulate();
   const table = { serviceId: '', status: '', command: '' };
   async function buildTable(): Promise<void> {
     const { serviceId } = await session.send('BluetoothEmulation.addService', {
@@ -79,9 +101,35 @@ export async function addEmulatedPlug(
   }
   await buildTable();
 
+  let refusing = false;
   const emulated: EmulatedPlug = {
     address: plug.address,
     gattOperations: [],
+    connectionTimes: [],
+    refuseConnections: (on) => {
+      refusing = on;
+    },
+    present: async () => {
+      await simulate();
+      await buildTable();
+    },
+    advertise: async () => {
+      await session.send('BluetoothEmulation.simulateAdvertisement', {
+        entry: {
+          deviceAddress: plug.address,
+          rssi: -50,
+          // Exactly this shape: in trials, a record listing service UUIDs and lacking appearance
+          // and txPower stopped this chromium's emulation for good.
+          scanRecord: {
+            name: plug.name,
+            uuids: [],
+            appearance: 0,
+            txPower: 0,
+            manufacturerData: [],
+          },
+        },
+      });
+    },
     characteristicOperations: [],
     commandWrites: () =>
       emulated.characteristicOperations
@@ -107,11 +155,14 @@ export async function addEmulatedPlug(
   session.on('BluetoothEmulation.gattOperationReceived', (event) => {
     if (event.address !== plug.address) return;
     emulated.gattOperations.push(event.type);
+    if (event.type === 'connection') emulated.connectionTimes.push(Date.now());
+    // 0x04: the HCI "page timeout" a central gets from a peripheral that does not answer.
+    const code = refusing && event.type === 'connection' ? 0x04 : 0;
     void session
       .send('BluetoothEmulation.simulateGATTOperationResponse', {
         address: plug.address,
         type: event.type,
-        code: 0,
+        code,
       })
       .catch(() => undefined);
   });
@@ -144,10 +195,12 @@ export async function addEmulatedPlug(
  * Answers the page's device choosers in turn with `choices`: "pick" selects the first device
  * listed (this chromium lists emulated devices without their names), "cancel" dismisses it.
  */
+export type ChooserAnswers = { prompts: string[]; session: CDPSession };
+
 export async function answerChoosers(
   page: Page,
   choices: Array<'pick' | 'cancel'>,
-): Promise<{ prompts: string[]; session: CDPSession }> {
+): Promise<ChooserAnswers> {
   const session = await page.context().newCDPSession(page);
   const prompts: string[] = [];
   const answered = new Set<string>();

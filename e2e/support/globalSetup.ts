@@ -14,9 +14,11 @@ export default async function globalSetup(): Promise<void> {
   const given = process.env.E2E_DIST;
   const madeDir = given ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-web-'));
   try {
-    const distDir = given ?? buildWeb(madeDir);
+    const distDir = given ?? (await buildWeb(madeDir));
     const server = await startServer({ distDir, port: 0 });
     process.env.E2E_BASE_URL = server.url;
+    // Tests that need a server of their own (one they can stop) serve the same build.
+    process.env.E2E_DIST_DIR = distDir;
     setRun({ server, madeDir });
   } catch (error) {
     if (madeDir !== undefined) fs.rmSync(madeDir, { recursive: true, force: true });

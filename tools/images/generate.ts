@@ -1,7 +1,8 @@
 /**
  * `npm run images`: draws the controller and history screens' pictures as SVG, renders each in
  * chromium at its density and writes it under assets/images/ with the density suffix React
- * Native expects (none at 1x, `@2x`, `@3x`, `@4x`). The pictures are made to sit together on a
+ * Native expects (none at 1x, `@2x`, `@3x`, `@4x`), and the web app's install icons under
+ * assets/web/ at the sizes a browser asks for. The pictures are made to sit together on a
  * black screen: deep slate panels, a teal-to-orange accent (the plugs' off and on colours) and
  * soft glows. Run it again after changing a drawing; the PNGs are committed.
  */
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser';
+import { webIcons } from './webIcons';
 
 type Picture = { name: string; width: number; height: number; density: 1 | 2 | 3 | 4; svg: string };
 
@@ -261,6 +263,45 @@ function down(): string {
   );
 }
 
+/**
+ * The install icon: the lit bulb on the app's black ground. A maskable icon is cut to whatever
+ * shape the launcher likes and only its centre circle of 80 % is sure to show, so that one draws
+ * the bulb inside it and lets the ground run to the edges.
+ */
+function appIcon(size: number, maskable: boolean): string {
+  const inner = maskable ? 0.8 : 1;
+  const scale = (size * inner) / 100;
+  const offset = (size - 100 * scale) / 2;
+  const ground = maskable
+    ? `<rect width="${size}" height="${size}" fill="#000"/>`
+    : `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="#000"/>`;
+  return svg(
+    size,
+    size,
+    `<defs>
+      <radialGradient id="lit" cx="0.5" cy="0.4" r="0.6">
+        <stop offset="0" stop-color="#fff3c4"/><stop offset="0.55" stop-color="#ffc04d"/><stop offset="1" stop-color="${ORANGE}"/>
+      </radialGradient>
+      <radialGradient id="halo" cx="0.5" cy="0.45" r="0.5">
+        <stop offset="0" stop-color="${ORANGE}" stop-opacity="0.45"/><stop offset="1" stop-color="${ORANGE}" stop-opacity="0"/>
+      </radialGradient>
+      <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="${TEAL}"/><stop offset="1" stop-color="${ORANGE}"/>
+      </linearGradient>
+    </defs>
+    ${ground}
+    <g transform="translate(${offset} ${offset}) scale(${scale})">
+      <circle cx="50" cy="50" r="44" fill="none" stroke="url(#rim)" stroke-width="3"/>
+      <circle cx="50" cy="44" r="30" fill="url(#halo)"/>
+      <path d="M50 20 C39.5 20 33 27.7 33 36.6 C33 43.3 37 47.2 40.3 51.3 C42 53.4 42.8 55.6 42.8 58 L57.2 58 C57.2 55.6 58 53.4 59.7 51.3 C63 47.2 67 43.3 67 36.6 C67 27.7 60.5 20 50 20 Z"
+        fill="url(#lit)" stroke="#ffd08a" stroke-width="1.6" stroke-linejoin="round"/>
+      <rect x="42.8" y="60" width="14.4" height="3.8" rx="1.7" fill="#c9d2d8"/>
+      <rect x="42.8" y="65.2" width="14.4" height="3.8" rx="1.7" fill="#c9d2d8"/>
+      <path d="M45.2 70.4 L54.8 70.4 L52.4 74 L47.6 74 Z" fill="#aab5bc"/>
+    </g>`,
+  );
+}
+
 export const pictures: Picture[] = [
   { name: 'backgroundtop', width: 540, height: 120, density: 4, svg: header() },
   { name: 'backgroundmid', width: 540, height: 380, density: 2, svg: devicesPanel() },
@@ -315,18 +356,34 @@ async function render(browser: Browser, picture: Picture, density: number): Prom
  */
 async function main(): Promise<void> {
   const outDir = path.resolve(__dirname, '..', '..', 'assets', 'images');
-  const webDir = path.join(outDir, 'web');
+  const webDir = path.resolve(__dirname, '..', '..', 'assets', 'web');
+  const pictureWebDir = path.join(outDir, 'web');
+  fs.mkdirSync(pictureWebDir, { recursive: true });
   fs.mkdirSync(webDir, { recursive: true });
   const browser = await launchBrowser();
+  const icons = webIcons.map((icon) => ({
+    name: icon.file.replace(/\.png$/, ''),
+    width: icon.size,
+    height: icon.size,
+    density: 1 as const,
+    svg: appIcon(icon.size, icon.maskable),
+    dir: webDir,
+  }));
   try {
     for (const picture of pictures) {
       for (const density of webDensities(picture)) {
         const png = await render(browser, picture, density);
-        if (density === picture.density)
+        if (density === picture.density) {
           fs.writeFileSync(path.join(outDir, fileName(picture)), png);
-        fs.writeFileSync(path.join(webDir, fileNameAt(picture, density)), png);
+        }
+        fs.writeFileSync(path.join(pictureWebDir, fileNameAt(picture, density)), png);
         console.log(`${fileNameAt(picture, density)} ${png.length} bytes`);
       }
+    }
+    for (const icon of icons) {
+      const png = await render(browser, icon, icon.density);
+      fs.writeFileSync(path.join(icon.dir, fileName(icon)), png);
+      console.log(`${fileName(icon)} ${icon.width}x${icon.height}`);
     }
   } finally {
     await browser.close();

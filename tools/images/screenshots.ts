@@ -77,7 +77,7 @@ async function takeScreenshots(
 async function main(): Promise<void> {
   const distDir = process.argv[2]
     ? path.resolve(process.argv[2])
-    : buildWeb(fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-shots-')));
+    : await buildWeb(fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-shots-')));
   fs.mkdirSync(outDir, { recursive: true });
   const server = await startServer({ distDir, port: 0 });
   const browser = await launchBrowser();

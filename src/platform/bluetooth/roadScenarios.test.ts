@@ -15,8 +15,8 @@ import { SIM_STATUS, createSimulatedBlePlx } from './blePlx/testing/simulatedBle
 import { createSimulatedFleet } from './simulated/fleet';
 import type { BridgeEventSink, QOVBLE } from './types';
 import { createWebBluetoothBridge } from './webBluetooth/bridge';
-import type { FakePlug } from './webBluetooth/fakeWebBluetooth';
-import { createFakeWebBluetooth } from './webBluetooth/fakeWebBluetooth';
+import type { FakePlug } from './webBluetooth/testing/fakeWebBluetooth';
+import { createFakeWebBluetooth } from './webBluetooth/testing/fakeWebBluetooth';
 
 type Plug = { address: string; name: string };
 

@@ -1,71 +1,149 @@
 import { createMemoryEvents } from '../events/testing/memoryEvents';
 import { lightNotification } from './testing/recordingNotifier';
 import { createWebNotifier } from './webNotifier';
-import type { BrowserNotification, BrowserNotificationApi } from './webNotifier';
+import type {
+  PressTarget,
+  PressType,
+  ShowOptions,
+  WebNotifierPorts,
+  WorkerNotification,
+} from './webNotifier';
+import { WORKER_CLICK_MESSAGE } from './worker/messages';
 
-type Shown = BrowserNotification & {
-  title: string;
-  options: { body: string; tag?: string; silent?: boolean; data?: unknown };
-  closed: boolean;
-};
+type Shown = { title: string; options: ShowOptions; closed: boolean };
 
-/** A browser that keeps its shown notifications, one per tag, as browsers do. */
-function fakeBrowser(permission: string) {
+/**
+ * A browser's notifications: one list, one notification per tag, as browsers keep them. The
+ * constructor may throw as it does in Chrome on Android; a worker may be active or not, and its
+ * calls settle a little later, as they cross to the browser and back.
+ */
+function fakeBrowser(
+  permission: string,
+  options: { worker?: boolean; constructorThrows?: boolean } = {},
+) {
   const shown: Shown[] = [];
-  const api = class {
+  const open = () => shown.filter((n) => !n.closed);
+  const put = (title: string, shownOptions: ShowOptions): Shown => {
+    for (const other of open())
+      if (shownOptions.tag !== undefined && other.options.tag === shownOptions.tag)
+        other.closed = true;
+    const entry = { title, options: shownOptions, closed: false };
+    shown.push(entry);
+    return entry;
+  };
+  const instances: Array<{ onclick: ((event: unknown) => void) | null }> = [];
+  class FakeNotification {
     static permission = permission;
-    static requestPermission = jest.fn(async () => {
-      api.permission = 'granted';
-      return 'granted';
+    static requestPermission = jest.fn(() => {
+      FakeNotification.permission = 'granted';
+      return Promise.resolve('granted');
     });
-    title: string;
-    options: Shown['options'];
-    closed = false;
     onclick: ((event: unknown) => void) | null = null;
-    constructor(title: string, options: Shown['options']) {
-      this.title = title;
-      this.options = options;
-      for (const other of shown)
-        if (other.options.tag && other.options.tag === options.tag) other.closed = true;
-      shown.push(this);
+    private readonly entry: Shown;
+    constructor(title: string, shownOptions: ShowOptions) {
+      if (options.constructorThrows) throw new TypeError('Illegal constructor');
+      this.entry = put(title, shownOptions);
+      instances.push(this);
     }
     close() {
-      this.closed = true;
+      this.entry.closed = true;
     }
+  }
+  const later = () => new Promise((resolve) => setTimeout(resolve, 3));
+  const worker = {
+    showNotification: jest.fn(async (title: string, shownOptions: ShowOptions) => {
+      await later();
+      put(title, shownOptions);
+    }),
+    async getNotifications(filter?: { tag?: string }): Promise<WorkerNotification[]> {
+      const list = open().filter((n) => filter?.tag === undefined || n.options.tag === filter.tag);
+      await later();
+      return list.map((n) => ({
+        tag: n.options.tag ?? '',
+        data: n.options.data,
+        close: () => {
+          n.closed = true;
+        },
+      }));
+    },
   };
-  const open = () => shown.filter((n) => !n.closed);
-  return { api: api as BrowserNotificationApi & { permission: string }, shown, open };
+  const workerMessages: Array<(data: unknown) => void> = [];
+  const ports = (extra: Partial<WebNotifierPorts> = {}): WebNotifierPorts => ({
+    api: FakeNotification,
+    events: createMemoryEvents(),
+    vibrate: jest.fn(),
+    activeWorker: () => Promise.resolve(options.worker ? worker : null),
+    onWorkerMessage: (listener) => workerMessages.push(listener),
+    pressTarget: null,
+    ...extra,
+  });
+  return {
+    api: FakeNotification,
+    instances,
+    shown,
+    open,
+    worker,
+    ports,
+    /** The worker posting to the page, as it does for a tap. */
+    post: (data: unknown) => workerMessages.forEach((listener) => listener(data)),
+  };
+}
+
+/** The page's document: a press raises pointerup then click, heard in the capture phase. */
+function fakePage() {
+  const listeners = new Map<PressType, Set<() => void>>();
+  const target: PressTarget = {
+    addEventListener: (type, listener) => {
+      const set = listeners.get(type) ?? new Set();
+      set.add(listener);
+      listeners.set(type, set);
+    },
+    removeEventListener: (type, listener) => listeners.get(type)?.delete(listener),
+  };
+  return {
+    target,
+    press() {
+      for (const type of ['pointerup', 'click'] as const)
+        for (const listener of [...(listeners.get(type) ?? [])]) listener();
+    },
+  };
 }
 
 const light = lightNotification;
+const settle = () => jest.advanceTimersByTimeAsync(50);
+/** Waits for a call whose answer crosses to the fake browser and back, on the fake clock. */
+async function settled<T>(call: Promise<T>): Promise<T> {
+  call.catch(() => undefined);
+  await settle();
+  return call;
+}
+const bodies = (list: Shown[]) => list.map((n) => [n.options.tag, n.options.body]);
 
-describe('the web notifier, Android flavour', () => {
-  it('replaces a notification created with the id of an earlier one', async () => {
-    const browser = fakeBrowser('granted');
-    const notifier = createWebNotifier(browser.api, createMemoryEvents(), jest.fn());
-    const id = await notifier.create(light());
-    await expect(notifier.create(light({ id, message: 'Tarvel light is off.' }))).resolves.toBe(id);
-    const other = await notifier.create(light());
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe.each([
+  ['the Notification constructor', { worker: false }],
+  ['the service worker', { worker: true }],
+  ['the service worker where the constructor throws', { worker: true, constructorThrows: true }],
+])('the web notifier, Android flavour, through %s', (_label, options) => {
+  it('replaces a notification created with the id of an earlier one and clears by id and all', async () => {
+    const browser = fakeBrowser('granted', options);
+    const notifier = createWebNotifier(browser.ports());
+    const id = await settled(notifier.create(light()));
+    await expect(
+      settled(notifier.create(light({ id, message: 'Tarvel light is off.' }))),
+    ).resolves.toBe(id);
+    const other = await settled(notifier.create(light()));
     expect(other).not.toBe(id);
-    expect(browser.open().map((n) => [n.options.tag, n.options.body])).toEqual([
+    expect(bodies(browser.open())).toEqual([
       [String(id), 'Tarvel light is off.'],
       [String(other), 'Tarvel light is on.'],
     ]);
-    await notifier.clear(other);
-    expect(browser.open()).toHaveLength(1);
+    await settled(notifier.clear(other));
+    expect(bodies(browser.open())).toEqual([[String(id), 'Tarvel light is off.']]);
     notifier.clearAll();
-    expect(browser.open()).toEqual([]);
-  });
-
-  it('announces a click with the payload and closes the notification', async () => {
-    const browser = fakeBrowser('granted');
-    const events = createMemoryEvents();
-    const clicks: unknown[] = [];
-    events.addListener('sysModuleNotificationClick', (event) => clicks.push(event));
-    const notifier = createWebNotifier(browser.api, events, jest.fn());
-    await notifier.create(light());
-    browser.shown[0]?.onclick?.({});
-    expect(clicks).toEqual([{ payload: { address: 'AA' } }]);
+    await settle();
     expect(browser.open()).toEqual([]);
   });
 
@@ -85,56 +163,139 @@ describe('the web notifier, Android flavour', () => {
       silent: boolean;
       vibrations: number;
     }) => {
-      const browser = fakeBrowser('granted');
+      const browser = fakeBrowser('granted', options);
       const vibrate = jest.fn();
-      const notifier = createWebNotifier(browser.api, createMemoryEvents(), vibrate);
-      await notifier.create(light(alert));
-      expect(browser.shown[0]?.options.silent).toBe(silent);
+      const notifier = createWebNotifier(browser.ports({ vibrate }));
+      await settled(notifier.create(light(alert)));
+      expect(browser.shown.map((n) => n.options.silent)).toEqual([silent]);
       expect(vibrate).toHaveBeenCalledTimes(vibrations);
     },
   );
 
-  it('asks for permission before the first notification and fails when it is refused', async () => {
-    const asking = fakeBrowser('default');
-    await createWebNotifier(asking.api, createMemoryEvents(), jest.fn()).create(light());
-    expect(asking.api.requestPermission).toHaveBeenCalledTimes(1);
-    expect(asking.open()).toHaveLength(1);
-
-    const denied = fakeBrowser('denied');
-    await expect(
-      createWebNotifier(denied.api, createMemoryEvents(), jest.fn()).create(light()),
-    ).rejects.toThrow();
-    await expect(
-      createWebNotifier(undefined, createMemoryEvents(), jest.fn()).create(light()),
-    ).rejects.toThrow();
+  it('leaves the iOS flavour alone when clearing all, and the other way round', async () => {
+    const browser = fakeBrowser('granted', options);
+    const notifier = createWebNotifier(browser.ports());
+    await settled(notifier.create(light()));
+    notifier.scheduleLocal({ fireDate: Date.now(), alertBody: 'Bluetooth is off.', soundName: '' });
+    await settle();
+    notifier.clearAll();
+    await settle();
+    expect(browser.open().map((n) => n.options.body)).toEqual(['Bluetooth is off.']);
+    await settled(notifier.create(light()));
+    notifier.cancelAllLocal();
+    await settle();
+    expect(browser.open().map((n) => n.options.body)).toEqual(['Tarvel light is on.']);
   });
 });
 
-describe('the web notifier, iOS flavour', () => {
-  it('shows a notification scheduled for now at once and closes them all on cancel', () => {
+describe('the web notifier: taps', () => {
+  function listen() {
+    const events = createMemoryEvents();
+    const taps: unknown[] = [];
+    events.addListener('sysModuleNotificationClick', (event) => taps.push(event));
+    return { events, taps };
+  }
+
+  it('announces a tap on a constructed notification with its payload and closes it', async () => {
     const browser = fakeBrowser('granted');
-    const notifier = createWebNotifier(browser.api, createMemoryEvents(), jest.fn());
+    const { events, taps } = listen();
+    const notifier = createWebNotifier(browser.ports({ events }));
+    await settled(notifier.create(light()));
+    browser.instances[0]?.onclick?.({});
+    expect(taps).toEqual([{ payload: { address: 'AA' } }]);
+    expect(browser.open()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a tap with a payload',
+      { type: WORKER_CLICK_MESSAGE, payload: { address: 'AA' } },
+      [{ payload: { address: 'AA' } }],
+    ],
+    ['a tap without one', { type: WORKER_CLICK_MESSAGE }, [{ payload: undefined }]],
+    [
+      'a tap whose payload is malformed',
+      { type: WORKER_CLICK_MESSAGE, payload: { address: 7 } },
+      [{ payload: undefined }],
+    ],
+    ['another message', { type: 'workbox-broadcast', payload: { address: 'AA' } }, []],
+    ['no message at all', null, []],
+  ])('hands on %s from the worker as the device event', (_label, message, expected) => {
+    const browser = fakeBrowser('granted', { worker: true });
+    const { events, taps } = listen();
+    createWebNotifier(browser.ports({ events }));
+    browser.post(message);
+    expect(taps).toEqual(expected);
+  });
+});
+
+describe('the web notifier: permission', () => {
+  it('asks at the first press, inside it, once, and not before', async () => {
+    const browser = fakeBrowser('default', { worker: true });
+    const page = fakePage();
+    const notifier = createWebNotifier(browser.ports({ pressTarget: page.target }));
+    notifier.requestPermission();
+    await expect(settled(notifier.create(light()))).rejects.toThrow('not allowed');
+    expect(browser.api.requestPermission).not.toHaveBeenCalled();
+    page.press();
+    expect(browser.api.requestPermission).toHaveBeenCalledTimes(1);
+    page.press();
+    expect(browser.api.requestPermission).toHaveBeenCalledTimes(1);
+    await settle();
+    await settled(notifier.create(light()));
+    expect(browser.open()).toHaveLength(1);
+  });
+
+  it.each([
+    ['permission is refused', 'denied', {}],
+    ['the browser has no notifications', 'granted', { api: undefined }],
+    ['the constructor throws and no worker is active', 'granted', { constructorThrows: true }],
+  ] as const)('fails to create and shows nothing when %s', async (_label, permission, how) => {
+    const constructorThrows = 'constructorThrows' in how;
+    const browser = fakeBrowser(permission, { constructorThrows });
+    const page = fakePage();
+    const ports = browser.ports({ pressTarget: page.target });
+    const notifier = createWebNotifier('api' in how ? { ...ports, api: undefined } : ports);
+    page.press();
+    await expect(settled(notifier.create(light()))).rejects.toThrow();
+    notifier.scheduleLocal({ fireDate: Date.now(), alertBody: 'one' });
+    await settle();
+    expect(browser.open()).toEqual([]);
+    expect(browser.api.requestPermission).not.toHaveBeenCalled();
+  });
+});
+
+describe.each([
+  ['the Notification constructor', false],
+  ['the service worker', true],
+])('the web notifier, iOS flavour, through %s', (_label, worker) => {
+  it('shows a notification scheduled for now at once, side by side, and closes them all on cancel', async () => {
+    const browser = fakeBrowser('granted', { worker });
+    const notifier = createWebNotifier(browser.ports());
     notifier.scheduleLocal({ fireDate: Date.now(), alertBody: 'one', soundName: '' });
     notifier.scheduleLocal({ fireDate: Date.now() - 5, alertBody: 'two' });
+    await settle();
     expect(browser.open().map((n) => [n.options.body, n.options.silent])).toEqual([
       ['one', true],
       ['two', false],
     ]);
+    // The 5-second rule cancels, then schedules at once: the new one must survive the cancel.
     notifier.cancelAllLocal();
-    expect(browser.open()).toEqual([]);
+    notifier.scheduleLocal({ fireDate: Date.now(), alertBody: 'three' });
+    await settle();
+    expect(browser.open().map((n) => n.options.body)).toEqual(['three']);
   });
 
-  it('shows a later one when its time comes, unless cancelled first', () => {
-    jest.useFakeTimers();
-    const browser = fakeBrowser('granted');
-    const notifier = createWebNotifier(browser.api, createMemoryEvents(), jest.fn());
+  it('shows a later one when its time comes, unless cancelled first', async () => {
+    const browser = fakeBrowser('granted', { worker });
+    const notifier = createWebNotifier(browser.ports());
     notifier.scheduleLocal({ fireDate: Date.now() + 1000, alertBody: 'later' });
     notifier.scheduleLocal({ fireDate: Date.now() + 2000, alertBody: 'never' });
-    jest.advanceTimersByTime(1000);
+    await jest.advanceTimersByTimeAsync(1050);
     expect(browser.open().map((n) => n.options.body)).toEqual(['later']);
     notifier.cancelAllLocal();
-    jest.advanceTimersByTime(5000);
+    await jest.advanceTimersByTimeAsync(5000);
     expect(browser.shown.map((n) => n.options.body)).toEqual(['later']);
-    jest.useRealTimers();
+    expect(browser.open()).toEqual([]);
   });
 });

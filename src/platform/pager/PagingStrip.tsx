@@ -6,7 +6,7 @@
 import type { Key, ReactNode, RefObject } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { LayoutChangeEvent, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
-import { containedScroll } from './containedScroll';
+import { containedScroll, pageStop } from './containedScroll';
 
 type Props = {
   /** The pages in strip order, each with a key that follows its page. */
@@ -40,7 +40,7 @@ export function PagingStrip({
       >
         {width > 0
           ? pages.map(({ key, content }) => (
-              <View key={key} style={{ width, flex: 1 }}>
+              <View key={key} style={[{ width, flex: 1 }, pageStop]}>
                 {content}
               </View>
             ))

@@ -3,3 +3,6 @@
 import type { ViewStyle } from 'react-native';
 
 export const containedScroll: ViewStyle = {};
+
+/** A phone's pager moves one page per fling by itself. */
+export const pageStop: ViewStyle = {};

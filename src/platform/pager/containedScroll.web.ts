@@ -7,3 +7,9 @@
 import type { ViewStyle } from 'react-native';
 
 export const containedScroll = { overscrollBehavior: 'contain' } as ViewStyle;
+
+/**
+ * Each page stops a fling, as a phone's pager does: without it a quick swipe (or a busy page
+ * that delivers the touch's moves late and so fast) carries the strip past the next page.
+ */
+export const pageStop = { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle;

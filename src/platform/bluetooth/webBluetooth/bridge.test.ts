@@ -2,17 +2,31 @@ import { decodeBase64, encodeBase64 } from '../../base64';
 import type { GattCharacteristic, GattService, QOVBLE } from '../types';
 import { PLUG_COMMAND_UUID, PLUG_SERVICE_UUID, PLUG_STATUS_UUID } from '../types';
 import { createWebBluetoothBridge } from './bridge';
-import { createFakePage, createFakeWebBluetooth } from './fakeWebBluetooth';
+import { createFakePage, createFakeWebBluetooth } from './testing/fakeWebBluetooth';
 
-const settle = (ms = 40) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Lets the fake browser's answers and the bridge's pauses run, on the fake clock. */
+const settle = (ms = 40) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 type Emitted = { event: string; payload?: object };
 
 function setup(
-  options: { gesture?: boolean; available?: boolean; noApi?: boolean; noPage?: boolean } = {},
+  options: {
+    gesture?: boolean;
+    available?: boolean;
+    noApi?: boolean;
+    noPage?: boolean;
+    watch?: boolean;
+  } = {},
 ) {
   const activation = { isActive: options.gesture ?? false };
-  const fake = createFakeWebBluetooth({ available: options.available, activation });
+  const fake = createFakeWebBluetooth({
+    available: options.available,
+    activation,
+    watchAdvertisements: options.watch,
+  });
   const page = createFakePage(activation);
   const emitted: Emitted[] = [];
   const bridge = createWebBluetoothBridge({
@@ -22,6 +36,7 @@ function setup(
     emit: (event, payload) => emitted.push({ event, payload }),
     retryPauseMs: 20,
     connectTimeoutMs: 50,
+    radioPollMs: 1000,
   });
   const events = (name: string) => emitted.filter((e) => e.event === name).map((e) => e.payload);
   const states = () => events('DeviceState').map((p) => (p as { state: number }).state);
@@ -402,5 +417,117 @@ describe('web bluetooth bridge: bad input and lost links', () => {
     await settle();
     expect(answers.vias()).toEqual(['failure']);
     expect(plug.writes).toEqual([]);
+  });
+});
+
+describe('web bluetooth bridge: the radio, from evidence', () => {
+  const radioNews = (emitted: Emitted[]) =>
+    emitted.map((e) => e.event).filter((e) => e === 'BluetoothOn' || e === 'BluetoothOff');
+
+  it.each([
+    ['the adapter is gone', 'Bluetooth adapter not available.', true],
+    ['the adapter is off', 'Bluetooth adapter is off.', true],
+    ['there is no Low Energy', 'Bluetooth Low Energy not available.', true],
+    ['the plug is out of reach', 'Bluetooth Device is no longer in range.', false],
+    ['the plug did not answer', 'Connection failed for unknown reason.', false],
+  ])('takes a connect failing because %s as off: %s', async (_label, message, off) => {
+    const { fake, bridge, emitted } = setup();
+    const plug = fake.createPlug('dev-R', 'Brevix');
+    fake.grant(plug);
+    bridge.enable(() => undefined);
+    bridge.startScan();
+    await settle();
+    plug.failConnects(1, message);
+    bridge.connect('dev-R', recorder().success, recorder().failure);
+    await settle(100);
+    expect(radioNews(emitted)).toEqual(off ? ['BluetoothOff'] : []);
+    const answers: boolean[] = [];
+    bridge.isEnabled((on) => answers.push(on));
+    await settle();
+    expect(answers).toEqual([!off]);
+    // Seen working again: a link that comes up.
+    bridge.connect('dev-R', recorder().success, recorder().failure);
+    await settle(100);
+    expect(radioNews(emitted)).toEqual(off ? ['BluetoothOff', 'BluetoothOn'] : []);
+  });
+
+  it('never claims off while a link is up, and sees a missing adapter that Chrome does not announce', async () => {
+    const { fake, bridge, emitted, states, plug, link } = await readyPlug('dev-S', 'Tarvel');
+    fake.setAvailable(false, { announced: false, dropsLinks: false });
+    const answers: boolean[] = [];
+    bridge.isEnabled((on) => answers.push(on));
+    await settle();
+    expect([answers, radioNews(emitted)]).toEqual([[true], []]);
+    // The link drops with the radio; the app asks again, as it does on every link loss.
+    plug.dropLink();
+    bridge.close(link.handle);
+    bridge.isEnabled((on) => answers.push(on));
+    await settle();
+    expect([answers, radioNews(emitted), states()]).toEqual([
+      [true, false],
+      ['BluetoothOff'],
+      [2, 0],
+    ]);
+    // Back without an announcement: found by looking again, once.
+    fake.setAvailable(true, { announced: false });
+    await settle(900);
+    expect(radioNews(emitted)).toEqual(['BluetoothOff']);
+    await settle(200);
+    expect(radioNews(emitted)).toEqual(['BluetoothOff', 'BluetoothOn']);
+    await settle(5000);
+    expect(radioNews(emitted)).toEqual(['BluetoothOff', 'BluetoothOn']);
+  });
+
+  it('says nothing at the first answer of an app started with the adapter gone, then tells when it is back', async () => {
+    const { fake, bridge, emitted } = setup({ available: false });
+    const answers: boolean[] = [];
+    bridge.enable((on) => answers.push(on));
+    await settle();
+    expect([answers, radioNews(emitted)]).toEqual([[false], []]);
+    fake.setAvailable(true, { announced: false });
+    await settle(1000);
+    expect(radioNews(emitted)).toEqual(['BluetoothOn']);
+  });
+});
+
+describe('web bluetooth bridge: plugs allowed on an earlier visit', () => {
+  it('reports one when it is heard advertising, not before, and stops listening with the scan', async () => {
+    const { fake, bridge, events } = setup({ watch: true });
+    const plug = fake.createPlug('dev-T', 'Brevix');
+    fake.grant(plug);
+    bridge.startScan();
+    await settle();
+    expect([events('NewDevice'), plug.watched]).toEqual([[], true]);
+    plug.advertise();
+    plug.advertise();
+    expect(events('NewDevice')).toEqual([{ name: 'Brevix', address: 'dev-T' }]);
+    expect(fake.chooserRequests).toHaveLength(0);
+
+    bridge.stopScan();
+    bridge.startScan();
+    await settle();
+    bridge.stopScan();
+    expect(plug.watched).toBe(false);
+    plug.advertise();
+    expect(events('NewDevice')).toHaveLength(1);
+  });
+
+  it('reports one chosen on this page at once, and one the browser cannot listen for at once', async () => {
+    const watching = setup({ watch: true, gesture: true });
+    const chosen = watching.fake.createPlug('dev-U', 'Tarvel');
+    watching.bridge.startScan();
+    watching.fake.chooserRequests[0]?.choose(chosen.device);
+    await settle();
+    watching.bridge.stopScan();
+    watching.activation.isActive = false;
+    watching.bridge.startScan();
+    await settle();
+    expect(watching.events('NewDevice')).toHaveLength(2);
+
+    const deaf = setup({ watch: false });
+    deaf.fake.grant(deaf.fake.createPlug('dev-V', 'Brevix'));
+    deaf.bridge.startScan();
+    await settle();
+    expect(deaf.events('NewDevice')).toEqual([{ name: 'Brevix', address: 'dev-V' }]);
   });
 });

@@ -4,12 +4,15 @@
  * through the event sink, as the native module does.
  *
  * How the contract maps onto a browser, which cannot scan freely nor switch the radio on:
- * - `enable` and `isEnabled` answer the adapter's availability; its changes become "BluetoothOn"
- *   and "BluetoothOff", each reported only when the availability really changes.
- * - `startScan` reports, as "NewDevice", the plugs this site may already use (`getDevices`, plus
- *   those chosen earlier on this page), addressed by the browser's stable device id, each once per
- *   scan. New plugs come only through the browser's chooser, filtered to the plug names, and a
- *   page may open it only while it holds a user gesture.
+ * - Whether the radio is on is read from evidence, not asked (see radioWatch): `isEnabled` answers
+ *   that belief, `enable` whether the app may try, and the changes become "BluetoothOn" and
+ *   "BluetoothOff".
+ * - `startScan` reports, as "NewDevice", the plugs this site may already use, addressed by the
+ *   browser's stable device id, each once per scan: those chosen on this page at once, those
+ *   allowed on an earlier visit (`getDevices`) when they are heard advertising where the browser
+ *   can listen for that (`watchAdvertisements`), else at once. New plugs come only through the
+ *   browser's chooser, filtered to the plug names, and a page may open it only while it holds a
+ *   user gesture.
  * - The chooser opens at once when the scan starts inside a gesture (a refresh press: its 1 s
  *   start delay lies inside the activation window). The scan the app starts at page load has no
  *   gesture, and with no plug known it runs a minute, during which the app ignores refresh. So
@@ -31,13 +34,7 @@
  */
 import { decodeBase64, encodeBase64 } from '../../base64';
 import type { Link } from '../linkTable';
-import {
-  answer,
-  createLinkTable,
-  createRadioReport,
-  createScanReport,
-  fullUuid,
-} from '../linkTable';
+import { answer, createLinkTable, createScanReport, fullUuid } from '../linkTable';
 import type { QOVBLE, BridgeEventSink } from '../types';
 import { PLUG_NAMES, PLUG_SERVICE_UUID } from '../types';
 import type {
@@ -51,6 +48,7 @@ import type {
   WebBluetoothServer,
   WebBluetoothService,
 } from './webBluetoothApi';
+import { createRadioWatch } from './radioWatch';
 
 export { CONNECT_RETRY_PAUSE_MS } from '../linkTable';
 
@@ -63,6 +61,7 @@ export type WebBluetoothBridgeOptions = {
   emit: BridgeEventSink;
   retryPauseMs?: number;
   connectTimeoutMs?: number;
+  radioPollMs?: number;
 };
 
 type LinkState = {
@@ -102,30 +101,27 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
     retryPauseMs: options.retryPauseMs,
     connectTimeoutMs: options.connectTimeoutMs,
   });
-  const radio = createRadioReport(emit, links);
   const scan = createScanReport(emit, links);
   const devices = new Map<string, WebBluetoothDevice>();
+  /** Devices picked in the chooser on this page: known to be near, reported without waiting. */
+  const chosenHere = new Set<string>();
+  /** Advertisement watches of this scan, by device id. */
+  const watches = new Map<string, AbortController>();
+  const radio = createRadioWatch({
+    emit,
+    adapterPresent: () => (bluetooth ? bluetooth.getAvailability() : Promise.resolve(false)),
+    linksUp: () => [...devices.keys()].some((id) => links.current(id) !== undefined),
+    loseAll: () => links.loseAll(),
+    pollMs: bluetooth ? options.radioPollMs : 0,
+  });
   const watchedDevices = new WeakSet<WebBluetoothDevice>();
   const listenedCharacteristics = new WeakSet<WebBluetoothCharacteristic>();
   let choosing = false;
   let waitingForPress = false;
 
   bluetooth?.addEventListener('availabilitychanged', (event) => {
-    if (typeof event.value === 'boolean') radio.change(event.value);
+    if (typeof event.value === 'boolean') radio.availabilityChanged(event.value);
   });
-
-  function availability(callback: (on: boolean) => void): void {
-    const known = bluetooth ? bluetooth.getAvailability() : Promise.resolve(false);
-    void known
-      .then(
-        (on) => {
-          if (bluetooth) radio.note(on === true);
-          return on === true;
-        },
-        () => false,
-      )
-      .then((on) => answer(() => callback(on)));
-  }
 
   function remember(device: WebBluetoothDevice): WebBluetoothDevice {
     const known = devices.get(device.id);
@@ -137,11 +133,46 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
         const link = links.current(device.id);
         if (link && link.state.device === device) links.lose(link);
       });
+      device.addEventListener('advertisementreceived', () => {
+        radio.seenWorking();
+        if (!watches.has(device.id)) return;
+        stopWatching(device.id);
+        report(device);
+      });
     }
     return device;
   }
 
   const report = (device: WebBluetoothDevice) => scan.report(device.name ?? '', device.id);
+
+  function stopWatching(id: string): void {
+    watches.get(id)?.abort();
+    watches.delete(id);
+  }
+
+  /** Reports a device allowed on an earlier visit once it is heard, where that can be heard. */
+  function reportWhenHeard(device: WebBluetoothDevice): void {
+    if (!device.watchAdvertisements || typeof AbortController !== 'function') {
+      report(device);
+      return;
+    }
+    if (watches.has(device.id)) return;
+    const watch = new AbortController();
+    watches.set(device.id, watch);
+    let started: Promise<void>;
+    try {
+      started = device.watchAdvertisements({ signal: watch.signal });
+    } catch (error) {
+      started = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    started.catch((error: unknown) => {
+      if (watch.signal.aborted) return;
+      watches.delete(device.id);
+      radio.seenFailure(error);
+      // It cannot be listened for: let the app try it, as where the browser cannot listen.
+      if (!radio.believedOff) report(device);
+    });
+  }
 
   function onPress(): void {
     // A press without activation (a script's synthetic click) cannot open the chooser.
@@ -175,9 +206,17 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
     }
     void request
       .then(
-        (chosen) => report(remember(chosen)),
-        () => {
-          // Cancelled, or refused for want of a gesture: the user simply chose nothing.
+        (chosen) => {
+          radio.seenWorking();
+          const device = remember(chosen);
+          chosenHere.add(device.id);
+          stopWatching(device.id);
+          report(device);
+        },
+        (error: unknown) => {
+          // Cancelled, or refused for want of a gesture: the user simply chose nothing. Unless
+          // the browser said the adapter is off or gone.
+          radio.seenFailure(error);
         },
       )
       .then(() => {
@@ -213,8 +252,12 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
   }
 
   return {
-    enable: availability,
-    isEnabled: availability,
+    enable(callback) {
+      void radio.mayStart().then((on) => answer(() => callback(on)));
+    },
+    isEnabled(callback) {
+      void radio.isOn().then((on) => answer(() => callback(on)));
+    },
 
     startScan() {
       if (!bluetooth) return;
@@ -223,8 +266,12 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
         void granted
           .catch((): WebBluetoothDevice[] => [])
           .then((list) => {
+            if (!scan.running) return;
             for (const device of list) remember(device);
-            for (const device of [...devices.values()]) report(device);
+            for (const device of [...devices.values()]) {
+              if (chosenHere.has(device.id)) report(device);
+              else reportWhenHeard(device);
+            }
             updatePressWait();
           });
       }
@@ -234,6 +281,7 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
 
     stopScan() {
       scan.stop();
+      for (const id of [...watches.keys()]) stopWatching(id);
       updatePressWait();
     },
 
@@ -248,8 +296,15 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
         address,
         {
           attempt: async () => {
-            const connected = await server.connect();
+            let connected: WebBluetoothServer;
+            try {
+              connected = await server.connect();
+            } catch (error) {
+              radio.seenFailure(error);
+              throw error;
+            }
             if (!connected.connected) throw new Error('link lost while connecting');
+            radio.seenWorking();
             return { device, server: connected, services: new Map(), characteristics: new Map() };
           },
           abandon: () => server.disconnect(),

@@ -30,7 +30,12 @@ export type WebBluetoothDevice = {
   readonly id: string;
   readonly name?: string | null;
   readonly gatt?: WebBluetoothServer | null;
-  addEventListener(type: 'gattserverdisconnected', listener: () => void): void;
+  /** Listens for the device's advertisements; missing without the permissions backend. */
+  watchAdvertisements?(options: { signal: AbortSignal }): Promise<void>;
+  addEventListener(
+    type: 'gattserverdisconnected' | 'advertisementreceived',
+    listener: () => void,
+  ): void;
 };
 
 export type RequestDeviceOptions = {

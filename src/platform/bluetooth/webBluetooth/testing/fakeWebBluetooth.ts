@@ -3,7 +3,9 @@
  * a second GATT operation on a device while one is in flight is refused with "operation already
  * in progress", a dropped link fails the operation in flight, the chooser opens only while the
  * page holds a user gesture and never twice at once, and it waits for the test to pick a device
- * or cancel. `createFakePage` stands for the page's document, on which the test presses.
+ * or cancel. Where asked to, devices can be watched for advertisements as with Chrome's
+ * permissions backend, and the adapter can vanish without an `availabilitychanged`, as Chrome
+ * does for power. `createFakePage` stands for the page's document, on which the test presses.
  */
 import type {
   AvailabilityEvent,
@@ -17,7 +19,7 @@ import type {
   WebBluetoothDevice,
   WebBluetoothServer,
   WebBluetoothService,
-} from './webBluetoothApi';
+} from '../webBluetoothApi';
 
 export type FakePlug = {
   device: WebBluetoothDevice;
@@ -28,8 +30,12 @@ export type FakePlug = {
   notify(bytes: number[]): void;
   /** Drops the link from the plug's side, failing the operation in flight. */
   dropLink(): void;
-  /** Makes the next `count` connection attempts fail. */
-  failConnects(count: number): void;
+  /** Makes the next `count` connection attempts fail, with Chrome's message for the reason. */
+  failConnects(count: number, message?: string): void;
+  /** The plug advertises once: heard only while the page watches it. */
+  advertise(): void;
+  /** Whether the page is watching this plug's advertisements. */
+  readonly watched: boolean;
   /** Holds every operation until `release` is called. */
   hold(on: boolean): void;
   release(): void;
@@ -74,7 +80,7 @@ export function createFakePage(activation: { isActive: boolean }) {
 }
 
 export function createFakeWebBluetooth(
-  options: { available?: boolean; activation?: UserActivation } = {},
+  options: { available?: boolean; activation?: UserActivation; watchAdvertisements?: boolean } = {},
 ) {
   let available = options.available ?? true;
   let choosersOpen = 0;
@@ -94,6 +100,9 @@ export function createFakeWebBluetooth(
     let connected = false;
     let inFlight: Pending | null = null;
     let failingConnects = 0;
+    let failMessage = 'Connection failed for unknown reason.';
+    const advertisementListeners: Array<() => void> = [];
+    let watch: AbortSignal | null = null;
     let holding = false;
     let held: Array<() => void> = [];
     const statusListeners: Array<(event: ValueEvent) => void> = [];
@@ -176,7 +185,7 @@ export function createFakeWebBluetooth(
           () => {
             if (failingConnects > 0) {
               failingConnects -= 1;
-              throw new Error('Connection failed for unknown reason.');
+              throw new DOMException(failMessage, 'NetworkError');
             }
             connected = true;
             return server;
@@ -190,7 +199,23 @@ export function createFakeWebBluetooth(
       id,
       name,
       gatt: server,
-      addEventListener: (_type, listener) => disconnectListeners.push(listener),
+      addEventListener: (type, listener) =>
+        (type === 'advertisementreceived' ? advertisementListeners : disconnectListeners).push(
+          listener,
+        ),
+      ...(options.watchAdvertisements
+        ? {
+            watchAdvertisements: ({ signal }: { signal: AbortSignal }) => {
+              if (!available) {
+                return Promise.reject(
+                  new DOMException('Bluetooth adapter not available.', 'NotFoundError'),
+                );
+              }
+              watch = signal;
+              return Promise.resolve();
+            },
+          }
+        : {}),
     };
     const plug: FakePlug = {
       device,
@@ -202,8 +227,15 @@ export function createFakeWebBluetooth(
         for (const listener of statusListeners) listener({ target: { value } });
       },
       dropLink,
-      failConnects: (count) => {
+      failConnects: (count, message) => {
         failingConnects = count;
+        if (message !== undefined) failMessage = message;
+      },
+      advertise() {
+        if (watch && !watch.aborted) for (const listener of advertisementListeners) listener();
+      },
+      get watched() {
+        return watch !== null && !watch.aborted;
       },
       hold: (on) => {
         holding = on;
@@ -259,9 +291,10 @@ export function createFakeWebBluetooth(
     grant(plug: FakePlug) {
       granted.push(plug.device);
     },
-    setAvailable(on: boolean) {
+    setAvailable(on: boolean, options: { announced?: boolean; dropsLinks?: boolean } = {}) {
       available = on;
-      if (!on) for (const plug of plugs) plug.dropLink();
+      if (!on && options.dropsLinks !== false) for (const plug of plugs) plug.dropLink();
+      if (options.announced === false) return;
       for (const listener of availabilityListeners) listener({ value: on });
     },
   };

@@ -1,0 +1,193 @@
+/**
+ * The web app as Chrome installs it: a manifest with its icons, a service worker with a fetch
+ * handler on a secure origin (127.0.0.1 counts as one), and, once visited, a reload that works
+ * with the server gone and the network off. Chrome's own verdict comes from the DevTools
+ * protocol (`Page.getInstallabilityErrors`), the check Lighthouse runs.
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { writeServiceWorker } from '../server/installable';
+import { startServer } from '../server/serve';
+import { baseUrl } from './support/browser';
+import { eventually, useBrowser } from './support/app';
+
+type Fetched = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+function fetchRaw(url: string): Promise<Fetched> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+type Manifest = {
+  name?: string;
+  short_name?: string;
+  start_url?: string;
+  scope?: string;
+  display?: string;
+  orientation?: string;
+  theme_color?: string;
+  background_color?: string;
+  icons?: Array<{ src: string; sizes: string; type: string; purpose?: string }>;
+};
+
+/** Waits until the page is controlled by its worker, the worker's precache being complete. */
+async function waitForWorker(page: Page): Promise<void> {
+  // A worker is activated only after its install, the precaching, has completed.
+  await page.waitForFunction(
+    () => navigator.serviceWorker.controller?.state === 'activated',
+    undefined,
+    {
+      timeout: 30_000,
+      polling: 200,
+    },
+  );
+}
+
+describe('the installable web app', () => {
+  const browser = useBrowser();
+
+  it('serves a manifest fit for install, with icons of the sizes it names', async () => {
+    const served = await fetchRaw(`${baseUrl()}/manifest.webmanifest`);
+    expect(served.status).toBe(200);
+    expect(served.headers['content-type']).toBe('application/manifest+json; charset=utf-8');
+    const manifest = JSON.parse(served.body.toString('utf8')) as Manifest;
+    expect(manifest).toMatchObject({
+      name: 'Vornet',
+      short_name: 'Vornet',
+      start_url: '/?bridge=webbluetooth',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#000000',
+      background_color: '#000000',
+    });
+    const icons = manifest.icons ?? [];
+    expect(icons.map((icon) => [icon.sizes, icon.purpose])).toEqual([
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ]);
+    for (const icon of icons) {
+      const image = await fetchRaw(baseUrl() + icon.src);
+      expect([image.status, image.headers['content-type']]).toEqual([200, icon.type]);
+      const png = PNG.sync.read(image.body);
+      expect(`${png.width}x${png.height}`).toBe(icon.sizes);
+    }
+  });
+
+  it('serves the page and the worker so that a new build is always picked up', async () => {
+    for (const path of ['/', '/index.html', '/sw.js', '/manifest.webmanifest']) {
+      const served = await fetchRaw(baseUrl() + path);
+      expect([path, served.status]).toEqual([path, 200]);
+      const caching = String(served.headers['cache-control'] ?? '');
+      expect([path, /immutable|max-age=[1-9]/.test(caching)]).toEqual([path, false]);
+    }
+  });
+
+  it('passes Chrome’s installability check and opens offline once visited', async () => {
+    const distDir = process.env.E2E_DIST_DIR;
+    if (!distDir) throw new Error('E2E_DIST_DIR is not set: run the browser tests through jest');
+    // A server of this test's own, so that it can be taken away.
+    const server = await startServer({ distDir, port: 0 });
+    const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
+    try {
+      const page = await context.newPage();
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await page.goto(`${server.url}/?plugs=2`);
+      await waitForWorker(page);
+      const session = await context.newCDPSession(page);
+      const verdict = (await session.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: Array<{ errorId: string }>;
+      };
+      // Test contexts are off the record, where Chrome installs nothing; that is the only
+      // objection allowed.
+      expect(
+        verdict.installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+      ).toEqual([]);
+
+      await server.close();
+      await context.setOffline(true);
+      for (const path of ['/?plugs=2', '/watchlist/']) {
+        await page.goto(server.url + path);
+        await page.getByTestId(path === '/watchlist/' ? 'stocksBlock' : 'refreshIcon').waitFor();
+      }
+      await page.goto(`${server.url}/?plugs=2`);
+      await eventually(() => page.getByTestId('deviceOuter').count(), 2);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close().catch(() => undefined);
+    }
+  });
+
+  it('moves an open page onto a new build by itself, and drops the old files', async () => {
+    const distDir = process.env.E2E_DIST_DIR;
+    if (!distDir) throw new Error('E2E_DIST_DIR is not set: run the browser tests through jest');
+    const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-rebuild-'));
+    fs.cpSync(distDir, copy, { recursive: true });
+    const server = await startServer({ distDir: copy, port: 0 });
+    const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
+    try {
+      const page = await context.newPage();
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await page.goto(`${server.url}/?plugs=1`);
+      await waitForWorker(page);
+      let loads = 0;
+      page.on('load', () => (loads += 1));
+
+      // The next build: a changed page, and the worker made for it.
+      const page2 = path.join(copy, 'index.html');
+      fs.writeFileSync(
+        page2,
+        fs
+          .readFileSync(page2, 'utf8')
+          .replace('</head>', '<meta name="build" content="next" />\n  </head>'),
+      );
+      await writeServiceWorker(copy);
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await page.waitForFunction(
+        () => document.querySelector('meta[name="build"]') !== null,
+        undefined,
+        {
+          timeout: 30_000,
+          polling: 200,
+        },
+      );
+      expect(loads).toBe(1);
+      await page.getByTestId('refreshIcon').waitFor();
+      const cached = await page.evaluate(async () => {
+        const keys: string[] = [];
+        for (const name of await caches.keys())
+          for (const request of await (await caches.open(name)).keys()) keys.push(request.url);
+        return keys.filter((url) => url.includes('/index.html'));
+      });
+      expect(cached).toHaveLength(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+      fs.rmSync(copy, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,169 @@
+/**
+ * Notifications as Chrome on Android gives them: `new Notification()` throws there, and only the
+ * service worker's `showNotification` works. The page here gets such a constructor; the app's
+ * light notification must still show through its worker, be replaced by tag, and a tap delivered
+ * to the worker must reach the app. The permission is asked at the first press, not at load.
+ */
+import type { BrowserContext, Page, Worker } from 'playwright-core';
+import { baseUrl } from './support/browser';
+import { eventually, fleet, tileColours, useBrowser } from './support/app';
+
+const TEAL = 'rgb(0, 169, 156)';
+
+type Recorded = {
+  constructions: number;
+  permissionAsks: Array<{ activated: boolean }>;
+  /** Notifications the worker has finished showing: the app learns each one's id after that. */
+  shownByWorker: number;
+};
+/** Where the page keeps what this test's script records. */
+type PageWindow = { recorded?: Recorded };
+
+/** Chrome on Android's Notification: permission and its request work, construction throws. */
+function androidNotification(): void {
+  const target: Recorded = { constructions: 0, permissionAsks: [], shownByWorker: 0 };
+  (window as Window & PageWindow).recorded = target;
+  const Real = window.Notification;
+  function Illegal(): never {
+    target.constructions += 1;
+    throw new TypeError(
+      "Failed to construct 'Notification': Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.",
+    );
+  }
+  Object.defineProperty(Illegal, 'permission', { get: () => Real.permission });
+  Object.defineProperty(Illegal, 'requestPermission', {
+    value: () => {
+      const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+      target.permissionAsks.push({ activated: activation?.isActive === true });
+      return Real.requestPermission();
+    },
+  });
+  Object.defineProperty(window, 'Notification', {
+    value: Illegal,
+    configurable: true,
+    writable: true,
+  });
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (
+    this: ServiceWorkerRegistration,
+    ...args: Parameters<typeof show>
+  ) {
+    return show.apply(this, args).then(() => {
+      target.shownByWorker += 1;
+    });
+  };
+}
+
+/** Waits until the worker has shown `count` notifications, so the app holds their ids. */
+const workerShown = (page: Page, count: number) =>
+  eventually(
+    () => page.evaluate(() => (window as Window & PageWindow).recorded?.shownByWorker),
+    count,
+  );
+
+const shown = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const list = (await registration?.getNotifications()) ?? [];
+    return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+  });
+
+const setLight = (page: Page, on: boolean) =>
+  fleet(page, (f, light) => f.setLight(f.list()[0]!.address, light), on);
+
+async function openControlled(context: BrowserContext): Promise<{ page: Page; errors: Error[] }> {
+  await context.addInitScript(androidNotification);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(`${baseUrl()}/?plugs=1`);
+  await page.waitForFunction(
+    () => navigator.serviceWorker.controller?.state === 'activated',
+    undefined,
+    {
+      timeout: 30_000,
+      polling: 200,
+    },
+  );
+  await eventually(() => tileColours(page), [TEAL]);
+  // The saved position is replayed a second after ready, and the plug answers its mode command
+  // with a light-off report: wait until it has taken that mode (and so sent the report), so that
+  // it cannot undo a light switched on below.
+  await eventually(() => fleet(page, (f) => f.list()[0]?.mode), 2);
+  return { page, errors };
+}
+
+describe('notifications where only the service worker may show them', () => {
+  const browser = useBrowser();
+
+  it('shows the light notification through the worker, replaces it by tag and hands a tap to the app', async () => {
+    const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
+    try {
+      await context.grantPermissions(['notifications'], { origin: baseUrl() });
+      const { page, errors } = await openControlled(context);
+      const worker: Worker | undefined = context.serviceWorkers()[0];
+      if (!worker) throw new Error('no service worker runs for the page');
+
+      await setLight(page, true);
+      await eventually(
+        async () => (await shown(page)).map((n) => `${n.title}: ${n.body}`),
+        ['Brevix: Tarvel light is on.'],
+      );
+      await workerShown(page, 1);
+      const [first] = await shown(page);
+      await setLight(page, false);
+      await eventually(
+        async () => (await shown(page)).map((n) => [n.tag, n.body]),
+        [[first?.tag, 'Tarvel light is off.']],
+      );
+
+      await workerShown(page, 2);
+      // A tap, as the browser delivers it to the worker.
+      await worker.evaluate(async () => {
+        // The worker's scope, which the page's type library does not describe.
+        const scope = globalThis as typeof globalThis & {
+          registration: { getNotifications(): Promise<Notification[]> };
+          NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+        };
+        const [notification] = await scope.registration.getNotifications();
+        if (notification)
+          scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+      });
+      await eventually(async () => (await shown(page)).length, 0);
+      // The app heard the tap with its plug's address: the plug's next notification is a new one.
+      await setLight(page, true);
+      await eventually(async () => (await shown(page)).map((n) => n.body), ['Tarvel light is on.']);
+      const [after] = await shown(page);
+      expect(after?.tag).not.toBe(first?.tag);
+
+      const constructions = await page.evaluate(
+        () => (window as Window & PageWindow).recorded?.constructions,
+      );
+      expect(constructions).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('asks for permission at the first press, not at load', async () => {
+    const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
+    try {
+      const { page, errors } = await openControlled(context);
+      const asks = () =>
+        page.evaluate(() => (window as Window & PageWindow).recorded?.permissionAsks);
+      expect(await asks()).toEqual([]);
+      // A light report with no permission shows nothing and asks nothing.
+      await setLight(page, true);
+      await eventually(() => tileColours(page), ['rgb(246, 146, 30)']);
+      expect(await asks()).toEqual([]);
+      await page.mouse.click(180, 200);
+      await eventually(asks, [{ activated: true }]);
+      await page.mouse.click(180, 200);
+      expect(await asks()).toEqual([{ activated: true }]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,38 @@
+/**
+ * Registers the web app's service worker (served at /sw.js by the web build) and keeps the page on
+ * the build the worker serves: when a new build's worker takes over a page that an older one was
+ * serving, the page reloads once, so that it never runs an old bundle against a new precache.
+ * A first install takes over without a reload. It touches only `navigator.serviceWorker` and the
+ * page's location, both given.
+ */
+
+export type WorkerContainer = {
+  readonly controller: unknown;
+  register(url: string, options: { scope: string }): Promise<unknown>;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+};
+
+export const WORKER_URL = '/sw.js';
+
+export function registerAppWorker(
+  container: WorkerContainer | undefined,
+  reload: () => void,
+  whenLoaded: (start: () => void) => void,
+): void {
+  if (!container) return;
+  let servedByOlder = container.controller !== null && container.controller !== undefined;
+  container.addEventListener('controllerchange', () => {
+    if (servedByOlder) {
+      servedByOlder = false;
+      reload();
+    } else {
+      servedByOlder = true;
+    }
+  });
+  // After the page has loaded, so the worker's precaching does not compete with the app's start.
+  whenLoaded(() => {
+    container.register(WORKER_URL, { scope: '/' }).catch(() => {
+      // No worker (a private window, an insecure origin): the app runs online as before.
+    });
+  });
+}

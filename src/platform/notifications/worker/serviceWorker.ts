@@ -1,0 +1,79 @@
+/**
+ * The web app's service worker. Workbox keeps the built app in its precache (the list is put in
+ * at build time), so the app opens with the network off once visited; every navigation gets the
+ * one page. A new build's worker takes over at once and drops the old precache; the page reloads
+ * itself when that happens (see appWorker.ts), so no window runs an old bundle against new files.
+ * It also answers taps on the app's notifications: it focuses the app's window, or opens one, and
+ * hands it the notification's payload. It runs in the worker and touches only the worker's scope.
+ */
+import { clientsClaim } from 'workbox-core';
+import type { PrecacheEntry } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { WORKER_CLICK_MESSAGE, parseNotificationData } from './messages';
+import type { WorkerClickMessage } from './messages';
+
+/** The parts of the worker's global scope used here; the page's type library has none of them. */
+type WindowClient = {
+  focus(): Promise<WindowClient>;
+  postMessage(message: WorkerClickMessage): void;
+};
+type ClickEvent = {
+  notification: { data: unknown; close(): void };
+  waitUntil(work: Promise<unknown>): void;
+};
+type WorkerScope = {
+  __WB_MANIFEST: Array<PrecacheEntry | string>;
+  registration: { scope: string };
+  clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+    openWindow(url: string): Promise<WindowClient | null>;
+  };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'notificationclick', listener: (event: ClickEvent) => void): void;
+  addEventListener(type: 'install', listener: () => void): void;
+};
+declare const self: WorkerScope;
+
+self.addEventListener('install', () => {
+  void self.skipWaiting();
+});
+clientsClaim();
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+// The quote service lives on the same origin and must reach the network, never the app page.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/provider(\/|$)/] }),
+);
+
+async function windowForTap(): Promise<WindowClient | null> {
+  const [open] = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (!open) return self.clients.openWindow(self.registration.scope);
+  // Focusing needs the tap's activation; without it the window still gets the message.
+  return open.focus().catch(() => open);
+}
+
+async function deliverTap(data: unknown): Promise<void> {
+  const parsed = parseNotificationData(data);
+  const client = await windowForTap();
+  // Only the Android flavour hands a tap to the app; a local one just brings the app forward.
+  if (client && parsed?.kind === 'android') {
+    client.postMessage({ type: WORKER_CLICK_MESSAGE, payload: parsed.payload });
+  }
+}
+
+self.addEventListener('notificationclick', (event) => {
+  if (parseNotificationData(event.notification.data)?.autoClear !== false) {
+    event.notification.close();
+  }
+  const delivered = deliverTap(event.notification.data).catch(() => undefined);
+  try {
+    event.waitUntil(delivered);
+  } catch {
+    // An event raised by a script has no lifetime to extend; the delivery runs all the same.
+  }
+});
