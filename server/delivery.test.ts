@@ -104,4 +104,17 @@ describe('built files as they go out', () => {
     expect(answer.headers['content-encoding']).toBe('br');
     expect(decoded(answer)).toContain(BUNDLE);
   });
+
+  it('never sends a compressed copy older than its file', async () => {
+    const file = path.join(dist, 'late.js');
+    fs.writeFileSync(file, script);
+    precompress(dist);
+    const changed = `${script}\n// changed after the build`;
+    fs.writeFileSync(file, changed);
+    const later = new Date(Date.now() + 5_000);
+    fs.utimesSync(file, later, later);
+    const answer = await get(server.url, '/late.js', 'br, gzip');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(decoded(answer)).toBe(changed);
+  });
 });

@@ -32,16 +32,22 @@ function accepted(header: string | string[] | undefined): Set<string> {
 
 export type Delivery = { file: string; encoding: string | null };
 
-/** The copy of `file` to send: a compressed one the client accepts and the build wrote, if any. */
+/**
+ * The copy of `file` to send: a compressed one the client accepts and the build wrote, if any. A
+ * copy older than its file (the file was changed after the build) is stale and never sent.
+ */
 export function chooseDelivery(
   file: string,
   acceptEncoding: string | string[] | undefined,
 ): Delivery {
   const names = accepted(acceptEncoding);
+  const changed = fs.statSync(file).mtimeMs;
   for (const { name, suffix } of ENCODINGS) {
     if (!names.has(name)) continue;
     const packed = file + suffix;
-    if (fs.existsSync(packed)) return { file: packed, encoding: name };
+    if (fs.existsSync(packed) && fs.statSync(packed).mtimeMs >= changed) {
+      return { file: packed, encoding: name };
+    }
   }
   return { file, encoding: null };
 }
