@@ -35,7 +35,8 @@ module.exports = {
     },
   ],
   options: {
-    doNotFollow: { path: 'node_modules' },
+    // Pictures and fonts are leaves: resolved, never read as code.
+    doNotFollow: { path: ['node_modules', '\\.(png|ttf)$'] },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     // Metro's platform siblings: a web file and its native twin are both part of the app.

@@ -1,12 +1,17 @@
 /**
  * The suggestion body's unwrap and parse against a bare JSON.parse of the same document, at
- * 1 KB, 100 KB and 10 MB. The ratio must stay flat as the size grows (linear cost) and under 3.
- * The hostile shapes (many openings, many ");", an opening on every line) are timed per byte at
- * two sizes: a flat cost per byte is linear.
+ * 1 KB, 100 KB and 10 MB, timed side by side in each of seven rounds after a warm-up. Targets:
+ * the ratio stays under 3 at every size, and it stays flat as the size grows (the 10 MB ratio
+ * within 2× the 1 KB one: a linear cost). The hostile shapes (many openings, many ");", an
+ * opening on every line) are timed per byte at 1 MB and 10 MB in the same rounds: a flat cost
+ * per byte (a 10 MB / 1 MB ratio under 3) is linear.
  */
 import { readSuggestions, unwrapSuggestBody } from '../src/App/Views/AddNew/suggestBody';
+import { measured, printTable } from './support/report';
+import type { Row } from './support/report';
 
 const OPEN = 'YAHOO.util.ScriptNodeDataSource.callbacks(';
+const ROUNDS = 7;
 
 function documentOf(bytes: number): string {
   const result: unknown[] = [];
@@ -27,8 +32,8 @@ function documentOf(bytes: number): string {
   return JSON.stringify({ ResultSet: { Query: 'c', Result: result } });
 }
 
-function timePerRun(run: () => unknown, minMs = 300): number {
-  run();
+/** Milliseconds per run, over at least `minMs` of runs. */
+function timePerRun(run: () => unknown, minMs: number): number {
   let runs = 0;
   const start = performance.now();
   let elapsed = 0;
@@ -40,26 +45,15 @@ function timePerRun(run: () => unknown, minMs = 300): number {
   return elapsed / runs;
 }
 
-const rows: string[][] = [];
-const ratios: number[] = [];
-for (const [label, bytes] of [
+const sizes = [
   ['1 KB', 1_000],
   ['100 KB', 100_000],
   ['10 MB', 10_000_000],
-] as const) {
+] as const;
+const cases = sizes.map(([label, bytes]) => {
   const document = documentOf(bytes);
-  const body = `${OPEN}${document});\n`;
-  const bare = timePerRun(() => JSON.parse(document));
-  const full = timePerRun(() => readSuggestions(body));
-  ratios.push(full / bare);
-  rows.push([label, bare.toFixed(3), full.toFixed(3), (full / bare).toFixed(2)]);
-}
-console.log('size     JSON.parse ms  unwrap+parse ms  ratio');
-for (const [size, bare, full, ratio] of rows) {
-  console.log(
-    `${size!.padEnd(8)} ${bare!.padStart(13)} ${full!.padStart(16)} ${ratio!.padStart(6)}`,
-  );
-}
+  return { label, document, body: `${OPEN}${document});\n` };
+});
 
 const hostile: Array<[string, (n: number) => string]> = [
   ['openings without ");"', (n) => OPEN.repeat(n / OPEN.length)],
@@ -67,23 +61,56 @@ const hostile: Array<[string, (n: number) => string]> = [
   ['many ");" after one opening', (n) => OPEN + ');'.repeat(n / 2)],
   ['opening and ");" alternating', (n) => `${OPEN});`.repeat(n / (OPEN.length + 2))],
 ];
-console.log('\nhostile body                      ns/byte @1 MB  ns/byte @10 MB');
-let hostileFlat = true;
-for (const [name, make] of hostile) {
-  const [small, large] = [1_000_000, 10_000_000].map((bytes) => {
-    const body = make(bytes);
-    return (timePerRun(() => unwrapSuggestBody(body), 200) * 1e6) / body.length;
-  }) as [number, number];
-  // Below a nanosecond per byte the figures are memory noise, not a growing cost.
-  if (large > small * 3 && large > 1) hostileFlat = false;
-  console.log(
-    `${name.padEnd(33)} ${small.toFixed(2).padStart(13)} ${large.toFixed(2).padStart(15)}`,
-  );
+const hostileBodies = hostile.map(([name, make]) => ({
+  name,
+  small: make(1_000_000),
+  large: make(10_000_000),
+}));
+
+// Warm-up: let the engine compile and settle both paths before anything is counted.
+for (const { document, body } of cases) {
+  timePerRun(() => JSON.parse(document), 50);
+  timePerRun(() => readSuggestions(body), 50);
+}
+for (const { small } of hostileBodies) timePerRun(() => unwrapSuggestBody(small), 50);
+
+const ratios = cases.map(() => [] as number[]);
+const flatness: number[] = [];
+const growth = hostileBodies.map(() => [] as number[]);
+for (let round = 0; round < ROUNDS; round += 1) {
+  const inRound = cases.map(({ document, body }) => {
+    const bare = timePerRun(() => JSON.parse(document), 60);
+    const full = timePerRun(() => readSuggestions(body), 60);
+    return full / bare;
+  });
+  inRound.forEach((ratio, i) => ratios[i]!.push(ratio));
+  flatness.push(inRound.at(-1)! / inRound[0]!);
+  hostileBodies.forEach(({ small, large }, i) => {
+    const perByte = (body: string) => timePerRun(() => unwrapSuggestBody(body), 40) / body.length;
+    growth[i]!.push(perByte(large) / perByte(small));
+  });
 }
 
-const worst = Math.max(...ratios);
-const flat = worst / Math.min(...ratios) < 2;
-console.log(
-  `\nworst ratio ${worst.toFixed(2)} (limit 3), flat: ${flat}, hostile flat: ${hostileFlat}`,
-);
-if (worst >= 3 || !flat || !hostileFlat) process.exitCode = 1;
+const rows: Row[] = [
+  ...cases.map(({ label }, i) => ({
+    what: `unwrap+parse / JSON.parse, ${label}`,
+    figure: measured(ratios[i]!),
+    target: { limit: 3, direction: 'at most' as const },
+    unit: '×',
+  })),
+  {
+    what: 'ratio at 10 MB / ratio at 1 KB (flat)',
+    figure: measured(flatness),
+    target: { limit: 2, direction: 'at most' },
+    unit: '×',
+  },
+  ...hostileBodies.map(({ name }, i) => ({
+    what: `hostile: ${name}, per byte 10 MB / 1 MB`,
+    figure: measured(growth[i]!),
+    target: { limit: 3, direction: 'at most' as const },
+    unit: '×',
+  })),
+];
+const held = printTable(`suggestion body, ${ROUNDS} rounds, medians ± deviation`, rows);
+console.log(held ? 'targets hold' : 'a target is missed beyond the noise');
+if (!held) process.exitCode = 1;

@@ -1,10 +1,12 @@
 /**
- * Builds the web app with Expo's Metro exporter. Every expo command here runs offline: the
- * machine reaches the package registries and nothing else.
+ * Builds the web app with Expo's Metro exporter, then compresses the built files for the server.
+ * Every expo command here runs offline: the machine reaches the package registries and nothing
+ * else.
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { makeInstallable } from './installable';
+import { precompress } from './precompress';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
@@ -20,6 +22,8 @@ export async function buildWeb(outputDir = path.join(projectRoot, 'dist')): Prom
   );
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   await makeInstallable(outputDir);
+  // Last, so the installable files are compressed too.
+  precompress(outputDir);
   return outputDir;
 }
 

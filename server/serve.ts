@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { chooseDelivery, deliveryHeaders } from './delivery';
 import { createProvider } from './provider';
 import { readRequestTarget } from './requestTarget';
 
@@ -91,7 +92,7 @@ export function startServer(options: {
       refuse(res, 413);
       return;
     }
-    serveStatic(distDir, url.pathname, res);
+    serveStatic(distDir, url.pathname, req.headers['accept-encoding'], res);
   }
 
   return new Promise((resolve, reject) => {
@@ -135,7 +136,12 @@ function refuse(res: http.ServerResponse, status: number, headers: Record<string
   res.end(body);
 }
 
-function serveStatic(distDir: string, pathname: string, res: http.ServerResponse): void {
+function serveStatic(
+  distDir: string,
+  pathname: string,
+  acceptEncoding: string | string[] | undefined,
+  res: http.ServerResponse,
+): void {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -162,9 +168,8 @@ function serveStatic(distDir: string, pathname: string, res: http.ServerResponse
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     return;
   }
-  res.writeHead(200, {
-    'content-type': contentTypes[path.extname(target)] ?? 'application/octet-stream',
-    'cache-control': 'no-cache',
-  });
-  fs.createReadStream(target).pipe(res);
+  const delivery = chooseDelivery(target, acceptEncoding);
+  const type = contentTypes[path.extname(target)] ?? 'application/octet-stream';
+  res.writeHead(200, deliveryHeaders(target, delivery, type));
+  fs.createReadStream(delivery.file).pipe(res);
 }

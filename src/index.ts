@@ -5,9 +5,12 @@
  */
 import { AppRegistry } from 'react-native';
 import BLE from './BLE';
-import './Tavrin';
-import './App/DragDrop';
+import { loadSecondaryRoots } from './secondaryRoots';
 
 export const APP_KEY = 'Tavrin';
 
 AppRegistry.registerComponent(APP_KEY, () => BLE);
+
+// Nothing waits on them, as they are never shown; a failed load is a fault of the build, so it
+// goes to the console.
+loadSecondaryRoots().catch((error: unknown) => console.error(error));

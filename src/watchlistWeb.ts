@@ -1,10 +1,14 @@
 /**
  * A second web entry, for development and tests only: it mounts the stock watchlist root, which
- * the app itself loads and never shows.
+ * the app itself loads and never shows. The root comes in the same bundle of its own as when the
+ * app loads it.
  */
 import { AppRegistry } from 'react-native';
-import Tavrin from './Tavrin';
 
 export const WATCHLIST_KEY = 'Watchlist';
 
-AppRegistry.registerComponent(WATCHLIST_KEY, () => Tavrin);
+export async function registerWatchlist(): Promise<string> {
+  const { Tavrin } = await import('./unshownScreens');
+  AppRegistry.registerComponent(WATCHLIST_KEY, () => Tavrin);
+  return WATCHLIST_KEY;
+}

@@ -54,15 +54,6 @@ export const plugAddresses = (page: Page) => fleet(page, (f) => f.list().map((p)
 export const writesTo = (page: Page, address: string) =>
   page.evaluate((a) => window.simulatedPlugs!.writes(a), address);
 
-/** Resolves once the page has drawn two frames: input given before has been handled and drawn. */
-export const framesDrawn = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
-
 export type Box = { x: number; y: number; width: number; height: number };
 
 /** Where the `index`th element with the test ID is drawn; fails when it is not drawn. */
@@ -105,34 +96,17 @@ export const tileColours = (page: Page) =>
 /** The simulated plug's answer to a mode command, by the command's first byte. */
 const MODE_OF_CODE: Record<number, number> = { 177: 1, 178: 0, 179: 2 };
 
-/** Whether the plug has taken the last mode command written to it, and how many writes it had. */
-async function lastModeTaken(page: Page, address: string, first: boolean) {
-  const writes = await writesTo(page, address);
-  const modes = writes.filter((write) => MODE_OF_CODE[write[0] ?? -1] !== undefined);
-  const code = (first ? modes[0] : modes.at(-1))?.[0];
-  if (code === undefined) return { taken: false, count: writes.length };
-  const plug = await fleet(page, (f, a) => f.list().find((p) => p.address === a), address);
-  return { taken: plug?.mode === MODE_OF_CODE[code], count: writes.length };
-}
-
 /**
  * Waits until the replay of the plug's saved position is over: its level and mode commands are
  * written and the plug has taken the mode, which it answers with a light-off report at once.
  */
 export async function replayDone(page: Page, address: string): Promise<void> {
-  await eventually(async () => (await lastModeTaken(page, address, true)).taken, true);
-}
-
-/**
- * Waits until the plug has taken the last mode command written to it, so that the app has no
- * setting left to send it, and gives how many writes it has had.
- */
-export async function settledWrites(page: Page, address: string): Promise<number> {
-  let count = 0;
-  await eventually(async () => {
-    const seen = await lastModeTaken(page, address, false);
-    count = seen.count;
-    return seen.taken;
-  }, true);
-  return count;
+  const taken = async () => {
+    const writes = await writesTo(page, address);
+    const code = writes[1]?.[0];
+    if (code === undefined) return false;
+    const plug = await fleet(page, (f, a) => f.list().find((p) => p.address === a), address);
+    return plug?.mode === MODE_OF_CODE[code];
+  };
+  await eventually(taken, true);
 }

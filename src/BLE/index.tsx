@@ -4,9 +4,9 @@
  * completeness and not used.
  */
 import { createSceneRoot } from '../platform/router';
+import { lazyScene } from '../platform/router/lazyScene';
 import DefaultView from '../App/Views/Default';
 import HistoryView from '../App/Views/History';
-import WebPage from '../App/Views/web';
 import type { SceneProps } from '../platform/router/types';
 import { createHandleAndroidBack } from './handleAndroidBack';
 
@@ -21,6 +21,12 @@ function ControllerScene(props: SceneProps) {
     />
   );
 }
+
+// Nothing in the controller opens the web page scene: its code (a web view and a second icon
+// set) loads only if it is opened.
+const WebPage = lazyScene(() =>
+  import('../unshownScreens').then((screens) => ({ default: screens.WebPage })),
+);
 
 export const bleRoot = createSceneRoot({
   schemas: { modal: 'fromBottom', default: 'fromRight', withoutAnimation: 'none' },

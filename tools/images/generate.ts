@@ -9,6 +9,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser';
 import { webIcons } from './webIcons';
 
@@ -316,10 +317,48 @@ export const pictures: Picture[] = [
 export const fileName = (picture: Picture): string =>
   picture.density === 1 ? `${picture.name}.png` : `${picture.name}@${picture.density}x.png`;
 
+/**
+ * The web set: each picture at 1x, 1.5x, 2x, 3x and 4x, up to the density it is supplied at, so a
+ * browser can load the one its screen needs.
+ */
+export const webDensities = (picture: Picture): number[] =>
+  [1, 1.5, 2, 3, 4].filter((density) => density <= picture.density);
+
+export const fileNameAt = (picture: Picture, density: number): string =>
+  density === 1 ? `${picture.name}.png` : `${picture.name}@${density}x.png`;
+
+async function render(browser: Browser, picture: Picture, density: number): Promise<Buffer> {
+  const context = await browser.newContext({
+    viewport: { width: picture.width, height: picture.height },
+    deviceScaleFactor: density,
+  });
+  const page = await context.newPage();
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent;overflow:hidden">${picture.svg}</body></html>`,
+  );
+  const png = await page.screenshot({ omitBackground: true, type: 'png' });
+  await context.close();
+  const decoded = PNG.sync.read(png);
+  // At 1.5x an odd side has no whole number of pixels; the browser rounds it either way.
+  const expected = [picture.width * density, picture.height * density];
+  if (Math.abs(decoded.width - expected[0]!) >= 1 || Math.abs(decoded.height - expected[1]!) >= 1) {
+    throw new Error(
+      `${picture.name}@${density}x: ${decoded.width}x${decoded.height}, expected ${expected.join('x')}`,
+    );
+  }
+  return png;
+}
+
+/**
+ * Writes the phone set (each picture at its one density) under assets/images/ and the web set
+ * (every density up to that one, so a browser loads only what its screen shows) under
+ * assets/images/web/.
+ */
 async function main(): Promise<void> {
   const outDir = path.resolve(__dirname, '..', '..', 'assets', 'images');
   const webDir = path.resolve(__dirname, '..', '..', 'assets', 'web');
-  fs.mkdirSync(outDir, { recursive: true });
+  const pictureWebDir = path.join(outDir, 'web');
+  fs.mkdirSync(pictureWebDir, { recursive: true });
   fs.mkdirSync(webDir, { recursive: true });
   const browser = await launchBrowser();
   const icons = webIcons.map((icon) => ({
@@ -331,26 +370,20 @@ async function main(): Promise<void> {
     dir: webDir,
   }));
   try {
-    for (const picture of [...pictures.map((p) => ({ ...p, dir: outDir })), ...icons]) {
-      const context = await browser.newContext({
-        viewport: { width: picture.width, height: picture.height },
-        deviceScaleFactor: picture.density,
-      });
-      const page = await context.newPage();
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent;overflow:hidden">${picture.svg}</body></html>`,
-      );
-      const png = await page.screenshot({ omitBackground: true, type: 'png' });
-      await context.close();
-      const decoded = PNG.sync.read(png);
-      const expected = [picture.width * picture.density, picture.height * picture.density];
-      if (decoded.width !== expected[0] || decoded.height !== expected[1]) {
-        throw new Error(
-          `${picture.name}: ${decoded.width}x${decoded.height}, expected ${expected.join('x')}`,
-        );
+    for (const picture of pictures) {
+      for (const density of webDensities(picture)) {
+        const png = await render(browser, picture, density);
+        if (density === picture.density) {
+          fs.writeFileSync(path.join(outDir, fileName(picture)), png);
+        }
+        fs.writeFileSync(path.join(pictureWebDir, fileNameAt(picture, density)), png);
+        console.log(`${fileNameAt(picture, density)} ${png.length} bytes`);
       }
-      fs.writeFileSync(path.join(picture.dir, fileName(picture)), png);
-      console.log(`${fileName(picture)} ${decoded.width}x${decoded.height}`);
+    }
+    for (const icon of icons) {
+      const png = await render(browser, icon, icon.density);
+      fs.writeFileSync(path.join(icon.dir, fileName(icon)), png);
+      console.log(`${fileName(icon)} ${icon.width}x${icon.height}`);
     }
   } finally {
     await browser.close();

@@ -8,7 +8,7 @@
 import { deviceEvents } from '../events';
 import { urlParameter } from '../web/urlParameters';
 import type { QOVBLE } from './types';
-import { createSimulatedFleet, defaultPlugs } from './simulated/fleet';
+import { answerFromMessageChannel, createSimulatedFleet, defaultPlugs } from './simulated/fleet';
 import { createWebBluetoothBridge } from './webBluetooth/bridge';
 import type { UserActivation, WebBluetooth } from './webBluetooth/webBluetoothApi';
 
@@ -25,6 +25,7 @@ function simulatedBridge(): QOVBLE {
     plugs: defaultPlugs(wholeNumber(urlParameter('plugs'), 3, 64)),
     bluetooth: urlParameter('bluetooth') !== 'off',
     latency: wholeNumber(urlParameter('latency'), 30, 60_000),
+    answerFrom: answerFromMessageChannel(),
   });
   window.simulatedPlugs = fleet.control;
   return fleet.bridge;

@@ -1,11 +1,9 @@
 /**
  * Icon glyphs addressed by name, size and colour. `LegacyIonicon` draws the old Ionicons names
  * ("android-bicycle", "ios-alarm", "refresh", ...) from that release's own font; a name the font
- * doesn't have draws a fallback glyph instead of nothing. `MaterialIcon` is the second set (it
- * has "arrow-back", "add", "menu" and "remove-circle").
+ * doesn't have draws a fallback glyph instead of nothing. The second set, `MaterialIcon`, sits
+ * in `material.tsx`: only screens the app never shows at start use it, and its glyph map is large.
  */
-import type React from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 import legacyGlyphs from './legacyIoniconGlyphs.json';
@@ -60,18 +58,6 @@ export function LegacyIonicon({ name, size, color, style, testID }: IconProps) {
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-    />
-  );
-}
-
-export function MaterialIcon({ name, size, color, style, testID }: IconProps) {
-  return (
-    <MaterialIcons
-      name={name as React.ComponentProps<typeof MaterialIcons>['name']}
-      size={size}
-      color={color}
-      style={style}
-      testID={testID}
     />
   );
 }

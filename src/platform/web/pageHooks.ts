@@ -11,8 +11,6 @@ declare global {
     simulatedPlugs?: FleetControl;
     /** Presses the Android back button; answers whether a handler took the press. */
     hardwareBack?: () => boolean;
-    /** How many times the controller screen has drawn, for the render benchmark. */
-    defaultViewRenders?: number;
   }
 }
 

@@ -6,7 +6,7 @@
 import type React from 'react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
-import { Animated, PanResponder, Pressable, ScrollView, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, ScrollView, View } from 'react-native';
 import { Flashing } from '../../../platform/animations';
 import type { RubberBandHandle } from '../../../platform/animations';
 import { bridge } from '../../../platform/bluetooth';
@@ -23,6 +23,7 @@ import { createAsyncStorage } from '../../../platform/storage';
 import { createScreenTimers } from '../../../platform/timers';
 import { Letterbox, frameOffset, viewportFrame, viewportUnits } from '../../../platform/viewport';
 import { ControlButton } from './components/ControlButton';
+import { DeviceTile } from './components/DeviceTile';
 import { Dial } from './components/Dial';
 import { DialControl } from './components/DialControl';
 import { NameDialog } from './components/NameDialog';
@@ -50,7 +51,6 @@ import { HANDLE_ORBIT_VW } from './geometry';
 import type { DialStep } from './dialStops';
 import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
 import { pictureEdges } from '../../shared/pictureEdges';
-import { countRender } from './renderCount';
 import { statusColor } from './statusColor';
 import styles, { sizes } from './styles';
 
@@ -77,7 +77,6 @@ export type DefaultViewProps = SceneProps & {
 };
 
 export default function DefaultView({ router, createHandleAndroidBack }: DefaultViewProps) {
-  countRender();
   const [controller] = useState<Controller>(() =>
     createController({
       bridge,
@@ -154,53 +153,32 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
     focusBeforeDialog.current = null;
   }, [state.showNameDialog]);
 
-  const openNameDialog = (device: DeviceRecord) => {
-    focusBeforeDialog.current = takeFocus();
-    _onChangeDeviceName(ctx, device);
-  };
+  // Kept across redraws, so that a tile whose drawn values are unchanged is not drawn again.
+  const openNameDialog = useCallback(
+    (device: DeviceRecord) => {
+      focusBeforeDialog.current = takeFocus();
+      _onChangeDeviceName(ctx, device);
+    },
+    [ctx],
+  );
+  const selectDevice = useCallback((device: DeviceRecord) => _onSelectDevice(ctx, device), [ctx]);
 
   const renderDevice = (device: DeviceRecord) => {
     const isSelected = device === selected;
-    const underline = isSelected && state.devices.length > 1 ? 'white' : 'transparent';
     return (
-      <View
+      <DeviceTile
         key={device.address}
-        testID="deviceBlock"
-        style={[styles.deviceBlock, { borderBottomColor: underline }]}
-      >
-        <Pressable
-          testID="deviceOuter"
-          accessibilityRole="button"
-          accessibilityLabel={tileAccessibilityLabel(device, isSelected)}
-          style={[styles.deviceOuter, { backgroundColor: statusColor(device) }]}
-          onPress={() => _onSelectDevice(ctx, device)}
-        >
-          <LegacyIonicon
-            name={device.icon}
-            size={sizes.deviceGlyph}
-            color="white"
-            style={styles.deviceGlyph}
-            testID="deviceIcon"
-          />
-        </Pressable>
-        <Pressable
-          testID="deviceName"
-          accessibilityRole="button"
-          accessibilityLabel={`Rename ${device.name}`}
-          style={styles.deviceName}
-          onPress={() => openNameDialog(device)}
-        >
-          <View>
-            <Text
-              testID="deviceText"
-              numberOfLines={1}
-              style={[styles.deviceText, { fontWeight: isSelected ? 'bold' : 'normal' }]}
-            >
-              {deviceLabel(device.name)}
-            </Text>
-          </View>
-        </Pressable>
-      </View>
+        device={device}
+        color={statusColor(device)}
+        icon={device.icon}
+        name={device.name}
+        label={deviceLabel(device.name)}
+        accessibilityLabel={tileAccessibilityLabel(device, isSelected)}
+        selected={isSelected}
+        underline={isSelected && state.devices.length > 1}
+        onSelect={selectDevice}
+        onRename={openNameDialog}
+      />
     );
   };
 

@@ -7,7 +7,7 @@ import type React from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { Text, TouchableHighlight, View } from 'react-native';
 import { statusBarRoom } from '../../../platform/bars';
-import { MaterialIcon } from '../../../platform/icons';
+import { MaterialIcon } from '../../../platform/icons/material';
 import { platformName } from '../../../platform/os';
 import type { PlatformName } from '../../../platform/os';
 import { LoopingPager, ViewPager } from '../../../platform/pager';

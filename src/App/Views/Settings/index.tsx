@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 import { NavigationBar, Toolbar, statusBarRoom } from '../../../platform/bars';
-import { MaterialIcon } from '../../../platform/icons';
+import { MaterialIcon } from '../../../platform/icons/material';
 import { platformName } from '../../../platform/os';
 import type { PlatformName } from '../../../platform/os';
 import type { SceneProps } from '../../../platform/router';

@@ -5,7 +5,7 @@
  */
 import type React from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
-import { MaterialIcon } from '../../../platform/icons';
+import { MaterialIcon } from '../../../platform/icons/material';
 import { platformName } from '../../../platform/os';
 import type { PlatformName } from '../../../platform/os/types';
 import type { SceneProps, SceneRouter } from '../../../platform/router/types';

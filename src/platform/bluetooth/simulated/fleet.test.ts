@@ -1,6 +1,6 @@
 import { encodeBase64 } from '../../base64';
 import type { GattService } from '../types';
-import { createSimulatedFleet } from './fleet';
+import { answerFromMessageChannel, createSimulatedFleet } from './fleet';
 
 const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };
 const B = { name: 'Tarvel', address: 'C4:7F:51:00:00:0B' };
@@ -111,5 +111,47 @@ describe('the simulated fleet', () => {
       expect.objectContaining({ address: A.address, value: encodeBase64([1, 0]) }),
     ]);
     expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('how an answer reaches the app', () => {
+  it('is timed by the latency but handed over by the answer channel, never inside the timer', async () => {
+    const handedOver: Array<() => void> = [];
+    const { bridge } = createSimulatedFleet({
+      emit: () => undefined,
+      plugs: [A],
+      others: [],
+      latency: 15,
+      answerFrom: (answer) => handedOver.push(answer),
+    });
+    const connected = jest.fn();
+    bridge.connect(A.address, connected, jest.fn());
+    await jest.advanceTimersByTimeAsync(14);
+    expect(handedOver).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(handedOver).toHaveLength(1);
+    // The timer has fired, yet the app has heard nothing until the channel delivers.
+    expect(connected).not.toHaveBeenCalled();
+    handedOver[0]!();
+    expect(connected).toHaveBeenCalledTimes(1);
+  });
+
+  it('through a message channel, delivers answers as tasks of their own, in order', async () => {
+    jest.useRealTimers();
+    const answerFrom = answerFromMessageChannel();
+    const order: string[] = [];
+    const done = new Promise<void>((resolve) => {
+      answerFrom(() => order.push('first'));
+      answerFrom(() => {
+        order.push('second');
+        resolve();
+      });
+    });
+    order.push('caller');
+    await Promise.resolve();
+    // A microtask has run, the channel's tasks have not.
+    expect(order).toEqual(['caller']);
+    await done;
+    expect(order).toEqual(['caller', 'first', 'second']);
   });
 });

@@ -8,6 +8,10 @@
  * as the real ones do. Every write is recorded per plug. A connect that fails (the plug is gone
  * or the radio off) is reported as the phone and Web Bluetooth bridges report it: "DeviceState" 0
  * after the shared back-off, held while a scan runs, so a plug that comes back is reconnected.
+ *
+ * An answer is timed by a timer but handed over from outside it (`answerFrom`): a real radio's
+ * answer arrives as an event of its own, and a browser clamps a 0 ms timer set from inside
+ * nested timers to 4 ms, which would charge the simulated plug's timer chain to the app.
  */
 import { decodeBase64, encodeBase64 } from '../../base64';
 import type {
@@ -63,7 +67,36 @@ export type FleetOptions = {
   advertiseEvery?: number;
   retryPauseMs?: number;
   retryMaxMs?: number;
+  /** Hands an answer to the app once its latency has passed; a resolved promise unless given. */
+  answerFrom?: AnswerFrom;
 };
+
+/** Runs `answer` soon, in a task or microtask of its own rather than inside the caller's. */
+export type AnswerFrom = (answer: () => void) => void;
+
+const fromResolvedPromise: AnswerFrom = (answer) => {
+  void Promise.resolve().then(answer);
+};
+
+/**
+ * Answers through a message channel, so each answer runs as its own task, as a radio event does,
+ * outside the timer that timed it. For the browser, where nested timers are clamped.
+ */
+export function answerFromMessageChannel(): AnswerFrom {
+  const channel = new MessageChannel();
+  const waiting: Array<() => void> = [];
+  // Listening only while answers wait, so an idle fleet holds no open port.
+  const deliver = () => {
+    const answer = waiting.shift();
+    if (waiting.length === 0) channel.port1.onmessage = null;
+    answer?.();
+  };
+  return (answer) => {
+    waiting.push(answer);
+    channel.port1.onmessage = deliver;
+    channel.port2.postMessage(null);
+  };
+}
 
 type Plug = PlugDescription & {
   link: PlugSnapshot['link'];
@@ -147,9 +180,11 @@ export function createSimulatedFleet(options: FleetOptions): {
   });
   backoff.holdWhile(() => scanTimer !== null);
 
-  const later = (fn: () => void) => {
-    setTimeout(fn, latency);
+  const answerFrom = options.answerFrom ?? fromResolvedPromise;
+  const after = (ms: number, fn: () => void) => {
+    setTimeout(() => answerFrom(fn), ms);
   };
+  const later = (fn: () => void) => after(latency, fn);
 
   function addPlug(description: PlugDescription): void {
     plugs.set(description.address, {
@@ -284,7 +319,7 @@ export function createSimulatedFleet(options: FleetOptions): {
       charRequests.set(key, pending);
       if (pending.length === plug.services.length) {
         charRequests.delete(key);
-        pending.reverse().forEach((fn, i) => setTimeout(fn, latency * (i + 1)));
+        pending.reverse().forEach((fn, i) => after(latency * (i + 1), fn));
       }
     },
     enableNotification(deviceHandle, characteristicHandle, success, failure) {

@@ -1,11 +1,14 @@
 /**
  * The dial: a ring in the selected plug's status colour with the handle on its orbit. Its corner
- * radius follows the diameter so it stays a circle once layout has sized it. The handle's
- * angle lives in an animated value that the controller turns directly, so turning it draws the
- * handle alone and never the screen.
+ * radius follows the diameter so it stays a circle once layout has sized it. The handle's angle
+ * lives in a value the controller turns; each turn sets the drawn handle's transform directly, so
+ * turning it draws neither the screen nor the dial. The dial itself draws only when its
+ * diameter or colour changes.
  */
-import { useMemo } from 'react';
-import { Animated, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import type { Animated } from 'react-native';
+import { View } from 'react-native';
+import { setRotationShift } from '../../../../platform/transform';
 import styles from '../styles';
 
 type DialProps = {
@@ -17,11 +20,16 @@ type DialProps = {
   orbitShift: number;
 };
 
-export function Dial({ diameter, color, angle, orbitShift }: DialProps) {
-  const rotate = useMemo(
-    () => angle.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] }),
-    [angle],
-  );
+export const Dial = memo(function Dial({ diameter, color, angle, orbitShift }: DialProps) {
+  const handle = useRef<View>(null);
+  useEffect(() => {
+    // Listening from the dial's first draw on, before the screen lends the controller its
+    // handle, so no turn is missed; until the first one the handle is drawn at 0.
+    const id = angle.addListener(({ value }) =>
+      setRotationShift(handle.current, value, orbitShift),
+    );
+    return () => angle.removeListener(id);
+  }, [angle, orbitShift]);
   return (
     <View
       testID="turnCircle"
@@ -30,15 +38,16 @@ export function Dial({ diameter, color, angle, orbitShift }: DialProps) {
         { width: diameter, height: diameter, borderRadius: diameter / 2, borderColor: color },
       ]}
     >
-      <Animated.View
+      <View
+        ref={handle}
         testID="turnHandle"
-        style={[styles.turnHandle, { transform: [{ rotate }, { translateY: orbitShift }] }]}
+        style={[styles.turnHandle, { transform: [{ rotate: '0deg' }, { translateY: orbitShift }] }]}
       >
         <View
           testID="turnHandleInner"
           style={[styles.turnHandleInner, { backgroundColor: color }]}
         />
-      </Animated.View>
+      </View>
     </View>
   );
-}
+});

@@ -1,13 +1,15 @@
 /**
  * The dial's touch area, laid over the bands at its fixed place. It carries the touch gesture,
  * and is also the dial that a keyboard and a screen reader use: an adjustable control whose
- * spoken value follows the handle. The value text is this view's own state, updated only when
- * the words change, so turning the handle never draws the screen.
+ * spoken value follows the handle. The value text never draws the screen: in the browser it is
+ * set on the drawn control directly, on a phone it is this view's own state, updated only when
+ * the words change.
  */
 import { memo, useEffect, useRef, useState } from 'react';
 import type { AccessibilityActionEvent, GestureResponderHandlers, Animated } from 'react-native';
 import { View } from 'react-native';
 import { useClaimTouches, useKeyHandler } from '../../../../platform/input';
+import { setSpokenValue, spokenValueSetDirectly } from '../../../../platform/spokenValue';
 import { DIAL_KEYS, dialValueText } from '../dialStops';
 import type { DialStep } from '../dialStops';
 import styles from '../styles';
@@ -32,7 +34,11 @@ export const DialControl = memo(function DialControl({
   const mask = useRef<View>(null);
   const [valueText, setValueText] = useState(() => dialValueText(0));
   useEffect(() => {
-    const id = angle.addListener(({ value }) => setValueText(dialValueText(value)));
+    const id = angle.addListener(({ value }) => {
+      const text = dialValueText(value);
+      if (spokenValueSetDirectly) setSpokenValue(mask.current, text);
+      else setValueText(text);
+    });
     return () => angle.removeListener(id);
   }, [angle]);
   useClaimTouches(mask);

@@ -353,3 +353,47 @@ describe('the watchdog', () => {
     expect(h.ctx.members.turnDegreeLoop).toBe(false);
   });
 });
+
+describe('redraws of the queue', () => {
+  it('draws nothing for a drag over a plug whose light stays off', async () => {
+    const { h, records } = await readyPlugs();
+    const record = records[0] as DeviceRecord;
+    await h.advance(2000); // the replay of the saved position is over
+    const redraws = jest.fn();
+    h.controller.onRedraw(redraws);
+    const before = h.fleet.writes(A.address).length;
+    for (let i = 0; i < 50; i += 1) {
+      h.controller._changeSetting({ select: record, degree: (i * 7) % 360 });
+      await h.advance(10);
+    }
+    await h.advance(500);
+    expect(h.fleet.writes(A.address).length - before).toBeGreaterThan(4);
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it.each`
+    band        | degree | redrawn
+    ${'right'}  | ${90}  | ${true}
+    ${'bottom'} | ${180} | ${true}
+    ${'left'}   | ${270} | ${false}
+  `(
+    'draws a waiting request in the $band half when it puts out the light: $redrawn',
+    async ({ degree, redrawn }: { degree: number; redrawn: boolean }) => {
+      const { h, records } = await readyPlugs();
+      const record = records[0] as DeviceRecord;
+      await h.advance(2000);
+      h.fleet.holdWrites(A.address, true);
+      h.controller._changeSetting({ select: record, degree: 10 });
+      // Queued behind the held chain; the plug's light comes on before its run.
+      h.controller._changeSetting({ select: record, degree });
+      h.fleet.setLight(A.address, true);
+      await h.advance(50);
+      expect(record.pir).toBe(true);
+      const redraws = jest.fn();
+      h.controller.onRedraw(redraws);
+      await h.advance(3000); // the watchdog takes the waiting request
+      expect(record.pir).toBe(!redrawn);
+      expect(redraws.mock.calls.length > 0).toBe(redrawn);
+    },
+  );
+});

@@ -67,6 +67,8 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
     return;
   }
 
+  // Of what a run changes, only the light flag is drawn (the tile's and the dial's colour).
+  const wasLit = record.pir;
   record.degree = request.degree;
   saveTakenAngle(ctx.storage, record, newestPosition(record) ?? request.degree, () => ctx.redraw());
 
@@ -104,7 +106,7 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
       record.pir = false;
     }
   }
-  ctx.redraw();
+  if (record.pir !== wasLit) ctx.redraw();
 }
 
 /** Queues the stalled plug's position again, unless it left or something newer waits for it. */

@@ -4,7 +4,7 @@
  * broadcast.
  */
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { MaterialIcon } from '../../../../../platform/icons';
+import { MaterialIcon } from '../../../../../platform/icons/material';
 import { SwipeoutRow } from '../../../../../platform/swipeout';
 import type { SwipeoutButton } from '../../../../../platform/swipeout';
 import { StockActions } from '../../../../../stocks';

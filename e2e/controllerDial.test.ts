@@ -1,0 +1,85 @@
+/**
+ * The dial in the browser, as each phone platform, read through the fleet's recorded writes: the
+ * commands of a touch, a drag that sends only where it ends, and the claim rule.
+ */
+import { openApp } from './support/browser';
+import { eventually, plugAddresses, useBrowser, writesTo } from './support/app';
+import {
+  RED,
+  TEAL,
+  VIEWPORT,
+  centre,
+  frames,
+  press,
+  replayWritten,
+  vw,
+  waitForColours,
+} from './support/controller';
+
+describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
+  const browser = useBrowser();
+
+  it('sends level 48 then mode 1 for a touch right of the centre, and mode 0 alone straight down', async () => {
+    const { page, context, errors } = await openApp(browser(), `/?plugs=1&os=${os}`, VIEWPORT);
+    await waitForColours(page, [TEAL]);
+    const [address] = await plugAddresses(page);
+    let before = await replayWritten(page, address!);
+    await press(page, centre.x + 15 * vw, centre.y);
+    await eventually(
+      async () => (await writesTo(page, address!)).slice(before),
+      [
+        [160, 48],
+        [177, 0],
+      ],
+    );
+    before = (await writesTo(page, address!)).length;
+    await press(page, centre.x, centre.y + 15 * vw);
+    await eventually(async () => (await writesTo(page, address!)).slice(before), [[178, 0]]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('turns the handle with a drag and sends only the position it ends on once the plug is free', async () => {
+    const { page, context } = await openApp(browser(), `/?plugs=1&os=${os}`, VIEWPORT);
+    await waitForColours(page, [TEAL]);
+    const [address] = await plugAddresses(page);
+    const before = await replayWritten(page, address!);
+    // From the top, clockwise to straight right: the last chain carries the end position.
+    await press(page, centre.x, centre.y - 15 * vw, { x: centre.x + 15 * vw, y: centre.y });
+    // The chains that follow the drag end with the position it ended on.
+    await eventually(
+      async () => (await writesTo(page, address!)).slice(before).slice(-2),
+      [
+        [160, 48],
+        [177, 0],
+      ],
+    );
+    const handle = await page
+      .getByTestId('turnHandle')
+      .evaluate((el) => getComputedStyle(el).transform);
+    // rotate(90deg): the first row of the matrix is (cos 90, sin 90) = (0, 1).
+    const [a, b] = handle
+      .replace(/^matrix\(|\)$/g, '')
+      .split(',')
+      .map(Number);
+    expect([Math.round(a! * 1000) / 1000, b]).toEqual([0, 1]);
+    await context.close();
+  });
+
+  it('ignores the dial while the selected plug is not ready', async () => {
+    const { page, context } = await openApp(browser(), `/?plugs=1&latency=3000&os=${os}`, VIEWPORT);
+    await waitForColours(page, [RED]);
+    const [address] = await plugAddresses(page);
+    const handleBefore = await page
+      .getByTestId('turnHandle')
+      .evaluate((el) => getComputedStyle(el).transform);
+    await press(page, centre.x + 15 * vw, centre.y, { x: centre.x, y: centre.y + 15 * vw });
+    // A claimed touch would have sent its first command within the event's handling.
+    await frames(page);
+    expect(await writesTo(page, address!)).toEqual([]);
+    expect(
+      await page.getByTestId('turnHandle').evaluate((el) => getComputedStyle(el).transform),
+    ).toBe(handleBefore);
+    await context.close();
+  });
+});

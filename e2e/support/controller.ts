@@ -1,0 +1,71 @@
+/**
+ * What the controller screen's browser tests share: the 360×640 frame and the dial's centre in
+ * it, the status colours, touches on the dial, and waits on the page's own signals (tile
+ * colours, the plug's recorded writes, animation frames) instead of fixed times.
+ */
+import type { Page } from 'playwright-core';
+import { eventually, tileColours, writesTo } from './app';
+
+export const VIEWPORT = { width: 360, height: 640 };
+export const vw = VIEWPORT.width / 100;
+export const vh = VIEWPORT.height / 100;
+/** The dial's fixed centre, in window coordinates, whatever the platform's status bar. */
+export const centre = { x: 50 * vw, y: 56 * vh + 31 * vw };
+
+export const RED = 'rgb(199, 46, 51)';
+export const TEAL = 'rgb(0, 169, 156)';
+export const ORANGE = 'rgb(246, 146, 30)';
+
+export async function waitForColours(page: Page, expected: string[]): Promise<void> {
+  await eventually(() => tileColours(page), expected);
+}
+
+const isModeCommand = (write: number[] | undefined) =>
+  write !== undefined && write[0] !== undefined && write[0] >= 177 && write[0] <= 179;
+
+/**
+ * Waits for the replay of a ready plug's saved position (a level and a mode command, 1 s after
+ * it is ready) and answers how many writes the plug has taken by then. Writes after that count
+ * are the test's own.
+ */
+export async function replayWritten(page: Page, address: string): Promise<number> {
+  await eventually(async () => isModeCommand((await writesTo(page, address)).at(-1)), true);
+  return (await writesTo(page, address)).length;
+}
+
+/** Waits until the page has drawn `count` more frames: input dispatched before is handled. */
+export function frames(page: Page, count = 2): Promise<void> {
+  return page.evaluate(async (n) => {
+    for (let i = 0; i < n; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}
+
+export async function press(page: Page, x: number, y: number, moveTo?: { x: number; y: number }) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  if (moveTo) await page.mouse.move(moveTo.x, moveTo.y, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** An element's computed transform sampled at every frame for `spanMs`, with each frame's time. */
+export function transformsOver(
+  page: Page,
+  testID: string,
+  spanMs: number,
+): Promise<Array<[number, string]>> {
+  return page.getByTestId(testID).evaluate(async (element, span) => {
+    const seen: Array<[number, string]> = [];
+    const start = performance.now();
+    while (performance.now() - start < span) {
+      seen.push([performance.now() - start, getComputedStyle(element).transform]);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return seen;
+  }, spanMs);
+}
+
+export const still = (transform: string) =>
+  transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)';
+
+export const transformOf = (page: Page, testID: string) =>
+  page.getByTestId(testID).evaluate((element) => getComputedStyle(element).transform);

@@ -1,0 +1,78 @@
+/**
+ * One plug's tile in the device grid: its circle in the plug's status colour with its icon, and
+ * its label below, bold and underlined when it is the selected plug. The record is changed in
+ * place, so what the tile draws comes as values beside it: the tile draws again only when one of
+ * them changes, not at every redraw of the screen.
+ */
+import { memo } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { LegacyIonicon } from '../../../../platform/icons';
+import type { DeviceRecord } from '../model/types';
+import styles, { sizes } from '../styles';
+
+type DeviceTileProps = {
+  /** The record, for the presses; what is drawn of it comes in the props below. */
+  device: DeviceRecord;
+  color: string;
+  icon: string;
+  name: string;
+  label: string;
+  accessibilityLabel: string;
+  selected: boolean;
+  underline: boolean;
+  onSelect: (device: DeviceRecord) => void;
+  onRename: (device: DeviceRecord) => void;
+};
+
+export const DeviceTile = memo(function DeviceTile({
+  device,
+  color,
+  icon,
+  name,
+  label,
+  accessibilityLabel,
+  selected,
+  underline,
+  onSelect,
+  onRename,
+}: DeviceTileProps) {
+  return (
+    <View
+      testID="deviceBlock"
+      style={[styles.deviceBlock, { borderBottomColor: underline ? 'white' : 'transparent' }]}
+    >
+      <Pressable
+        testID="deviceOuter"
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.deviceOuter, { backgroundColor: color }]}
+        onPress={() => onSelect(device)}
+      >
+        <LegacyIonicon
+          name={icon}
+          size={sizes.deviceGlyph}
+          color="white"
+          style={styles.deviceGlyph}
+          testID="deviceIcon"
+        />
+      </Pressable>
+      <Pressable
+        testID="deviceName"
+        accessibilityRole="button"
+        accessibilityLabel={`Rename ${name}`}
+        style={styles.deviceName}
+        onPress={() => onRename(device)}
+      >
+        <View>
+          <Text
+            testID="deviceText"
+            numberOfLines={1}
+            style={[styles.deviceText, { fontWeight: selected ? 'bold' : 'normal' }]}
+          >
+            {label}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
