@@ -8,6 +8,21 @@ export const palette = {
   lightOn: '#f6921e',
   lightOff: '#00a99c',
 
+  /** The controller and history screens, drawn light on black. */
+  screen: 'black',
+  screenText: 'white',
+  scanningGlyph: 'yellow',
+  selectedUnderline: 'white',
+  clear: 'transparent',
+  dialHandle: 'gray',
+  dialogVeil: 'white',
+  dialogShade: 'rgba(0, 0, 0, 0.8)',
+  inputUnderline: 'rgba(255, 255, 255, 0.25)',
+  versionText: 'red',
+  historyRule: 'grey',
+  /** The history header when the controller sent no status colour. */
+  unknownStatus: 'red',
+
   /** The watchlist's dark screens. */
   background: 'black',
   text: 'white',

@@ -51,6 +51,7 @@ import { HANDLE_ORBIT_VW } from './geometry';
 import type { DialStep } from './dialStops';
 import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
 import { pictureEdges } from '../../shared/pictureEdges';
+import { palette } from '../../shared/palette';
 import { statusColor } from './statusColor';
 import styles, { sizes } from './styles';
 
@@ -193,7 +194,7 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
         testID={`iconCell-${glyph}`}
       >
         <View style={styles.iconBlock} testID="iconBlock">
-          <LegacyIonicon name={glyph} size={sizes.iconCellGlyph} color="white" />
+          <LegacyIonicon name={glyph} size={sizes.iconCellGlyph} color={palette.screenText} />
         </View>
       </Pressable>
     ));
@@ -241,7 +242,7 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
                   <LegacyIonicon
                     name="refresh"
                     size={sizes.refreshGlyph}
-                    color={state.bleScan ? 'yellow' : 'white'}
+                    color={state.bleScan ? palette.scanningGlyph : palette.screenText}
                   />
                 </Flashing>
               </Pressable>

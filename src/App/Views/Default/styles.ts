@@ -8,6 +8,7 @@ import { statusBarRoom } from '../../../platform/bars';
 import { platformName } from '../../../platform/os';
 import { viewportFrame, viewportUnits } from '../../../platform/viewport';
 import { pictureEdges } from '../../shared/pictureEdges';
+import { palette } from '../../shared/palette';
 
 const { vw, vh } = viewportUnits;
 /** The window's height: the 9:16 box and the strips above and below it. */
@@ -24,15 +25,15 @@ export const sizes = {
 };
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: 'black', userSelect: 'none' },
+  window: { flex: 1, backgroundColor: palette.screen, userSelect: 'none' },
   // The 9:16 box. Below a strip in the header's colour, the status bar's inset takes that
   // colour too, so no black line parts them.
   screen: {
     flex: 1,
     paddingTop: statusBarRoom[platformName],
-    backgroundColor: viewportFrame.top > 0 ? pictureEdges.headerTop : 'black',
+    backgroundColor: viewportFrame.top > 0 ? pictureEdges.headerTop : palette.screen,
   },
-  container: { flex: 1, backgroundColor: 'black' },
+  container: { flex: 1, backgroundColor: palette.screen },
   // The bands share the height by weight alone: what they hold never stretches them.
   headerBlock: { flex: 246, flexBasis: 0, minHeight: 0, width: 100 * vw },
   devicesBlock: { flex: 808, flexBasis: 0, minHeight: 0, width: 100 * vw, flexDirection: 'row' },
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     width: 24 * vw,
     fontSize: 4 * vw,
     textAlign: 'center',
-    color: 'white',
+    color: palette.screenText,
   },
   buttonBlock: { flex: 148, alignItems: 'center', justifyContent: 'flex-end' },
   turnBlock: { flex: 346, alignItems: 'center', justifyContent: 'flex-end' },
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 4 * vw, color: 'white', textAlign: 'center' },
+  buttonText: { fontSize: 4 * vw, color: palette.screenText, textAlign: 'center' },
   turnCircle: {
     borderWidth: 10,
     borderRadius: 26 * vw,
@@ -101,15 +102,15 @@ const styles = StyleSheet.create({
     height: 6 * vw,
     borderRadius: 2 * vw,
     borderWidth: 1,
-    borderColor: 'gray',
-    backgroundColor: 'gray',
+    borderColor: palette.dialHandle,
+    backgroundColor: palette.dialHandle,
   },
   turnHandleInner: {
     width: 3.5 * vw,
     height: 5.5 * vw,
     borderRadius: 1.75 * vw,
     borderWidth: 1,
-    borderColor: 'gray',
+    borderColor: palette.dialHandle,
   },
   turnMask: {
     position: 'absolute',
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     width: 62 * vw,
     height: 62 * vw,
     borderRadius: 31 * vw,
-    backgroundColor: 'transparent',
+    backgroundColor: palette.clear,
     userSelect: 'none',
   },
   // The dialog and its veil cover the whole window; what they hold keeps its place in the box.
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   dialogBoxMask: {
     width: 100 * vw,
     height: windowHeight,
-    backgroundColor: 'white',
+    backgroundColor: palette.dialogVeil,
     opacity: 0.4,
   },
   versionBox: {
@@ -144,22 +145,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingRight: 2 * vw,
   },
-  versionText: { fontSize: 8, textAlign: 'right', color: 'red' },
+  versionText: { fontSize: 8, textAlign: 'right', color: palette.versionText },
   nameDialogBox: {
     position: 'absolute',
     top: viewportFrame.top + 30 * vh,
     left: 0,
     width: 100 * vw,
     height: 25 * vh,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: palette.dialogShade,
   },
   optionTextInput: {
     height: 8 * vh,
-    color: 'white',
+    color: palette.screenText,
     fontSize: 5 * vw,
     paddingHorizontal: 4 * vw,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255, 255, 255, 0.25)',
+    borderBottomColor: palette.inputUnderline,
     // A phone draws no focus ring round the box; its underline already shows where typing goes.
     outlineStyle: 'solid',
     outlineWidth: 0,

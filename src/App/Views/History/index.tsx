@@ -12,6 +12,7 @@ import type { HistoryEntry } from '../Default/model/records';
 import { formatHistoryDate, historyStatusText } from './historyFormat';
 import { Letterbox, viewportFrame } from '../../../platform/viewport';
 import { pictureEdges } from '../../shared/pictureEdges';
+import { palette } from '../../shared/palette';
 import { readHistoryParams } from './params';
 import styles, { deviceGlyphSize } from './styles';
 
@@ -40,14 +41,14 @@ export default function HistoryView({ params, router }: SceneProps) {
   );
 
   return (
-    <Letterbox frame={viewportFrame} above={pictureEdges.headerTop} below="black">
+    <Letterbox frame={viewportFrame} above={pictureEdges.headerTop} below={palette.screen}>
       <View style={styles.container} testID="historyContainer">
         <Picture name="eventbg" style={styles.background} testID="background" />
         <Picture name="backgroundtop" style={styles.headerBlock} testID="headerBlock" />
         <View style={styles.deviceBlock} testID="deviceBlock">
           <View style={[styles.deviceOuter, { backgroundColor: statusColor }]} testID="deviceOuter">
             {device.icon !== undefined && (
-              <LegacyIonicon name={device.icon} size={deviceGlyphSize} color="white" />
+              <LegacyIonicon name={device.icon} size={deviceGlyphSize} color={palette.screenText} />
             )}
           </View>
           <Text style={styles.deviceText} testID="deviceText" numberOfLines={3}>

@@ -3,6 +3,7 @@
  * without them gets a sample list, a sample plug and "red".
  */
 import type { HistoryEntry } from '../Default/model/records';
+import { palette } from '../../shared/palette';
 
 export type HistoryDevice = { name: string; icon?: string };
 
@@ -46,6 +47,7 @@ export function readHistoryParams(params: Record<string, unknown>): HistoryParam
   return {
     history: toEntries(params.history) ?? sampleHistory,
     device: toDevice(params.device) ?? { name: 'Wexo' },
-    statusColor: typeof params.statusColor === 'string' ? params.statusColor : 'red',
+    statusColor:
+      typeof params.statusColor === 'string' ? params.statusColor : palette.unknownStatus,
   };
 }

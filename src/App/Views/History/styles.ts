@@ -5,6 +5,7 @@ import { statusBarRoom } from '../../../platform/bars';
 import { platformName } from '../../../platform/os';
 import { viewportFrame, viewportUnits } from '../../../platform/viewport';
 import { pictureEdges } from '../../shared/pictureEdges';
+import { palette } from '../../shared/palette';
 
 const { vw, vh } = viewportUnits;
 
@@ -16,9 +17,9 @@ const styles = StyleSheet.create({
   container: {
     flex: 1,
     // Black below the status bar's inset; in the header's colour when a strip of it lies above.
-    backgroundColor: 'black',
+    backgroundColor: palette.screen,
     borderTopWidth: statusBarRoom[platformName],
-    borderTopColor: viewportFrame.top > 0 ? pictureEdges.headerTop : 'black',
+    borderTopColor: viewportFrame.top > 0 ? pictureEdges.headerTop : palette.screen,
   },
   background: { position: 'absolute', left: 0, bottom: 0, width: 35 * vw, height: 16 * vh },
   headerBlock: { flex: 1.2, width: 100 * vw },
@@ -40,27 +41,33 @@ const styles = StyleSheet.create({
   },
   // A browser keeps a flex item as wide as its longest word unless told otherwise, and a name
   // typed without spaces would then run off the screen instead of wrapping.
-  deviceText: { flex: 1, minWidth: 0, margin: 2 * vw, fontSize: 5 * vw, color: 'white' },
+  deviceText: { flex: 1, minWidth: 0, margin: 2 * vw, fontSize: 5 * vw, color: palette.screenText },
   listBlock: { flex: 7, width: 100 * vw },
   arrowBlock: { flex: 0.2, width: 100 * vw },
   backBlock: { flex: 1, width: 100 * vw, flexDirection: 'row', alignItems: 'center' },
   backTouch: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  backText: { margin: 3 * vw, fontSize: 5 * vw, color: 'white' },
+  backText: { margin: 3 * vw, fontSize: 5 * vw, color: palette.screenText },
   rowBlock: {
     height: 7 * vh,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: 'grey',
+    borderBottomColor: palette.historyRule,
   },
   historyDateTime: {
     flex: 1,
     fontSize: 4 * vw,
-    color: 'white',
+    color: palette.screenText,
     textAlign: 'left',
     marginLeft: 2 * vw,
   },
-  historyStatus: { flex: 0.9, fontSize: 16, color: 'white', textAlign: 'right', marginRight: 10 },
+  historyStatus: {
+    flex: 0.9,
+    fontSize: 16,
+    color: palette.screenText,
+    textAlign: 'right',
+    marginRight: 10,
+  },
   historyIcon: { flex: 0.3, margin: 1 * vw, width: 5 * vh, height: 5 * vh },
 });
 

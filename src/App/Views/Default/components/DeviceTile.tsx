@@ -9,6 +9,7 @@ import { Pressable, Text, View } from 'react-native';
 import { LegacyIonicon } from '../../../../platform/icons';
 import type { DeviceRecord } from '../model/types';
 import styles, { sizes } from '../styles';
+import { palette } from '../../../shared/palette';
 
 type DeviceTileProps = {
   /** The record, for the presses; what is drawn of it comes in the props below. */
@@ -39,7 +40,10 @@ export const DeviceTile = memo(function DeviceTile({
   return (
     <View
       testID="deviceBlock"
-      style={[styles.deviceBlock, { borderBottomColor: underline ? 'white' : 'transparent' }]}
+      style={[
+        styles.deviceBlock,
+        { borderBottomColor: underline ? palette.selectedUnderline : palette.clear },
+      ]}
     >
       <Pressable
         testID="deviceOuter"
@@ -51,7 +55,7 @@ export const DeviceTile = memo(function DeviceTile({
         <LegacyIonicon
           name={icon}
           size={sizes.deviceGlyph}
-          color="white"
+          color={palette.screenText}
           style={styles.deviceGlyph}
           testID="deviceIcon"
         />

@@ -8,6 +8,7 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useEscapeKey } from '../../../../platform/input';
 import styles from '../styles';
+import { palette } from '../../../shared/palette';
 
 type NameDialogProps = {
   assignName: string;
@@ -50,7 +51,7 @@ export function NameDialog({ assignName, iconCells, onChangeName, onDismiss }: N
           value={assignName}
           placeholder="Device Name"
           accessibilityLabel="Device Name"
-          placeholderTextColor="white"
+          placeholderTextColor={palette.screenText}
           autoCapitalize="words"
           autoFocus
           submitBehavior="blurAndSubmit"
