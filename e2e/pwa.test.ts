@@ -60,6 +60,38 @@ async function waitForWorker(page: Page): Promise<void> {
   );
 }
 
+/**
+ * The pictures the worker keeps, by name, each name once per density kept, in its pictures cache
+ * and in its precache.
+ */
+async function keptPictures(): Promise<{ kept: string[]; precached: number }> {
+  const kept: string[] = [];
+  let precached = 0;
+  for (const name of await caches.keys()) {
+    for (const request of await (await caches.open(name)).keys()) {
+      if (!request.url.includes('/images/web/')) continue;
+      if (name.startsWith('pictures-')) {
+        kept.push(new URL(request.url).pathname.split('/').pop()?.split(/[.@]/)[0] ?? '');
+      } else precached += 1;
+    }
+  }
+  return { kept: kept.sort(), precached };
+}
+
+/** How many of the controller's pictures the page shows, and how many failed to load. */
+function drawnPictures(): { drawn: number; broken: number } {
+  const pictures = Array.from(document.images).filter((image) =>
+    image.src.includes('/images/web/'),
+  );
+  const names = new Set(
+    pictures.map((image) => new URL(image.src).pathname.split('/').pop()?.split(/[.@]/)[0]),
+  );
+  return {
+    drawn: names.size,
+    broken: pictures.filter((image) => image.complete && image.naturalWidth === 0).length,
+  };
+}
+
 describe('the installable web app', () => {
   const browser = useBrowser();
 
@@ -123,6 +155,19 @@ describe('the installable web app', () => {
         verdict.installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
       ).toEqual([]);
 
+      // No picture is precached (each comes at five densities): the worker keeps the ones the
+      // page drew, one density of each, and those show offline.
+      await eventually(() => page.evaluate(keptPictures), {
+        kept: [
+          'backgroundbottom1',
+          'backgroundbottom2',
+          'backgroundmid',
+          'backgroundtop',
+          'button',
+        ],
+        precached: 0,
+      });
+
       await server.close();
       await context.setOffline(true);
       for (const path of ['/?plugs=2', '/watchlist/']) {
@@ -131,6 +176,7 @@ describe('the installable web app', () => {
       }
       await page.goto(`${server.url}/?plugs=2`);
       await eventually(() => page.getByTestId('deviceOuter').count(), 2);
+      await eventually(() => page.evaluate(drawnPictures), { drawn: 5, broken: 0 });
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -83,8 +83,9 @@ export async function writeServiceWorker(
     globDirectory: outputDir,
     globPatterns: ['**/*.{html,js,css,png,jpg,svg,ico,ttf,woff,woff2,webmanifest}'],
     // The exporter puts the fonts and pictures of packages under assets/node_modules/, which
-    // Workbox would pass over by default.
-    globIgnores: [],
+    // Workbox would pass over by default, so only the app's own pictures are left out: they come
+    // at several densities, and the worker keeps the ones the page draws.
+    globIgnores: ['assets/assets/images/web/**'],
     // The bundle is one large file; the rest are images and fonts.
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     // Names with a content hash change with their content: no revision needed.

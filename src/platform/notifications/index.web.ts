@@ -10,15 +10,16 @@ import { deviceEvents } from '../events';
 import type { Notifier } from './types';
 import { createWebNotifier } from './webNotifier';
 import type { BrowserNotificationApi, PressTarget, WorkerRegistration } from './webNotifier';
-import { registerAppWorker } from './worker/appWorker';
-import type { WorkerContainer } from './worker/appWorker';
+import { offerLoadedPictures, registerAppWorker } from './worker/appWorker';
+import type { ReadyContainer, WorkerContainer } from './worker/appWorker';
 
 export * from './types';
 
-type Container = WorkerContainer & {
-  getRegistration(): Promise<(WorkerRegistration & { active: unknown }) | undefined>;
-  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
-};
+type Container = WorkerContainer &
+  ReadyContainer & {
+    getRegistration(): Promise<(WorkerRegistration & { active: unknown }) | undefined>;
+    addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  };
 
 const page = globalThis as {
   Notification?: BrowserNotificationApi;
@@ -26,6 +27,7 @@ const page = globalThis as {
   document?: PressTarget & { readyState?: string };
   addEventListener?: (type: 'load', listener: () => void) => void;
   location?: { reload(): void };
+  performance?: { getEntriesByType(type: 'resource'): ReadonlyArray<{ name: string }> };
 };
 const container = page.navigator?.serviceWorker;
 
@@ -49,4 +51,7 @@ registerAppWorker(
     if (page.document?.readyState === 'complete') start();
     else page.addEventListener?.('load', start);
   },
+);
+offerLoadedPictures(container, () =>
+  (page.performance?.getEntriesByType('resource') ?? []).map((entry) => entry.name),
 );

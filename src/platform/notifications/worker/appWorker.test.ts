@@ -1,4 +1,5 @@
-import { registerAppWorker } from './appWorker';
+import { offerLoadedPictures, registerAppWorker } from './appWorker';
+import { PICTURES_MESSAGE, parsePicturesMessage } from './messages';
 import type { WorkerContainer } from './appWorker';
 
 function fakeContainer(controlled: boolean, registration: Promise<unknown>) {
@@ -34,5 +35,54 @@ describe('registering the app worker', () => {
     loaded?.();
     expect(fake.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
     await Promise.resolve();
+  });
+});
+
+describe('offering the loaded pictures to the worker', () => {
+  const origin = 'http://127.0.0.1:8081';
+  const picture = `${origin}/assets/assets/images/web/backgroundtop@2x.0123456789abcdef0123.png`;
+  const loaded = [`${origin}/_expo/static/js/web/index-abc.js`, picture, `${origin}/?plugs=3`];
+
+  it('names only the pictures, once the worker is active', async () => {
+    const postMessage = jest.fn();
+    let activate: (registration: { active: { postMessage: typeof postMessage } }) => void = () =>
+      undefined;
+    const ready = new Promise<{ active: { postMessage: typeof postMessage } }>(
+      (resolve) => (activate = resolve),
+    );
+    offerLoadedPictures({ ready }, () => loaded);
+    await Promise.resolve();
+    expect(postMessage).not.toHaveBeenCalled();
+    activate({ active: { postMessage } });
+    await ready;
+    await Promise.resolve();
+    expect(postMessage).toHaveBeenCalledWith({ type: PICTURES_MESSAGE, urls: [picture] });
+  });
+
+  it('posts nothing when the page loaded no picture, or there is no worker', async () => {
+    const postMessage = jest.fn();
+    const ready = Promise.resolve({ active: { postMessage } });
+    offerLoadedPictures({ ready }, () => loaded.filter((url) => url !== picture));
+    offerLoadedPictures(undefined, () => loaded);
+    await ready;
+    await Promise.resolve();
+    expect(postMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['keeps pictures of its own origin', { type: PICTURES_MESSAGE, urls: [picture] }, [picture]],
+    [
+      'drops other origins and other files',
+      {
+        type: PICTURES_MESSAGE,
+        urls: [`http://elsewhere${new URL(picture).pathname}`, loaded[0], 7],
+      },
+      [],
+    ],
+    ['is not a pictures message', { type: 'other', urls: [picture] }, null],
+    ['has no list', { type: PICTURES_MESSAGE, urls: picture }, null],
+    ['is no record', [picture], null],
+  ])('the worker reads a message that %s', (_label, message, expected) => {
+    expect(parsePicturesMessage(message, origin)).toEqual(expected);
   });
 });

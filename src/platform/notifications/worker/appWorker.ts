@@ -12,6 +12,9 @@ export type WorkerContainer = {
   addEventListener(type: 'controllerchange', listener: () => void): void;
 };
 
+import { PICTURES_MESSAGE, PICTURE_PATH } from './messages';
+import type { PicturesMessage } from './messages';
+
 export const WORKER_URL = '/sw.js';
 
 export function registerAppWorker(
@@ -35,4 +38,27 @@ export function registerAppWorker(
       // No worker (a private window, an insecure origin): the app runs online as before.
     });
   });
+}
+
+export type ReadyContainer = {
+  readonly ready: Promise<{ active: { postMessage(message: PicturesMessage): void } | null }>;
+};
+
+/**
+ * Once the worker is active, names to it the pictures this page loaded before the worker served
+ * it, so that it keeps them for offline use (it precaches no pictures: see serviceWorker.ts).
+ * `loaded` lists the addresses the page has fetched so far.
+ */
+export function offerLoadedPictures(
+  container: ReadyContainer | undefined,
+  loaded: () => readonly string[],
+): void {
+  if (!container) return;
+  container.ready.then(
+    (registration) => {
+      const urls = loaded().filter((url) => PICTURE_PATH.test(url));
+      if (urls.length > 0) registration.active?.postMessage({ type: PICTURES_MESSAGE, urls });
+    },
+    () => undefined,
+  );
 }

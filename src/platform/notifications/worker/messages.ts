@@ -1,10 +1,30 @@
 /**
- * What the page and its service worker say to each other about notifications. The worker is
+ * What the page and its service worker say to each other about notifications and pictures. The worker is
  * bundled apart from the page, so this file is all they share: plain values and checks.
  */
+import { isRecord } from '../../../shared/isRecord';
 
 /** Posted by the worker to the app's window when the user taps one of the app's notifications. */
 export const WORKER_CLICK_MESSAGE = 'vornet:notification-click';
+
+/**
+ * Posted by the page to its worker once the worker is active: the pictures the page loaded
+ * before the worker served it, for the worker to keep (see serviceWorker.ts).
+ */
+export const PICTURES_MESSAGE = 'vornet:pictures';
+
+/** Where the web build puts the pictures it draws, each at several densities. */
+export const PICTURE_PATH = /\/assets\/images\/web\//;
+
+/** The picture addresses of a pictures message on this origin, or null for anything else. */
+export function parsePicturesMessage(value: unknown, origin: string): string[] | null {
+  if (!isRecord(value) || value.type !== PICTURES_MESSAGE || !Array.isArray(value.urls))
+    return null;
+  return value.urls.filter(
+    (url): url is string =>
+      typeof url === 'string' && url.startsWith(`${origin}/`) && PICTURE_PATH.test(url),
+  );
+}
 
 /** Which of the two notification flavours a shown notification belongs to. */
 export type NotificationKind = 'android' | 'local';
@@ -16,13 +36,12 @@ export type NotificationData = {
   payload?: { address: string };
 };
 
+export type PicturesMessage = { type: typeof PICTURES_MESSAGE; urls: string[] };
+
 export type WorkerClickMessage = {
   type: typeof WORKER_CLICK_MESSAGE;
   payload?: { address: string };
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 function payloadOf(value: unknown): { address: string } | undefined {
   return isRecord(value) && typeof value.address === 'string'
