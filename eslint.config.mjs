@@ -3,11 +3,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
 // Only these two may be imported outside src/platform/: the UI kit every screen draws with and
-// React itself. Every other library sits behind a contract in src/platform/.
+// React itself. Every other library sits behind a contract in src/platform/. The project's own
+// files are named relatively or from src/ as `@/...`.
 const platformLibraries = {
   patterns: [
     {
-      regex: '^(?!\\.|react$|react-native$)',
+      regex: '^(?!\\.|@/|react$|react-native$)',
       message: 'Libraries other than react and react-native are reached through src/platform/.',
     },
   ],

@@ -5,6 +5,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|ionicons))',
 ];
 
+// `@/` names a path under src/, as in tsconfig.base.json.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   projects: [
     {
@@ -12,6 +15,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: unit,
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/timeout.ts'],
     },
@@ -20,6 +24,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: unit,
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/timeout.ts'],
     },
@@ -33,12 +38,14 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts',
       ],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'browser',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transformIgnorePatterns,
+      moduleNameMapper,
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/support/timeout.ts'],

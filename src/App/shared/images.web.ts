@@ -4,7 +4,7 @@
  * browser loads only the density its screen needs (`pictureSource`).
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { pictureSource } from '../../platform/images';
+import { pictureSource } from '@/platform/images';
 
 export const pictures = {
   backgroundtop: pictureSource(

@@ -20,7 +20,7 @@
  *   (Web Bluetooth lists every device it knows, away or not), since the app would connect it
  *   again and pause its scan for it.
  */
-import { createOperationQueue } from '../../shared/operationQueue';
+import { createOperationQueue } from '@/shared/operationQueue';
 import type { BridgeEventSink, IgnoredCallback } from './types';
 import { PLUG_NAMES } from './types';
 

@@ -4,9 +4,9 @@
  * and Web Bluetooth over its fake. Every bridge must give the app the same "NewDevice",
  * "DeviceState" and characteristic events and take the same bytes, whatever lies below it.
  */
-import { createController } from '../../App/Views/Default/device-link/controller';
-import { createTestPorts } from '../../App/Views/Default/device-link/testing/context';
-import type { DeviceRecord } from '../../App/Views/Default/model/types';
+import { createController } from '@/App/Views/Default/device-link/controller';
+import { createTestPorts } from '@/App/Views/Default/device-link/testing/context';
+import type { DeviceRecord } from '@/App/Views/Default/model/types';
 import { decodeBase64, encodeBase64 } from '../base64';
 import { createMemoryEvents } from '../events/testing/memoryEvents';
 import { createBlePlxBridge } from './blePlx/bridge';

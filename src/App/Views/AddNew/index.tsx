@@ -5,15 +5,15 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { statusBarRoom } from '../../../platform/bars';
-import { platformName } from '../../../platform/os';
-import type { SceneProps } from '../../../platform/router';
-import { QuoteService } from '../../../stocks';
+import { statusBarRoom } from '@/platform/bars';
+import { platformName } from '@/platform/os';
+import type { SceneProps } from '@/platform/router';
+import { QuoteService } from '@/stocks';
 import StockCell from './Elements/StockCell';
 import { parseSuggestDocument, unwrapSuggestBody } from './suggestBody';
 import { capitalisingProps, typedText } from './typedText';
 import type { SymbolSuggestion } from './suggestBody';
-import { palette } from '../../shared/palette';
+import { palette } from '@/App/shared/palette';
 
 const HINT = 'Type a company name or stock symbol.';
 const VALIDATING = 'Validating symbol...';

@@ -4,8 +4,8 @@
  * come from the network and may be megabytes long or full of openings and ");", so no pattern
  * that backtracks is used and each line is searched for its last ");" at most once.
  */
-import { isRecord } from '../../../shared/isRecord';
-import { SUGGEST_CALLBACK } from '../../../stocks/suggestCallback';
+import { isRecord } from '@/shared/isRecord';
+import { SUGGEST_CALLBACK } from '@/stocks/suggestCallback';
 
 export const SUGGEST_OPENING = `${SUGGEST_CALLBACK}(`;
 const CLOSING = ');';

@@ -1,4 +1,4 @@
-import { createMemoryStorage } from '../../../platform/storage/testing/memoryStorage';
+import { createMemoryStorage } from '@/platform/storage/testing/memoryStorage';
 import { createTestContext } from './device-link/testing/context';
 import type { DeviceRecord } from './model/types';
 import {

@@ -4,8 +4,8 @@
  * icon dialog and the History button. The screen only wires touches to these and plays the
  * label animations.
  */
-import type { SceneRouter } from '../../../platform/router/types';
-import type { ViewportUnits } from '../../../platform/viewport/types';
+import type { SceneRouter } from '@/platform/router/types';
+import type { ViewportUnits } from '@/platform/viewport/types';
 import type { ControllerContext } from './model/context';
 import { _changeSetting, newestPosition } from './device-link/queue';
 import { LinkStates } from './model/types';

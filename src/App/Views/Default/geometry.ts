@@ -2,7 +2,7 @@
  * The dial's geometry. Angles are degrees in [0, 360), 0 straight up and growing clockwise. The
  * centre of a touch's angle is a fixed point of the window, not the drawn ring's centre.
  */
-import type { ViewportUnits } from '../../../platform/viewport/types';
+import type { ViewportUnits } from '@/platform/viewport/types';
 
 /** Radius of the handle's orbit around the ring's centre, in vw. */
 export const HANDLE_ORBIT_VW = 23;

@@ -1,5 +1,5 @@
 import { plugAngle, touchAngle } from './geometry';
-import { accessibleIconName } from '../../../platform/icons';
+import { accessibleIconName } from '@/platform/icons';
 import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
 import { statusColor } from './statusColor';
 import type { DeviceRecord } from './model/types';

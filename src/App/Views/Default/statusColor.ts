@@ -5,7 +5,7 @@
  */
 import { LinkStates } from './model/types';
 import type { DeviceRecord } from './model/types';
-import { palette } from '../../shared/palette';
+import { palette } from '@/App/shared/palette';
 
 export const STATUS_NOT_READY = palette.notReady;
 export const STATUS_LIGHT_ON = palette.lightOn;

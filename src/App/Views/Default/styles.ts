@@ -3,12 +3,12 @@
  * when this module loads; plain numbers are density-independent units.
  */
 import { StyleSheet } from 'react-native';
-import type { PlatformName } from '../../../platform/os/types';
-import { statusBarRoom } from '../../../platform/bars';
-import { platformName } from '../../../platform/os';
-import { viewportFrame, viewportUnits } from '../../../platform/viewport';
-import { pictureEdges } from '../../shared/pictureEdges';
-import { palette } from '../../shared/palette';
+import type { PlatformName } from '@/platform/os/types';
+import { statusBarRoom } from '@/platform/bars';
+import { platformName } from '@/platform/os';
+import { viewportFrame, viewportUnits } from '@/platform/viewport';
+import { pictureEdges } from '@/App/shared/pictureEdges';
+import { palette } from '@/App/shared/palette';
 
 const { vw, vh } = viewportUnits;
 /** The window's height: the 9:16 box and the strips above and below it. */

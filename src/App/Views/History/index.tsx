@@ -5,14 +5,14 @@
  */
 import { useState } from 'react';
 import { FlatList, Text, TouchableOpacity, View } from 'react-native';
-import { LegacyIonicon } from '../../../platform/icons';
-import type { SceneProps } from '../../../platform/router/types';
-import { Picture } from '../../shared/Picture';
+import { LegacyIonicon } from '@/platform/icons';
+import type { SceneProps } from '@/platform/router/types';
+import { Picture } from '@/App/shared/Picture';
 import type { HistoryEntry } from '../Default/model/records';
 import { formatHistoryDate, historyStatusText } from './historyFormat';
-import { Letterbox, viewportFrame } from '../../../platform/viewport';
-import { pictureEdges } from '../../shared/pictureEdges';
-import { palette } from '../../shared/palette';
+import { Letterbox, viewportFrame } from '@/platform/viewport';
+import { pictureEdges } from '@/App/shared/pictureEdges';
+import { palette } from '@/App/shared/palette';
 import { readHistoryParams } from './params';
 import styles, { deviceGlyphSize } from './styles';
 

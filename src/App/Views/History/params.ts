@@ -3,7 +3,7 @@
  * without them gets a sample list, a sample plug and "red".
  */
 import type { HistoryEntry } from '../Default/model/records';
-import { palette } from '../../shared/palette';
+import { palette } from '@/App/shared/palette';
 
 export type HistoryDevice = { name: string; icon?: string };
 

@@ -1,11 +1,11 @@
 /** The history screen's style sheet, in viewport units read once when it loads. */
 import { StyleSheet } from 'react-native';
-import type { PlatformName } from '../../../platform/os/types';
-import { statusBarRoom } from '../../../platform/bars';
-import { platformName } from '../../../platform/os';
-import { viewportFrame, viewportUnits } from '../../../platform/viewport';
-import { pictureEdges } from '../../shared/pictureEdges';
-import { palette } from '../../shared/palette';
+import type { PlatformName } from '@/platform/os/types';
+import { statusBarRoom } from '@/platform/bars';
+import { platformName } from '@/platform/os';
+import { viewportFrame, viewportUnits } from '@/platform/viewport';
+import { pictureEdges } from '@/App/shared/pictureEdges';
+import { palette } from '@/App/shared/palette';
 
 const { vw, vh } = viewportUnits;
 

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { palette } from '../../shared/palette';
+import { palette } from '@/App/shared/palette';
 export const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: palette.background },
   loading: {

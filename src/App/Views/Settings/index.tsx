@@ -13,11 +13,11 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { NavigationBar, Toolbar, statusBarRoom } from '../../../platform/bars';
-import { MaterialIcon } from '../../../platform/icons/material';
-import { platformName } from '../../../platform/os';
-import type { PlatformName } from '../../../platform/os';
-import type { SceneProps } from '../../../platform/router';
+import { NavigationBar, Toolbar, statusBarRoom } from '@/platform/bars';
+import { MaterialIcon } from '@/platform/icons/material';
+import { platformName } from '@/platform/os';
+import type { PlatformName } from '@/platform/os';
+import type { SceneProps } from '@/platform/router';
 import {
   PropertyActions,
   PropertyStore,
@@ -25,11 +25,11 @@ import {
   readWatchlist,
   StockStore,
   stockStorage,
-} from '../../../stocks';
-import type { QuoteMap, ShowingProperty, WatchlistEntry } from '../../../stocks';
+} from '@/stocks';
+import type { QuoteMap, ShowingProperty, WatchlistEntry } from '@/stocks';
 import StockCell from './Elements/StockCell';
-import { isRecord } from '../../../shared/isRecord';
-import { palette } from '../../shared/palette';
+import { isRecord } from '@/shared/isRecord';
+import { palette } from '@/App/shared/palette';
 
 const ACCENT = palette.accent;
 

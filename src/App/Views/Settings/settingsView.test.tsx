@@ -2,8 +2,8 @@ import { Platform, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { SceneRouter } from '../../../platform/router';
-import { PropertyStore } from '../../../stocks';
+import type { SceneRouter } from '@/platform/router';
+import { PropertyStore } from '@/stocks';
 import SettingsView from './index';
 
 function fakeRouter(): SceneRouter & { push: jest.Mock; pop: jest.Mock } {

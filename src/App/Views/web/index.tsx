@@ -5,11 +5,11 @@
  */
 import type React from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
-import { MaterialIcon } from '../../../platform/icons/material';
-import { platformName } from '../../../platform/os';
-import type { PlatformName } from '../../../platform/os/types';
-import type { SceneProps, SceneRouter } from '../../../platform/router/types';
-import { WebPageView } from '../../../platform/webview';
+import { MaterialIcon } from '@/platform/icons/material';
+import { platformName } from '@/platform/os';
+import type { PlatformName } from '@/platform/os/types';
+import type { SceneProps, SceneRouter } from '@/platform/router/types';
+import { WebPageView } from '@/platform/webview';
 import styles from './styles';
 
 type BarProps = { title: string; router: SceneRouter };

@@ -1,6 +1,6 @@
 /** The web page scene's style sheet. */
 import { PixelRatio, StyleSheet } from 'react-native';
-import { palette } from '../../shared/palette';
+import { palette } from '@/App/shared/palette';
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: palette.pageBackground },

@@ -1,14 +1,14 @@
 import type React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { platformName } from '../../../platform/os';
-import { createSceneRoot } from '../../../platform/router';
-import type { SceneRouter } from '../../../platform/router/types';
+import { platformName } from '@/platform/os';
+import { createSceneRoot } from '@/platform/router';
+import type { SceneRouter } from '@/platform/router/types';
 import WebPage, { renderToolbar } from './index';
 
 // The phones' web view has no native side under jest: our port is stood in for by a plain view
 // that keeps the props it was given.
-jest.mock('../../../platform/webview', () => {
+jest.mock('@/platform/webview', () => {
   const { View } = jest.requireActual<{ View: React.ComponentType<object> }>('react-native');
   return { WebPageView: (props: object) => <View {...props} /> };
 });

@@ -31,8 +31,8 @@
  * live in linkTable. `enableNotification` answers once the library has taken the monitor: the
  * library reports a failure to switch it on only to the monitor, where it ends it.
  */
-import { decodeBase64 } from '../../base64';
-import type { PermissionRequest } from '../../permissions/types';
+import { decodeBase64 } from '@/platform/base64';
+import type { PermissionRequest } from '@/platform/permissions/types';
 import {
   answer,
   createLinkTable,

@@ -1,4 +1,4 @@
-import { encodeBase64 } from '../../base64';
+import { encodeBase64 } from '@/platform/base64';
 import type { GattService } from '../types';
 import { answerFromMessageChannel, createSimulatedFleet } from './fleet';
 

@@ -13,7 +13,7 @@
  * answer arrives as an event of its own, and a browser clamps a 0 ms timer set from inside
  * nested timers to 4 ms, which would charge the simulated plug's timer chain to the app.
  */
-import { decodeBase64, encodeBase64 } from '../../base64';
+import { decodeBase64, encodeBase64 } from '@/platform/base64';
 import type {
   BridgeEventSink,
   DeviceHandle,

@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64 } from '../../base64';
+import { decodeBase64, encodeBase64 } from '@/platform/base64';
 import type { GattCharacteristic, GattService, QOVBLE } from '../types';
 import { PLUG_COMMAND_UUID, PLUG_SERVICE_UUID, PLUG_STATUS_UUID } from '../types';
 import { createWebBluetoothBridge } from './bridge';

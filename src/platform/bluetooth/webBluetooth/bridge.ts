@@ -32,7 +32,7 @@
  * - `close` disconnects and forgets the handle without a report.
  * - `playSystemSound` does nothing: a page has no system sounds.
  */
-import { decodeBase64, encodeBase64 } from '../../base64';
+import { decodeBase64, encodeBase64 } from '@/platform/base64';
 import type { Link } from '../linkTable';
 import { answer, createLinkTable, createScanReport, fullUuid } from '../linkTable';
 import type { QOVBLE, BridgeEventSink } from '../types';

@@ -2,7 +2,7 @@
  * What the page and its service worker say to each other about notifications and pictures. The worker is
  * bundled apart from the page, so this file is all they share: plain values and checks.
  */
-import { isRecord } from '../../../shared/isRecord';
+import { isRecord } from '@/shared/isRecord';
 
 /** Posted by the worker to the app's window when the user taps one of the app's notifications. */
 export const WORKER_CLICK_MESSAGE = 'vornet:notification-click';

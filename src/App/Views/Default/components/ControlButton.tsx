@@ -5,10 +5,10 @@
  */
 import type React from 'react';
 import { Pressable } from 'react-native';
-import { RubberBandText } from '../../../../platform/animations';
-import type { RubberBandHandle } from '../../../../platform/animations';
+import { RubberBandText } from '@/platform/animations';
+import type { RubberBandHandle } from '@/platform/animations';
 import styles from '../styles';
-import { Picture } from '../../../shared/Picture';
+import { Picture } from '@/App/shared/Picture';
 
 /** One rubber band of a button's label, ms. */
 export const LABEL_ANIMATION_MS = 300;

@@ -6,10 +6,10 @@
  */
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { LegacyIonicon } from '../../../../platform/icons';
+import { LegacyIonicon } from '@/platform/icons';
 import type { DeviceRecord } from '../model/types';
 import styles, { sizes } from '../styles';
-import { palette } from '../../../shared/palette';
+import { palette } from '@/App/shared/palette';
 
 type DeviceTileProps = {
   /** The record, for the presses; what is drawn of it comes in the props below. */

@@ -8,7 +8,7 @@
 import { memo, useEffect, useRef } from 'react';
 import type { Animated } from 'react-native';
 import { View } from 'react-native';
-import { setRotationShift } from '../../../../platform/transform';
+import { setRotationShift } from '@/platform/transform';
 import styles from '../styles';
 
 type DialProps = {

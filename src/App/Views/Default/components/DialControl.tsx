@@ -8,8 +8,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import type { AccessibilityActionEvent, GestureResponderHandlers, Animated } from 'react-native';
 import { View } from 'react-native';
-import { useClaimTouches, useKeyHandler } from '../../../../platform/input';
-import { setSpokenValue, spokenValueSetDirectly } from '../../../../platform/spokenValue';
+import { useClaimTouches, useKeyHandler } from '@/platform/input';
+import { setSpokenValue, spokenValueSetDirectly } from '@/platform/spokenValue';
 import { DIAL_KEYS, dialValueText } from '../dialStops';
 import type { DialStep } from '../dialStops';
 import styles from '../styles';

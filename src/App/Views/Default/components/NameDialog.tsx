@@ -6,9 +6,9 @@
 import type React from 'react';
 import { useRef } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import { useEscapeKey } from '../../../../platform/input';
+import { useEscapeKey } from '@/platform/input';
 import styles from '../styles';
-import { palette } from '../../../shared/palette';
+import { palette } from '@/App/shared/palette';
 
 type NameDialogProps = {
   assignName: string;

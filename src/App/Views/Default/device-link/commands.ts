@@ -2,7 +2,7 @@
  * The plug's two-byte commands and its status report, as bytes and as the base64 text the
  * bridge carries. A report the plug garbled (not base64, or under two bytes) reads as light off.
  */
-import { decodeBase64, encodeBase64 } from '../../../../platform/base64';
+import { decodeBase64, encodeBase64 } from '@/platform/base64';
 
 export const LEVEL_COMMAND = 160;
 

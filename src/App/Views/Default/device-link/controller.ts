@@ -3,9 +3,9 @@
  * setting queue and every timer. The screen creates one, starts it when first shown, stops it
  * when removed, and redraws whenever it asks.
  */
-import { BridgeEvents, type BridgeEventName } from '../../../../platform/bluetooth/types';
-import type { Subscription } from '../../../../platform/events/types';
-import { NOTIFICATION_CLICK_EVENT } from '../../../../platform/notifications/types';
+import { BridgeEvents, type BridgeEventName } from '@/platform/bluetooth/types';
+import type { Subscription } from '@/platform/events/types';
+import { NOTIFICATION_CLICK_EVENT } from '@/platform/notifications/types';
 import { _clickNotification } from '../records-and-alerts/clicks';
 import { resetNotifications } from '../records-and-alerts/notifications';
 import { createControllerContext } from '../model/context';

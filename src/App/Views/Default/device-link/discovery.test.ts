@@ -1,6 +1,6 @@
-import type { PlatformName } from '../../../../platform/os/types';
-import { defaultPlugs } from '../../../../platform/bluetooth/simulated/fleet';
-import type { PlugDescription } from '../../../../platform/bluetooth/simulated/fleet';
+import type { PlatformName } from '@/platform/os/types';
+import { defaultPlugs } from '@/platform/bluetooth/simulated/fleet';
+import type { PlugDescription } from '@/platform/bluetooth/simulated/fleet';
 import { saveSettings } from '../records-and-alerts/settings';
 import { iconList } from '../model/iconList';
 import { BLUETOOTH_OFF_OPTIONS, createHarness } from './testing/harness';

@@ -23,7 +23,7 @@ import { parseNewDevice } from './payloads';
 import { forgetRecords } from './recordTimers';
 import { LinkStates } from '../model/types';
 import type { DeviceRecord } from '../model/types';
-import { PLUG_NAMES } from '../../../../platform/bluetooth/types';
+import { PLUG_NAMES } from '@/platform/bluetooth/types';
 
 export const SCAN_START_DELAY_MS = 1000;
 export const SCAN_LENGTH_NO_PLUGS_MS = 60_000;

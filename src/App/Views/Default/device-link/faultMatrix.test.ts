@@ -9,9 +9,9 @@
  * A failure prints the seed and the shrunk sequence of steps.
  */
 import fc from 'fast-check';
-import { defaultPlugs } from '../../../../platform/bluetooth/simulated/fleet';
-import type { PlugDescription } from '../../../../platform/bluetooth/simulated/fleet';
-import type { SceneRouter } from '../../../../platform/router/types';
+import { defaultPlugs } from '@/platform/bluetooth/simulated/fleet';
+import type { PlugDescription } from '@/platform/bluetooth/simulated/fleet';
+import type { SceneRouter } from '@/platform/router/types';
 import {
   _handlePanResponderEnd,
   _onChangeAssignName,

@@ -1,8 +1,4 @@
-import type {
-  GattCharacteristic,
-  GattService,
-  IgnoredCallback,
-} from '../../../../platform/bluetooth/types';
+import type { GattCharacteristic, GattService, IgnoredCallback } from '@/platform/bluetooth/types';
 import { createHarness } from './testing/harness';
 import type { Harness } from './testing/harness';
 import type { DeviceRecord } from '../model/types';

@@ -20,7 +20,7 @@ import { parseCharacteristics, parseDeviceState, parseServices } from './payload
 import { LinkStates } from '../model/types';
 import type { DeviceRecord } from '../model/types';
 import { ChangeTo128UUID } from './uuid';
-import { PLUG_SERVICE_UUID } from '../../../../platform/bluetooth/types';
+import { PLUG_SERVICE_UUID } from '@/platform/bluetooth/types';
 
 export const REPLAY_DELAY_MS = 1000;
 /** Storage that cannot be read is asked again after 2 s, then less often, up to once a minute. */

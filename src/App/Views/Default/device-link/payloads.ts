@@ -7,8 +7,8 @@ import type {
   BridgeEventPayloads,
   GattCharacteristic,
   GattService,
-} from '../../../../platform/bluetooth/types';
-import { isRecord } from '../../../../shared/isRecord';
+} from '@/platform/bluetooth/types';
+import { isRecord } from '@/shared/isRecord';
 
 export function parseNewDevice(payload: unknown): BridgeEventPayloads['NewDevice'] | null {
   if (!isRecord(payload)) return null;

@@ -1,4 +1,4 @@
-import { encodeBase64 } from '../../../../platform/base64';
+import { encodeBase64 } from '@/platform/base64';
 import { _setLightBrightLevel, _setMode } from './protocol';
 import { createHarness } from './testing/harness';
 import type { Harness } from './testing/harness';

@@ -4,7 +4,7 @@
  * outcomes, so a command chain goes on whatever the plug answers. A plug answers a mode command
  * with a light-off report of its own, which is why the first light-off after one is dropped.
  */
-import type { GattCharacteristic } from '../../../../platform/bluetooth/types';
+import type { GattCharacteristic } from '@/platform/bluetooth/types';
 import { logStatusReport } from '../records-and-alerts/history';
 import { sendNotification } from '../records-and-alerts/notifications';
 import type { ControllerContext } from '../model/context';
@@ -13,7 +13,7 @@ import type { LightMode } from './commands';
 import { parseCharacteristicChanged } from './payloads';
 import type { DeviceRecord } from '../model/types';
 import { ChangeTo128UUID } from './uuid';
-import { PLUG_SERVICE_UUID } from '../../../../platform/bluetooth/types';
+import { PLUG_SERVICE_UUID } from '@/platform/bluetooth/types';
 
 /** The characteristic with the given 16-bit UUID in the plug's service, once discovered. */
 export function findPlugCharacteristic(

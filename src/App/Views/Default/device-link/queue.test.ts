@@ -1,4 +1,4 @@
-import type { IgnoredCallback } from '../../../../platform/bluetooth/types';
+import type { IgnoredCallback } from '@/platform/bluetooth/types';
 import { _changeSetting, _changeSettingLoop } from './queue';
 import { createHarness } from './testing/harness';
 import type { Harness } from './testing/harness';

@@ -5,9 +5,9 @@
  * queue run or timer. A screen that is shown again (React may mount it twice) starts a new
  * session, and answers from the old one still run nothing.
  */
-import type { QOVBLE } from '../../../../platform/bluetooth/types';
-import type { KeyValueStorage } from '../../../../platform/storage/types';
-import type { ScreenTimers } from '../../../../platform/timers/types';
+import type { QOVBLE } from '@/platform/bluetooth/types';
+import type { KeyValueStorage } from '@/platform/storage/types';
+import type { ScreenTimers } from '@/platform/timers/types';
 
 export type SessionGuard = {
   begin(): void;

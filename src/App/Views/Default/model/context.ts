@@ -4,13 +4,13 @@
  * two ways back into the screen: a redraw request and the dial handle. The handlers of the
  * device link and of the records and alerts are plain functions over this context.
  */
-import type { QOVBLE } from '../../../../platform/bluetooth/types';
-import type { DeviceEvents } from '../../../../platform/events/types';
-import type { AppLifecycle } from '../../../../platform/lifecycle/types';
-import type { Notifier } from '../../../../platform/notifications/types';
-import type { PlatformName } from '../../../../platform/os/types';
-import type { KeyValueStorage } from '../../../../platform/storage/types';
-import type { ScreenTimers } from '../../../../platform/timers/types';
+import type { QOVBLE } from '@/platform/bluetooth/types';
+import type { DeviceEvents } from '@/platform/events/types';
+import type { AppLifecycle } from '@/platform/lifecycle/types';
+import type { Notifier } from '@/platform/notifications/types';
+import type { PlatformName } from '@/platform/os/types';
+import type { KeyValueStorage } from '@/platform/storage/types';
+import type { ScreenTimers } from '@/platform/timers/types';
 import type { ControllerMembers, ControllerState } from './types';
 
 export type ControllerPorts = {

@@ -3,9 +3,9 @@
  * extended; it is held by reference everywhere (selection, queue, history screen, pending bridge
  * callbacks), so a change through one holder is seen through all.
  */
-import type { DeviceHandle, GattService } from '../../../../platform/bluetooth/types';
-import type { NotificationId } from '../../../../platform/notifications/types';
-import type { TimerHandle } from '../../../../platform/timers/types';
+import type { DeviceHandle, GattService } from '@/platform/bluetooth/types';
+import type { NotificationId } from '@/platform/notifications/types';
+import type { TimerHandle } from '@/platform/timers/types';
 import type { HistoryEntry } from './records';
 
 /**

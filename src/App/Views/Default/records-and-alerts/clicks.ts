@@ -2,7 +2,7 @@
  * A tap on a plug's Android notification. The tapped notification has already gone by itself,
  * so the record forgets its id and the plug's next light notification is created as a new one.
  */
-import { isRecord } from '../../../../shared/isRecord';
+import { isRecord } from '@/shared/isRecord';
 import type { ControllerContext } from '../model/context';
 
 /** The click event's payload, as given when the notification was created. */

@@ -1,4 +1,4 @@
-import { encodeBase64 } from '../../../../platform/base64';
+import { encodeBase64 } from '@/platform/base64';
 import { createHarness } from '../device-link/testing/harness';
 import { loadStoredHistory, parseStoredHistory, toStoredDate } from './history';
 

@@ -1,5 +1,5 @@
-import { encodeBase64 } from '../../../../platform/base64';
-import type { PlatformName } from '../../../../platform/os/types';
+import { encodeBase64 } from '@/platform/base64';
+import type { PlatformName } from '@/platform/os/types';
 import { createHarness } from '../device-link/testing/harness';
 import type { DeviceRecord } from '../model/types';
 import { sendNotification } from './notifications';

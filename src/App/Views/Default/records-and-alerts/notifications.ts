@@ -3,7 +3,7 @@
  * updatable notification per plug and hands back a tap on it; iOS schedules plain local
  * notifications, sweeps old ones away by the 5-second rule and sounds or vibrates itself.
  */
-import type { AndroidNotificationOptions } from '../../../../platform/notifications/types';
+import type { AndroidNotificationOptions } from '@/platform/notifications/types';
 import type { ControllerContext } from '../model/context';
 import type { DeviceRecord } from '../model/types';
 

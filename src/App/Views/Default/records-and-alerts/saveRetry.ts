@@ -7,7 +7,7 @@
  * (Bluetooth off and on) must not take the older stored value back in and save it over the
  * newer one.
  */
-import type { KeyValueStorage } from '../../../../platform/storage/types';
+import type { KeyValueStorage } from '@/platform/storage/types';
 
 export function withSaveRetry(storage: KeyValueStorage): KeyValueStorage {
   const failed = new Map<string, unknown>();

@@ -10,7 +10,7 @@
  * a record takes its stored values in at the next read that works, and the setting queue reads
  * before it saves one.
  */
-import type { KeyValueStorage } from '../../../../platform/storage/types';
+import type { KeyValueStorage } from '@/platform/storage/types';
 import { iconList } from '../model/iconList';
 import type { DeviceRecord } from '../model/types';
 import type { SavedDeviceSettings } from '../model/records';

@@ -1,9 +1,9 @@
 /** The add screen's result row: one suggestion; a tap adds its symbol and closes the screen. */
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
-import type { SceneRouter } from '../../../../../platform/router';
-import { StockActions } from '../../../../../stocks';
-import { RowRule, StockLines } from '../../../../shared/StockLines';
-import type { SymbolSuggestion } from '../../suggestBody';
+import type { SceneRouter } from '@/platform/router';
+import { StockActions } from '@/stocks';
+import { RowRule, StockLines } from '@/App/shared/StockLines';
+import type { SymbolSuggestion } from '@/App/Views/AddNew/suggestBody';
 
 type Props = { suggestion: SymbolSuggestion; router: SceneRouter };
 

@@ -3,14 +3,18 @@
  * through the app's own context factory with every port filled, so a port added later shows up
  * here as a type error rather than as an undefined that a test never reaches.
  */
-import { createSimulatedFleet } from '../../../../../platform/bluetooth/simulated/fleet';
-import { createMemoryEvents } from '../../../../../platform/events/testing/memoryEvents';
-import { createFakeLifecycle } from '../../../../../platform/lifecycle/testing/fakeLifecycle';
-import { createRecordingNotifier } from '../../../../../platform/notifications/testing/recordingNotifier';
-import { createMemoryStorage } from '../../../../../platform/storage/testing/memoryStorage';
-import { createScreenTimers } from '../../../../../platform/timers/screenTimers';
-import { createControllerContext } from '../../model/context';
-import type { ControllerContext, ControllerPorts, ScreenLink } from '../../model/context';
+import { createSimulatedFleet } from '@/platform/bluetooth/simulated/fleet';
+import { createMemoryEvents } from '@/platform/events/testing/memoryEvents';
+import { createFakeLifecycle } from '@/platform/lifecycle/testing/fakeLifecycle';
+import { createRecordingNotifier } from '@/platform/notifications/testing/recordingNotifier';
+import { createMemoryStorage } from '@/platform/storage/testing/memoryStorage';
+import { createScreenTimers } from '@/platform/timers/screenTimers';
+import { createControllerContext } from '@/App/Views/Default/model/context';
+import type {
+  ControllerContext,
+  ControllerPorts,
+  ScreenLink,
+} from '@/App/Views/Default/model/context';
 
 export function createTestPorts(overrides: Partial<ControllerPorts> = {}): ControllerPorts {
   const events = overrides.events ?? createMemoryEvents();

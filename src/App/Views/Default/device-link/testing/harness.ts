@@ -4,22 +4,19 @@
  * timers (`jest.useFakeTimers()`): the fleet and the screen timers both run on them, and
  * `advance` lets storage answers (promises) settle between timers.
  */
-import type { PlatformName } from '../../../../../platform/os/types';
-import { createMemoryEvents } from '../../../../../platform/events/testing/memoryEvents';
-import { createFakeLifecycle } from '../../../../../platform/lifecycle/testing/fakeLifecycle';
-import { createRecordingNotifier } from '../../../../../platform/notifications/testing/recordingNotifier';
-import { createMemoryStorage } from '../../../../../platform/storage/testing/memoryStorage';
-import { createScreenTimers } from '../../../../../platform/timers/screenTimers';
-import { createSimulatedFleet } from '../../../../../platform/bluetooth/simulated/fleet';
-import type {
-  FleetOptions,
-  PlugDescription,
-} from '../../../../../platform/bluetooth/simulated/fleet';
-import type { QOVBLE } from '../../../../../platform/bluetooth/types';
+import type { PlatformName } from '@/platform/os/types';
+import { createMemoryEvents } from '@/platform/events/testing/memoryEvents';
+import { createFakeLifecycle } from '@/platform/lifecycle/testing/fakeLifecycle';
+import { createRecordingNotifier } from '@/platform/notifications/testing/recordingNotifier';
+import { createMemoryStorage } from '@/platform/storage/testing/memoryStorage';
+import { createScreenTimers } from '@/platform/timers/screenTimers';
+import { createSimulatedFleet } from '@/platform/bluetooth/simulated/fleet';
+import type { FleetOptions, PlugDescription } from '@/platform/bluetooth/simulated/fleet';
+import type { QOVBLE } from '@/platform/bluetooth/types';
 import { createController } from '../controller';
 import { admitRecord } from '../discovery';
-import { LinkStates } from '../../model/types';
-import type { DeviceRecord } from '../../model/types';
+import { LinkStates } from '@/App/Views/Default/model/types';
+import type { DeviceRecord } from '@/App/Views/Default/model/types';
 
 /** The Android "Bluetooth is off." notification, as the notifier is asked to create it. */
 export const BLUETOOTH_OFF_OPTIONS = {

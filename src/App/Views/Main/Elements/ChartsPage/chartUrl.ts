@@ -2,7 +2,7 @@
  * The chart image's address. The time in `random` makes every drawing a new address, so no cache
  * between the app and the provider hands back an older chart.
  */
-import { encodeQueryValue } from '../../../../../stocks';
+import { encodeQueryValue } from '@/stocks';
 
 export function chartUrl(base: string, symbol: string, timeSpan: string, nowMs: number): string {
   return `${base}/z?s=${encodeQueryValue(symbol)}&t=${timeSpan.toLowerCase()}&random=${Math.trunc(nowMs)}`;

@@ -1,10 +1,10 @@
 /** The chart page: seven range buttons over the provider's chart image of the selected stock. */
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
-import { quoteSettings } from '../../../../../stocks';
-import type { WatchlistEntry } from '../../../../../stocks';
+import { quoteSettings } from '@/stocks';
+import type { WatchlistEntry } from '@/stocks';
 import { TIME_SPANS, chartUrl } from './chartUrl';
-import { palette } from '../../../../shared/palette';
+import { palette } from '@/App/shared/palette';
 
 export default function ChartsPage({ stock }: { stock: WatchlistEntry | undefined }) {
   // A fresh record on every press, so pressing the chosen range again draws (and asks) anew.

@@ -3,8 +3,8 @@
  * company name and ten labelled figures, each "--" when there is nothing to show. Values are the
  * quote's text as the service sent it, never converted.
  */
-import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
-import { fieldText } from '../../../../../stocks/quoteFields';
+import type { QuoteMap, WatchlistEntry } from '@/stocks';
+import { fieldText } from '@/stocks/quoteFields';
 
 export type DetailsFigure = { label: string; value: string };
 export type DetailsContent = { name: string; figures: DetailsFigure[] };

@@ -1,9 +1,9 @@
 /** The details page: a thin drawing of `detailsContent`, five rows of two figures. */
 import { StyleSheet, Text, View } from 'react-native';
-import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
+import type { QuoteMap, WatchlistEntry } from '@/stocks';
 import { detailsContent } from './detailsContent';
 import type { DetailsFigure } from './detailsContent';
-import { palette } from '../../../../shared/palette';
+import { palette } from '@/App/shared/palette';
 
 type Props = { stock: WatchlistEntry | undefined; watchlistResult: QuoteMap | null | undefined };
 

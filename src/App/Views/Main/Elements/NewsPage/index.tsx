@@ -1,7 +1,7 @@
 /** The news page: a placeholder naming the selected stock. It requests nothing. */
 import { StyleSheet, Text, View } from 'react-native';
-import type { WatchlistEntry } from '../../../../../stocks';
-import { palette } from '../../../../shared/palette';
+import type { WatchlistEntry } from '@/stocks';
+import { palette } from '@/App/shared/palette';
 
 export default function NewsPage({ stock }: { stock: WatchlistEntry | undefined }) {
   return (

@@ -1,4 +1,4 @@
-import { quoteOf } from '../../../../../stocks/quoteFields';
+import { quoteOf } from '@/stocks/quoteFields';
 import { boxStyle, boxText, nextShowingProperty, priceText } from './cellContent';
 
 const quote = {

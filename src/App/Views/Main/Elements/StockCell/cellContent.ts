@@ -2,8 +2,8 @@
  * What a quote row shows, as pure functions of its quote and the showing property: the price,
  * the box's text and the box's colour (by the sign of `Change`, whatever the box shows).
  */
-import type { Quote, ShowingProperty } from '../../../../../stocks';
-import { fieldText } from '../../../../../stocks/quoteFields';
+import type { Quote, ShowingProperty } from '@/stocks';
+import { fieldText } from '@/stocks/quoteFields';
 
 export type BoxStyle = 'changeGreen' | 'changeRed';
 

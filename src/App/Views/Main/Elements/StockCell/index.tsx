@@ -6,18 +6,12 @@
  */
 import { useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
-import {
-  PropertyActions,
-  PropertyStore,
-  STORAGE_KEYS,
-  StockStore,
-  stockStorage,
-} from '../../../../../stocks';
-import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
+import { PropertyActions, PropertyStore, STORAGE_KEYS, StockStore, stockStorage } from '@/stocks';
+import type { QuoteMap, WatchlistEntry } from '@/stocks';
 import { boxStyle, boxText, nextShowingProperty, priceText } from './cellContent';
-import { quoteOf } from '../../../../../stocks/quoteFields';
-import { isRecord } from '../../../../../shared/isRecord';
-import { palette } from '../../../../shared/palette';
+import { quoteOf } from '@/stocks/quoteFields';
+import { isRecord } from '@/shared/isRecord';
+import { palette } from '@/App/shared/palette';
 
 type Props = { stock: WatchlistEntry; onSelect: () => void };
 

@@ -4,14 +4,14 @@
  * broadcast.
  */
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { MaterialIcon } from '../../../../../platform/icons/material';
-import { SwipeoutRow } from '../../../../../platform/swipeout';
-import type { SwipeoutButton } from '../../../../../platform/swipeout';
-import { StockActions } from '../../../../../stocks';
-import type { QuoteMap, WatchlistEntry } from '../../../../../stocks';
-import { fieldText, quoteOf } from '../../../../../stocks/quoteFields';
-import { RowRule, StockLines } from '../../../../shared/StockLines';
-import { palette } from '../../../../shared/palette';
+import { MaterialIcon } from '@/platform/icons/material';
+import { SwipeoutRow } from '@/platform/swipeout';
+import type { SwipeoutButton } from '@/platform/swipeout';
+import { StockActions } from '@/stocks';
+import type { QuoteMap, WatchlistEntry } from '@/stocks';
+import { fieldText, quoteOf } from '@/stocks/quoteFields';
+import { RowRule, StockLines } from '@/App/shared/StockLines';
+import { palette } from '@/App/shared/palette';
 
 type Props = { stock: WatchlistEntry; watchlistResult: QuoteMap | null | undefined };
 
