@@ -11,7 +11,7 @@ import {
   VIEWPORT,
   still,
   transformOf,
-  transformsOver,
+  transformsUntilRest,
   waitForColours,
 } from './support/controller';
 
@@ -64,8 +64,9 @@ describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
     );
     await page.getByTestId('soundText').waitFor();
     for (const label of ['historyText', 'soundText']) {
+      const sampling = transformsUntilRest(page, label);
       await page.getByTestId(label).click();
-      const samples = await transformsOver(page, label, 700);
+      const samples = await sampling;
       const moving = samples.filter(([, transform]) => !still(transform));
       expect(moving.length).toBeGreaterThan(0);
       // 300 ms of animation, give or take the longest frame the page took meanwhile.

@@ -220,8 +220,10 @@ describe('the installable web app', () => {
           polling: 200,
         },
       );
-      expect(loads).toBe(1);
+      // The new page's text is read before its load event: wait for that, then for the app.
+      await eventually(() => Promise.resolve(loads), 1);
       await page.getByTestId('refreshIcon').waitFor();
+      expect(loads).toBe(1);
       const cached = await page.evaluate(async () => {
         const keys: string[] = [];
         for (const name of await caches.keys())

@@ -48,20 +48,31 @@ export async function press(page: Page, x: number, y: number, moveTo?: { x: numb
 }
 
 /** An element's computed transform sampled at every frame for `spanMs`, with each frame's time. */
-export function transformsOver(
+/**
+ * The element's transform on every frame the page draws, each with its time, from now until it
+ * has moved and come to rest again, or for `boundMs` at most. Started before the press that
+ * moves it, it sees the whole movement however late a busy machine delivers the press.
+ */
+export function transformsUntilRest(
   page: Page,
   testID: string,
-  spanMs: number,
+  boundMs = 5_000,
 ): Promise<Array<[number, string]>> {
-  return page.getByTestId(testID).evaluate(async (element, span) => {
+  return page.getByTestId(testID).evaluate(async (element, bound) => {
+    const atRest = (transform: string) =>
+      transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)';
     const seen: Array<[number, string]> = [];
     const start = performance.now();
-    while (performance.now() - start < span) {
-      seen.push([performance.now() - start, getComputedStyle(element).transform]);
+    let moved = false;
+    while (performance.now() - start < bound) {
+      const transform = getComputedStyle(element).transform;
+      seen.push([performance.now() - start, transform]);
+      if (!atRest(transform)) moved = true;
+      else if (moved) break;
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
     return seen;
-  }, spanMs);
+  }, boundMs);
 }
 
 export const still = (transform: string) =>
