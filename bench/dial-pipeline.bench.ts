@@ -14,13 +14,10 @@ import { performance } from 'node:perf_hooks';
 import { createSimulatedFleet } from '../src/platform/bluetooth/simulated/fleet';
 import type { QOVBLE } from '../src/platform/bluetooth/types';
 import { createMemoryEvents } from '../src/platform/events/testing/memoryEvents';
-import { createFakeLifecycle } from '../src/platform/lifecycle/testing/fakeLifecycle';
-import { createRecordingNotifier } from '../src/platform/notifications/testing/recordingNotifier';
-import { createMemoryStorage } from '../src/platform/storage/testing/memoryStorage';
-import { createScreenTimers } from '../src/platform/timers/screenTimers';
 import { planForAngle } from '../src/App/Views/Default/device-link/angles';
 import { levelCommand, modeCommand } from '../src/App/Views/Default/device-link/commands';
 import { createController } from '../src/App/Views/Default/device-link/controller';
+import { createTestPorts } from '../src/App/Views/Default/device-link/testing/context';
 import type { DeviceRecord } from '../src/App/Views/Default/model/types';
 import { measured, median, printTable } from './support/report';
 import type { Row } from './support/report';
@@ -120,20 +117,9 @@ async function queuePipeline(seconds: number, address: string) {
     latency: LATENCY,
     advertiseEvery: 50,
   });
-  const controller = createController({
-    bridge: timedWrites(fleet.bridge, writes),
-    events,
-    storage: createMemoryStorage(),
-    notifier: createRecordingNotifier(),
-    timers: createScreenTimers(),
-    os: 'android',
-    lifecycle: createFakeLifecycle(),
-    handleAndroidBack: () => true,
-    log: () => undefined,
-    now: () => Date.now(),
-    random: Math.random,
-    windowWidth: 360,
-  });
+  const controller = createController(
+    createTestPorts({ bridge: timedWrites(fleet.bridge, writes), events, random: Math.random }),
+  );
   controller.start();
   const { ctx } = controller;
   await until(() => ctx.state.devices[0]?.state === 4, 10_000, 'the plug to be ready');
