@@ -44,8 +44,12 @@ function sendCommand(
     done();
     return false;
   }
-  ctx.log(label, value);
+  // The write goes out before its line is logged: a console watched by developer tools costs
+  // about a third of a millisecond a line, which would otherwise sit between a plug's answer and
+  // the next command on every write. The bridge answers asynchronously, so no line of the
+  // answer can come before this one.
   ctx.bridge.writeCharacteristic(record.deviceHandle, characteristic.handle, command, done, done);
+  ctx.log(label, value);
   return true;
 }
 

@@ -194,6 +194,37 @@ describe('the setting queue', () => {
     expect(h.fleet.writes(A.address).length).toBe(before);
   });
 
+  it.each([
+    ['level then mode', 10, ['level: 94', 'mode: 1']],
+    ['mode alone', 180, ['mode: 0']],
+  ])(
+    'puts each command of a chain (%s) out before its line is logged and the angle saved',
+    async (_band, degree, lines) => {
+      const { h, records } = await readyPlugs();
+      const seen: Array<{ logged: string[]; saved: unknown[] }> = [];
+      const logsBefore = h.logs.length;
+      const savesBefore = h.storage.saves.length;
+      const write = h.bridge.writeCharacteristic.bind(h.bridge);
+      jest.spyOn(h.bridge, 'writeCharacteristic').mockImplementation((...args) => {
+        seen.push({
+          logged: h.logLines().slice(logsBefore),
+          saved: h.storage.saves.slice(savesBefore).map(([, value]) => value),
+        });
+        write(...args);
+      });
+      h.controller._changeSetting({ select: records[0], degree });
+      await h.advance(100);
+      // Each command reaches the plug before its own line and before the angle's save.
+      expect(seen).toEqual(
+        lines.map((_line, i) => ({
+          logged: lines.slice(0, i),
+          saved: i === 0 ? [] : [expect.objectContaining({ degree })],
+        })),
+      );
+      expect(h.logLines().slice(logsBefore)).toEqual(lines);
+    },
+  );
+
   it('lets a failed write end its step like a good one', async () => {
     const { h, records } = await readyPlugs();
     const writes: string[] = [];

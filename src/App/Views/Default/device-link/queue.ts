@@ -70,7 +70,6 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
   // Of what a run changes, only the light flag is drawn (the tile's and the dial's colour).
   const wasLit = record.pir;
   record.degree = request.degree;
-  saveTakenAngle(ctx.storage, record, newestPosition(record) ?? request.degree, () => ctx.redraw());
 
   const chain: SettingChain = { record, ended: false };
   members.chain = chain;
@@ -106,6 +105,9 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
       record.pir = false;
     }
   }
+  // Saved once the first command is out: browser storage writes synchronously, and the plug
+  // is already answering meanwhile. Nothing the commands change is stored.
+  saveTakenAngle(ctx.storage, record, newestPosition(record) ?? request.degree, () => ctx.redraw());
   if (record.pir !== wasLit) ctx.redraw();
 }
 
