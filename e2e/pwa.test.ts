@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { writeServiceWorker } from '../server/installable';
 import { startServer } from '../server/serve';
-import { baseUrl } from './support/browser';
+import { baseUrl, builtDir } from './support/browser';
 import { eventually, useBrowser } from './support/app';
 
 type Fetched = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
@@ -134,8 +134,7 @@ describe('the installable web app', () => {
   });
 
   it('passes Chrome’s installability check and opens offline once visited', async () => {
-    const distDir = process.env.E2E_DIST_DIR;
-    if (!distDir) throw new Error('E2E_DIST_DIR is not set: run the browser tests through jest');
+    const distDir = builtDir();
     // A server of this test's own, so that it can be taken away.
     const server = await startServer({ distDir, port: 0 });
     const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
@@ -185,8 +184,7 @@ describe('the installable web app', () => {
   });
 
   it('moves an open page onto a new build by itself, and drops the old files', async () => {
-    const distDir = process.env.E2E_DIST_DIR;
-    if (!distDir) throw new Error('E2E_DIST_DIR is not set: run the browser tests through jest');
+    const distDir = builtDir();
     const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-rebuild-'));
     fs.cpSync(distDir, copy, { recursive: true });
     const server = await startServer({ distDir: copy, port: 0 });

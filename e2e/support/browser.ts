@@ -47,6 +47,13 @@ export function baseUrl(): string {
   return url;
 }
 
+/** The folder of the build under test, for tests that serve it from a server of their own. */
+export function builtDir(): string {
+  const dir = process.env.E2E_DIST_DIR;
+  if (!dir) throw new Error('E2E_DIST_DIR is not set: run the browser tests through jest');
+  return dir;
+}
+
 export type AppPage = { page: Page; context: BrowserContext; errors: Error[]; logs: string[] };
 
 /** Opens a page of the app with the given URL parameters, recording page errors and console lines. */
