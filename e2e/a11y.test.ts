@@ -4,7 +4,7 @@
  * the setting queue, a dialog that takes the focus and gives it back, and visible focus rings.
  */
 import type { Page } from 'playwright-core';
-import { openApp } from './support/browser';
+import { openApp, osUnderTest } from './support/browser';
 import {
   eventually,
   fleet,
@@ -33,7 +33,9 @@ async function tabTo(page: Page, name: string, key: 'Tab' | 'Shift+Tab' = 'Tab')
   expect(await focused(page)).toBe(name);
 }
 
-describe.each(['android', 'ios'])('accessibility (%s)', (os) => {
+const os = osUnderTest();
+
+describe(`accessibility (${os})`, () => {
   const browser = useBrowser();
 
   it('names every control by what it does and each tile by its plug state', async () => {

@@ -4,7 +4,7 @@
  * after, not a pan of the page.
  */
 import type { CDPSession } from 'playwright-core';
-import { baseUrl } from './support/browser';
+import { baseUrl, osUnderTest } from './support/browser';
 import {
   eventually,
   plugAddresses,
@@ -24,7 +24,9 @@ const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x
     touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
   });
 
-describe.each(['android', 'ios'])('touches on the controller (%s)', (os) => {
+const os = osUnderTest();
+
+describe(`touches on the controller (${os})`, () => {
   const browser = useBrowser();
 
   it('keeps a held tile in its colour', async () => {

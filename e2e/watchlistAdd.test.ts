@@ -10,8 +10,11 @@ import {
   texts,
   useWatchlistPage,
 } from './support/watchlist';
+import { osUnderTest } from './support/browser';
 
-describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
+const os = osUnderTest();
+
+describe(`the watchlist as ${os}`, () => {
   const { open, logs } = useWatchlistPage(os);
 
   it('finds a company by part of its name and adds its symbol; "Cancel" adds nothing', async () => {

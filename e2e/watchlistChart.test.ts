@@ -4,8 +4,11 @@
  */
 import { eventually } from './support/app';
 import { rowSymbols, useWatchlistPage } from './support/watchlist';
+import { osUnderTest } from './support/browser';
 
-describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
+const os = osUnderTest();
+
+describe(`the watchlist as ${os}`, () => {
   const { open } = useWatchlistPage(os);
 
   it('asks for the chart of the chosen range, with t in lower case and a new random', async () => {

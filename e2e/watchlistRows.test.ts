@@ -5,7 +5,7 @@
  */
 import { startServer } from '../server/serve';
 import type { RunningServer } from '../server/serve';
-import { builtDir } from './support/browser';
+import { builtDir, osUnderTest } from './support/browser';
 import { eventually } from './support/app';
 import {
   main,
@@ -18,7 +18,9 @@ import {
 
 type Quotes = Record<string, Record<string, string>>;
 
-describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
+const os = osUnderTest();
+
+describe(`the watchlist as ${os}`, () => {
   const { blank, open, url, logs } = useWatchlistPage(os);
 
   it('shows "Loading..." until the first quotes, then the default list with AAPL selected', async () => {

@@ -13,10 +13,13 @@ import {
   texts,
   useWatchlistPage,
 } from './support/watchlist';
+import { osUnderTest } from './support/browser';
 
 type Tracked = Window & { samples?: Array<[number, number]>; samplesDone?: boolean };
 
-describe.each(['android', 'ios'])('the watchlist as %s', (os) => {
+const os = osUnderTest();
+
+describe(`the watchlist as ${os}`, () => {
   const { open, logs } = useWatchlistPage(os);
 
   it('moves and deletes stocks in the settings, down to the default list', async () => {

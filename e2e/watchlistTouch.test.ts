@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { AppPage } from './support/browser';
 import { eventually } from './support/app';
 import { main, rowSymbols, useWatchlistPage } from './support/watchlist';
+import { osUnderTest } from './support/browser';
 
 /** A touch drag through the DevTools protocol, which Playwright's touchscreen lacks. */
 async function touchDrag(
@@ -36,7 +37,9 @@ async function holdQuotes(page: Page): Promise<() => void> {
   return release;
 }
 
-describe.each(['android', 'ios'])('the watchlist as %s on a touch screen', (os) => {
+const os = osUnderTest();
+
+describe(`the watchlist as ${os} on a touch screen`, () => {
   const { blank, url, logs } = useWatchlistPage(os);
 
   async function openTouch(): Promise<AppPage> {
