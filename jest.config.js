@@ -71,6 +71,7 @@ module.exports = {
       'reload',
       'webNotifications',
       'webbluetooth',
+      'webbluetoothRetry',
     ]),
   ],
 };
