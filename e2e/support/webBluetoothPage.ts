@@ -9,6 +9,7 @@
  * path has its own test).
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { eventually } from './app';
 import { baseUrl, launchBrowser } from './browser';
 import type { EmulatedPlug } from './bluetoothEmulation';
 import { addEmulatedPlug, enableEmulation } from './bluetoothEmulation';
@@ -75,19 +76,7 @@ export const SHOWN = `window.notifications.map((n) => n.body)`;
 export const SCANNING = 'rgb(255, 255, 0)';
 
 /** Polls a quiet read until it gives `expected`; fails with the last value seen. */
-export async function until<T>(
-  read: () => Promise<T>,
-  expected: T,
-  timeout = 15_000,
-): Promise<void> {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  expect(value).toEqual(expected);
-}
+export const until = eventually;
 
 export async function waitUntil(
   check: () => boolean,
