@@ -13,10 +13,9 @@ import {
   useBrowser,
   writesTo,
 } from './support/app';
+import { RED, TEAL } from './support/controller';
 
 const VIEWPORT = { width: 360, height: 640 };
-const RED = 'rgb(199, 46, 51)';
-const TEAL = 'rgb(0, 169, 156)';
 
 const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
   cdp.send('Input.dispatchTouchEvent', {

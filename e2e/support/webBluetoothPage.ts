@@ -10,6 +10,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { eventually } from './app';
+export { ORANGE, RED, TEAL } from './controller';
 import { baseUrl, launchBrowser } from './browser';
 import type { EmulatedPlug } from './bluetoothEmulation';
 import { addEmulatedPlug, enableEmulation } from './bluetoothEmulation';
@@ -18,9 +19,6 @@ export const VIEWPORT = { width: 360, height: 640 };
 export const vw = VIEWPORT.width / 100;
 /** The dial's fixed centre in window coordinates. */
 export const centre = { x: 50 * vw, y: (56 * VIEWPORT.height) / 100 + 31 * vw };
-export const RED = 'rgb(199, 46, 51)';
-export const ORANGE = 'rgb(246, 146, 30)';
-export const TEAL = 'rgb(0, 169, 156)';
 
 export type Notice = { title: string; body: string };
 /** What this test's scripts keep on the page. */
