@@ -14,9 +14,7 @@ import {
   useBrowser,
   writesTo,
 } from './support/app';
-
-const TEAL = 'rgb(0, 169, 156)';
-const ORANGE = 'rgb(246, 146, 30)';
+import { ORANGE, TEAL } from './support/controller';
 
 /** The accessibility tree of the screen, one node a line, without the refresh button's state. */
 async function tree(page: Page): Promise<string[]> {

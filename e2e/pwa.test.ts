@@ -5,35 +5,17 @@
  * protocol (`Page.getInstallabilityErrors`), the check Lighthouse runs.
  */
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { writeServiceWorker } from '../server/installable';
 import { startServer } from '../server/serve';
+import { rawGet } from '../server/testing/rawGet';
 import { baseUrl, builtDir } from './support/browser';
 import { eventually, useBrowser } from './support/app';
 
-type Fetched = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
-function fetchRaw(url: string): Promise<Fetched> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
+const fetchRaw = (url: string) => rawGet(url);
 
 type Manifest = {
   name?: string;

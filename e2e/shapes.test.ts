@@ -16,8 +16,8 @@ import {
   useBrowser,
   writesTo,
 } from './support/app';
+import { TEAL } from './support/controller';
 
-const TEAL = 'rgb(0, 169, 156)';
 const SHAPES = [
   [360, 640],
   [390, 844],

@@ -9,6 +9,8 @@
  * path has its own test).
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { eventually } from './app';
+export { ORANGE, RED, TEAL } from './controller';
 import { baseUrl, launchBrowser } from './browser';
 import type { EmulatedPlug } from './bluetoothEmulation';
 import { addEmulatedPlug, enableEmulation } from './bluetoothEmulation';
@@ -17,9 +19,6 @@ export const VIEWPORT = { width: 360, height: 640 };
 export const vw = VIEWPORT.width / 100;
 /** The dial's fixed centre in window coordinates. */
 export const centre = { x: 50 * vw, y: (56 * VIEWPORT.height) / 100 + 31 * vw };
-export const RED = 'rgb(199, 46, 51)';
-export const ORANGE = 'rgb(246, 146, 30)';
-export const TEAL = 'rgb(0, 169, 156)';
 
 export type Notice = { title: string; body: string };
 /** What this test's scripts keep on the page. */
@@ -75,19 +74,7 @@ export const SHOWN = `window.notifications.map((n) => n.body)`;
 export const SCANNING = 'rgb(255, 255, 0)';
 
 /** Polls a quiet read until it gives `expected`; fails with the last value seen. */
-export async function until<T>(
-  read: () => Promise<T>,
-  expected: T,
-  timeout = 15_000,
-): Promise<void> {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  expect(value).toEqual(expected);
-}
+export const until = eventually;
 
 export async function waitUntil(
   check: () => boolean,
