@@ -8,6 +8,27 @@ const transformIgnorePatterns = [
 // `@/` names a path under src/, as in tsconfig.base.json.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+/**
+ * The browser tests, once per phone platform: each file's Android and iOS runs are two test files
+ * to jest, so they run in two workers side by side. The global setup (one build, one server) is
+ * the same module in both projects, which jest runs once.
+ */
+const browser = (os, onlyOnAndroid = []) => ({
+  displayName: `browser-${os}`,
+  preset: 'jest-expo/node',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    ...onlyOnAndroid.map((name) => `/e2e/${name}\\.test\\.ts$`),
+  ],
+  transformIgnorePatterns,
+  moduleNameMapper,
+  globals: { E2E_OS: os },
+  globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/timeout.ts'],
+});
+
 module.exports = {
   projects: [
     {
@@ -40,15 +61,17 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
     },
-    {
-      displayName: 'browser',
-      preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-      transformIgnorePatterns,
-      moduleNameMapper,
-      globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
-      globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
-      setupFilesAfterEnv: ['<rootDir>/e2e/support/timeout.ts'],
-    },
+    browser('android'),
+    // Files that show the app the same on either platform run once, as Android.
+    browser('ios', [
+      'devicelink',
+      'discovery',
+      'frame',
+      'pwa',
+      'reload',
+      'webNotifications',
+      'webbluetooth',
+      'webbluetoothRetry',
+    ]),
   ],
 };

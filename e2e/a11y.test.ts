@@ -4,7 +4,7 @@
  * the setting queue, a dialog that takes the focus and gives it back, and visible focus rings.
  */
 import type { Page } from 'playwright-core';
-import { openApp } from './support/browser';
+import { openApp, osUnderTest } from './support/browser';
 import {
   eventually,
   fleet,
@@ -14,9 +14,7 @@ import {
   useBrowser,
   writesTo,
 } from './support/app';
-
-const TEAL = 'rgb(0, 169, 156)';
-const ORANGE = 'rgb(246, 146, 30)';
+import { ORANGE, TEAL } from './support/controller';
 
 /** The accessibility tree of the screen, one node a line, without the refresh button's state. */
 async function tree(page: Page): Promise<string[]> {
@@ -33,7 +31,9 @@ async function tabTo(page: Page, name: string, key: 'Tab' | 'Shift+Tab' = 'Tab')
   expect(await focused(page)).toBe(name);
 }
 
-describe.each(['android', 'ios'])('accessibility (%s)', (os) => {
+const os = osUnderTest();
+
+describe(`accessibility (${os})`, () => {
   const browser = useBrowser();
 
   it('names every control by what it does and each tile by its plug state', async () => {

@@ -2,7 +2,7 @@
  * The dial in the browser, as each phone platform, read through the fleet's recorded writes: the
  * commands of a touch, a drag that sends only where it ends, and the claim rule.
  */
-import { openApp } from './support/browser';
+import { openApp, osUnderTest } from './support/browser';
 import { eventually, plugAddresses, useBrowser, writesTo } from './support/app';
 import {
   RED,
@@ -16,7 +16,9 @@ import {
   waitForColours,
 } from './support/controller';
 
-describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
+const os = osUnderTest();
+
+describe(`controller screen (${os})`, () => {
   const browser = useBrowser();
 
   it('sends level 48 then mode 1 for a touch right of the centre, and mode 0 alone straight down', async () => {

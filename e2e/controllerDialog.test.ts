@@ -2,11 +2,13 @@
  * The name and icon dialog in the browser, as each phone platform: renaming a plug, changing
  * its icon, and closing it unchanged through the veil.
  */
-import { openApp } from './support/browser';
+import { openApp, osUnderTest } from './support/browser';
 import { eventually, useBrowser } from './support/app';
 import { TEAL, VIEWPORT, waitForColours } from './support/controller';
 
-describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
+const os = osUnderTest();
+
+describe(`controller screen (${os})`, () => {
   const browser = useBrowser();
 
   it('renames a plug and changes its icon through the dialog; the veil closes it unchanged', async () => {

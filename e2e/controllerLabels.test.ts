@@ -4,7 +4,7 @@
  * without a complaint in the console.
  */
 import type { Page } from 'playwright-core';
-import { openApp } from './support/browser';
+import { openApp, osUnderTest } from './support/browser';
 import { eventually, useBrowser } from './support/app';
 import {
   TEAL,
@@ -15,7 +15,9 @@ import {
   waitForColours,
 } from './support/controller';
 
-describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
+const os = osUnderTest();
+
+describe(`controller screen (${os})`, () => {
   const browser = useBrowser();
 
   it('flashes a yellow refresh glyph while scanning and shows it white and still otherwise', async () => {

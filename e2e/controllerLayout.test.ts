@@ -2,11 +2,13 @@
  * The controller screen's layout in the browser at 360×640, as each phone platform: its bands by
  * their weights, the tile grid, the dial, the touch mask and the name dialog.
  */
-import { openApp } from './support/browser';
+import { openApp, osUnderTest } from './support/browser';
 import { bandLayout, drawnBox, useBrowser } from './support/app';
 import { TEAL, VIEWPORT, vh, vw, waitForColours } from './support/controller';
 
-describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
+const os = osUnderTest();
+
+describe(`controller screen (${os})`, () => {
   const browser = useBrowser();
 
   it('lays the screen out by its weights: bands, tiles, dial, mask and the name dialog', async () => {

@@ -3,11 +3,13 @@
  * plug's life, the selection marks and the sound button's label.
  */
 import type { Page } from 'playwright-core';
-import { openApp } from './support/browser';
+import { openApp, osUnderTest } from './support/browser';
 import { eventually, fleet, plugAddresses, tileColours, useBrowser } from './support/app';
 import { ORANGE, RED, TEAL, VIEWPORT, replayWritten, waitForColours } from './support/controller';
 
-describe.each(['android', 'ios'])('controller screen (%s)', (os) => {
+const os = osUnderTest();
+
+describe(`controller screen (${os})`, () => {
   const browser = useBrowser();
 
   it('colours tiles red while connecting, teal once ready and orange when the light is on', async () => {

@@ -4,7 +4,7 @@
  * plug with no events opens nothing, and a tall window keeps the 9:16 design.
  */
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openApp } from './support/browser';
+import { baseUrl, openApp, osUnderTest } from './support/browser';
 import { bandLayout, eventually, fleet, replayDone, tileColours, useBrowser } from './support/app';
 
 const VIEWPORT = { width: 360, height: 640 };
@@ -91,7 +91,9 @@ const setLight = (page: Page, on: boolean) =>
 const texts = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
 
-describe.each(['android', 'ios'])('history screen (%s)', (os) => {
+const os = osUnderTest();
+
+describe(`history screen (${os})`, () => {
   const browser = useBrowser();
 
   it('lists the events newest first and Back returns to the controller as it was', async () => {

@@ -5,35 +5,17 @@
  * protocol (`Page.getInstallabilityErrors`), the check Lighthouse runs.
  */
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { writeServiceWorker } from '../server/installable';
 import { startServer } from '../server/serve';
-import { baseUrl } from './support/browser';
+import { rawGet } from '../server/testing/rawGet';
+import { baseUrl, builtDir } from './support/browser';
 import { eventually, useBrowser } from './support/app';
 
-type Fetched = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
-function fetchRaw(url: string): Promise<Fetched> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
+const fetchRaw = (url: string) => rawGet(url);
 
 type Manifest = {
   name?: string;
@@ -134,8 +116,7 @@ describe('the installable web app', () => {
   });
 
   it('passes Chrome’s installability check and opens offline once visited', async () => {
-    const distDir = process.env.E2E_DIST_DIR;
-    if (!distDir) throw new Error('E2E_DIST_DIR is not set: run the browser tests through jest');
+    const distDir = builtDir();
     // A server of this test's own, so that it can be taken away.
     const server = await startServer({ distDir, port: 0 });
     const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
@@ -185,8 +166,7 @@ describe('the installable web app', () => {
   });
 
   it('moves an open page onto a new build by itself, and drops the old files', async () => {
-    const distDir = process.env.E2E_DIST_DIR;
-    if (!distDir) throw new Error('E2E_DIST_DIR is not set: run the browser tests through jest');
+    const distDir = builtDir();
     const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-rebuild-'));
     fs.cpSync(distDir, copy, { recursive: true });
     const server = await startServer({ distDir: copy, port: 0 });

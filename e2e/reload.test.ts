@@ -4,13 +4,13 @@
  */
 import { openApp } from './support/browser';
 import { eventually, plugAddresses, tileColours, useBrowser, writesTo } from './support/app';
+import { TEAL } from './support/controller';
 
 const VIEWPORT = { width: 360, height: 640 };
 const vw = VIEWPORT.width / 100;
 const vh = VIEWPORT.height / 100;
 /** The dial's fixed centre on Android, in window coordinates. */
 const centre = { x: 50 * vw, y: 56 * vh + 31 * vw };
-const TEAL = 'rgb(0, 169, 156)';
 
 describe('a reload right after a drag', () => {
   const browser = useBrowser();

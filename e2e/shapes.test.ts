@@ -6,7 +6,7 @@
  */
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { openApp } from './support/browser';
+import { openApp, osUnderTest } from './support/browser';
 import {
   drawnBox,
   eventually,
@@ -16,8 +16,8 @@ import {
   useBrowser,
   writesTo,
 } from './support/app';
+import { TEAL } from './support/controller';
 
-const TEAL = 'rgb(0, 169, 156)';
 const SHAPES = [
   [360, 640],
   [390, 844],
@@ -85,7 +85,9 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
   return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!];
 }
 
-describe.each(['android', 'ios'] as const)('the controller on every phone shape (%s)', (os) => {
+const os = osUnderTest();
+
+describe(`the controller on every phone shape (${os})`, () => {
   const browser = useBrowser();
 
   it.each(SHAPES)('%i x %i keeps the 9:16 design', async (width, height) => {

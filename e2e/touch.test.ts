@@ -4,7 +4,7 @@
  * after, not a pan of the page.
  */
 import type { CDPSession } from 'playwright-core';
-import { baseUrl } from './support/browser';
+import { baseUrl, osUnderTest } from './support/browser';
 import {
   eventually,
   plugAddresses,
@@ -13,10 +13,9 @@ import {
   useBrowser,
   writesTo,
 } from './support/app';
+import { RED, TEAL } from './support/controller';
 
 const VIEWPORT = { width: 360, height: 640 };
-const RED = 'rgb(199, 46, 51)';
-const TEAL = 'rgb(0, 169, 156)';
 
 const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
   cdp.send('Input.dispatchTouchEvent', {
@@ -24,7 +23,9 @@ const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x
     touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
   });
 
-describe.each(['android', 'ios'])('touches on the controller (%s)', (os) => {
+const os = osUnderTest();
+
+describe(`touches on the controller (${os})`, () => {
   const browser = useBrowser();
 
   it('keeps a held tile in its colour', async () => {

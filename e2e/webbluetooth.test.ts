@@ -3,126 +3,44 @@
  * with the DevTools `BluetoothEmulation` domain. This chromium cannot push a notification value
  * from the emulated plug, so that one step dispatches the value-change event on the page's real
  * status characteristic object, the one the app switched notifications on for; the same path is
- * also proven against a fake `navigator.bluetooth` in the bridge's unit tests.
- *
- * Playwright's own calls into the page count as user gestures, and a gesture lets the app open
- * the device chooser; so the page is read through a DevTools session of the test's own, which
- * evaluates without one. Notifications are recorded at the constructor (no service worker: that
- * path has its own test). The steps build on each other, as one user's session would.
+ * also proven against a fake `navigator.bluetooth` in the bridge's unit tests. The steps build on
+ * each other, as one user's session would; a plug that stays away has a session of its own.
  */
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { ChooserAnswers } from './support/bluetoothEmulation';
-import { baseUrl, launchBrowser } from './support/browser';
-import type { EmulatedPlug } from './support/bluetoothEmulation';
+import type { CDPSession, Page } from 'playwright-core';
+import type { ChooserAnswers, EmulatedPlug } from './support/bluetoothEmulation';
+import { answerChoosers, restartEmulation } from './support/bluetoothEmulation';
+import { baseUrl } from './support/browser';
 import {
-  addEmulatedPlug,
-  answerChoosers,
-  enableEmulation,
-  restartEmulation,
-} from './support/bluetoothEmulation';
-
-const VIEWPORT = { width: 360, height: 640 };
-const vw = VIEWPORT.width / 100;
-/** The dial's fixed centre in window coordinates. */
-const centre = { x: 50 * vw, y: (56 * VIEWPORT.height) / 100 + 31 * vw };
-const RED = 'rgb(199, 46, 51)';
-const ORANGE = 'rgb(246, 146, 30)';
-const TEAL = 'rgb(0, 169, 156)';
-
-type Notice = { title: string; body: string };
-/** What this test's scripts keep on the page. */
-type Recorders = { notifications?: Notice[]; __notifying?: EventTarget[]; __tileColors?: string[] };
-
-/** Records the app's notifications and keeps the characteristics it switched notifications on. */
-function instrumentPage(): void {
-  const w = window as Window &
-    Recorders & {
-      BluetoothRemoteGATTCharacteristic?: { prototype: { startNotifications(): Promise<unknown> } };
-    };
-  const notifications: Notice[] = [];
-  const notifying: EventTarget[] = [];
-  w.notifications = notifications;
-  w.__notifying = notifying;
-  const Real = window.Notification;
-  class Recording extends Real {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      notifications.push({ title, body: options?.body ?? '' });
-    }
-  }
-  window.Notification = Recording;
-  const proto = w.BluetoothRemoteGATTCharacteristic?.prototype;
-  if (proto) {
-    const start = proto.startNotifications;
-    proto.startNotifications = function (this: EventTarget) {
-      notifying.push(this);
-      return start.call(this);
-    };
-  }
-}
-
-/** Reads the page without lending it a user gesture, so it cannot open the chooser by it. */
-async function quietly<T>(session: CDPSession, expression: string): Promise<T> {
-  const result = (await session.send('Runtime.evaluate', {
-    expression,
-    returnByValue: true,
-    userGesture: false,
-  })) as { result: { value?: T }; exceptionDetails?: { text: string } };
-  if (result.exceptionDetails) throw new Error(result.exceptionDetails.text);
-  return result.result.value as T;
-}
-
-const TILES = `[...document.querySelectorAll('[data-testid="deviceOuter"]')].map((t) => getComputedStyle(t).backgroundColor)`;
-const GLYPH = `(() => { const g = document.querySelector('[data-testid="refreshGlyph"] [aria-label="refresh"]'); return g ? getComputedStyle(g).color : 'none'; })()`;
-const HANDLE = `(() => { const h = document.querySelector('[data-testid="turnHandleInner"]'); return h ? getComputedStyle(h).backgroundColor : 'none'; })()`;
-const SHOWN = `window.notifications.map((n) => n.body)`;
-const SCANNING = 'rgb(255, 255, 0)';
-
-/** Polls a quiet read until it gives `expected`; fails with the last value seen. */
-async function until<T>(read: () => Promise<T>, expected: T, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  expect(value).toEqual(expected);
-}
-
-async function waitUntil(check: () => boolean, what: string, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+  GLYPH,
+  HANDLE,
+  ORANGE,
+  RED,
+  SCANNING,
+  SHOWN,
+  TEAL,
+  centre,
+  quietly,
+  tilesOf,
+  until,
+  useWebBluetoothPage,
+  vw,
+  waitUntil,
+  VIEWPORT,
+} from './support/webBluetoothPage';
+import type { Recorders } from './support/webBluetoothPage';
 
 describe('real plugs through Web Bluetooth', () => {
-  let browser: Browser;
+  const session = useWebBluetoothPage();
   let emulation: CDPSession;
   let plug: EmulatedPlug;
-  let context: BrowserContext;
   let page: Page;
   let reader: CDPSession;
+  let errors: Error[];
   let chooser: ChooserAnswers;
-  const errors: Error[] = [];
-  const tiles = () => quietly<string[]>(reader, TILES);
-
-  beforeAll(async () => {
-    browser = await launchBrowser({ args: ['--enable-experimental-web-platform-features'] });
-    emulation = await enableEmulation(browser);
-    plug = await addEmulatedPlug(emulation, { address: '09:09:09:09:09:01', name: 'Brevix' });
-    context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-    await context.grantPermissions(['notifications'], { origin: baseUrl() });
-    page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(error));
-    await page.addInitScript(instrumentPage);
-    reader = await context.newCDPSession(page);
+  beforeAll(() => {
+    ({ emulation, plug, page, reader, errors } = session());
   });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const tiles = () => tilesOf(reader);
 
   it('takes a plug from the chooser to ready, drives it, hears it and reconnects it', async () => {
     chooser = await answerChoosers(page, ['cancel', 'pick']);
@@ -268,29 +186,4 @@ describe('real plugs through Web Bluetooth', () => {
     expect(chooser.prompts.length).toBe(promptsBefore);
     expect(errors).toEqual([]);
   });
-
-  it('retries a plug that is away with growing gaps', async () => {
-    // A scan holds failed connects back until it ends; the one resumed after the plug became
-    // ready runs its 10 s first.
-    await until(() => quietly<string>(reader, GLYPH), 'rgb(255, 255, 255)', 15_000);
-    plug.refuseConnections(true);
-    const from = plug.connectionTimes.length;
-    await plug.disconnect();
-    await until(tiles, [RED]);
-    // A steady 2 s pause would make a try every 2 s; the back-off doubles the pause from 2 s to
-    // 4 s to 8 s. The first pause can come out longer: a failed connect that falls due during a
-    // scan waits for the scan's end.
-    await waitUntil(
-      () => plug.connectionTimes.length - from >= 4,
-      'four connection attempts',
-      40_000,
-    );
-    const times = plug.connectionTimes.slice(from, from + 4);
-    const gaps = times.slice(1).map((t, i) => t - (times[i] ?? t));
-    const [first = 0, second = 0, third = 0] = gaps;
-    expect(first).toBeGreaterThan(1500);
-    expect(second).toBeGreaterThan(3000);
-    expect(third).toBeGreaterThan(second * 1.5);
-    expect(errors).toEqual([]);
-  }, 90_000);
 });

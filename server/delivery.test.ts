@@ -1,33 +1,17 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { precompress } from './precompress';
 import { startServer } from './serve';
 import type { RunningServer } from './serve';
+import { rawGet } from './testing/rawGet';
+import type { RawAnswer } from './testing/rawGet';
 
-type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+type Answer = RawAnswer;
 
-function get(url: string, rawPath: string, acceptEncoding?: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const { hostname, port } = new URL(url);
-    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-    http
-      .get({ hostname, port, path: rawPath, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
+const get = (url: string, path: string, acceptEncoding?: string) =>
+  rawGet(url, { path, acceptEncoding });
 
 const decoded = ({ headers, body }: Answer): string => {
   const encoding = headers['content-encoding'];

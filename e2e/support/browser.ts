@@ -47,6 +47,28 @@ export function baseUrl(): string {
   return url;
 }
 
+export type PhoneOs = 'android' | 'ios';
+
+/**
+ * The phone platform this run of the test file shows the app as. The browser tests run as two
+ * jest projects, one per platform, so that the two runs of a file go to two workers side by side
+ * instead of one after the other; the project hands its platform in as the global `E2E_OS`.
+ */
+export function osUnderTest(): PhoneOs {
+  const os = (globalThis as { E2E_OS?: unknown }).E2E_OS;
+  if (os !== 'android' && os !== 'ios') {
+    throw new Error('E2E_OS is not set: run the browser tests through jest');
+  }
+  return os;
+}
+
+/** The folder of the build under test, for tests that serve it from a server of their own. */
+export function builtDir(): string {
+  const dir = process.env.E2E_DIST_DIR;
+  if (!dir) throw new Error('E2E_DIST_DIR is not set: run the browser tests through jest');
+  return dir;
+}
+
 export type AppPage = { page: Page; context: BrowserContext; errors: Error[]; logs: string[] };
 
 /** Opens a page of the app with the given URL parameters, recording page errors and console lines. */
