@@ -23,19 +23,18 @@ export type FontIconProps = TextProps & { name: string; size?: number; color?: C
 
 const STYLE_ID = 'expo-generated-fonts';
 
-function fontFaceSheet(): CSSStyleSheet | null {
+function fontFaceSheet(create: boolean): CSSStyleSheet | null {
   const found = document.getElementById(STYLE_ID);
-  let style = found instanceof HTMLStyleElement ? found : null;
-  if (style === null) {
-    style = document.createElement('style');
-    style.id = STYLE_ID;
-    document.head.appendChild(style);
-  }
+  if (found instanceof HTMLStyleElement) return found.sheet;
+  if (!create) return null;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  document.head.appendChild(style);
   return style.sheet;
 }
 
 function hasFontFace(family: string): boolean {
-  const rules = fontFaceSheet()?.cssRules ?? [];
+  const rules = fontFaceSheet(false)?.cssRules ?? [];
   return Array.from(rules).some(
     (rule) =>
       rule instanceof CSSFontFaceRule &&
@@ -47,7 +46,7 @@ function hasFontFace(family: string): boolean {
 /** Declares the font once; settles when the browser has it (or has given up on it). */
 function loadFont(family: string, uri: string): Promise<unknown> {
   if (!hasFontFace(family))
-    fontFaceSheet()?.insertRule(
+    fontFaceSheet(true)?.insertRule(
       `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:auto}`,
     );
   return document.fonts.load(`1em ${JSON.stringify(family)}`);
@@ -70,9 +69,16 @@ export function createFontIconSet(
   let glyphsLoaded: Promise<unknown> | undefined;
   const loadGlyphs = () => {
     if (typeof glyphs === 'function')
-      glyphsLoaded ??= glyphs().then((map) => {
-        Glyph = createIconSet(map, family, null);
-      });
+      glyphsLoaded ??= glyphs().then(
+        (map) => {
+          Glyph = createIconSet(map, family, null);
+        },
+        (error: unknown) => {
+          // The next icon drawn asks again, as after a dropped connection.
+          glyphsLoaded = undefined;
+          throw error;
+        },
+      );
     return glyphsLoaded;
   };
 
