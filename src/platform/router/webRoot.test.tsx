@@ -6,7 +6,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createDeferredRoot } from './deferredRoot';
-import type * as stack from './stack';
 import { createSceneRoot } from './index.web';
 import type { RootDeclaration, SceneProps } from './types';
 
@@ -119,27 +118,37 @@ describe('the browser scene router of a root that does not animate', () => {
   });
 });
 
-describe('the browser scene router of a root that animates', () => {
-  it('ignores calls until its stack is drawn, then navigates on it', async () => {
-    // The stack's own bundle in the browser; its module here.
-    const { Root, router } = createDeferredRoot(declaration, () =>
-      Promise.resolve(jest.requireActual<typeof stack>('./stack')),
+describe('a root whose router comes with its code', () => {
+  it('ignores calls until its code has come and its root is drawn, then hands them on', async () => {
+    const stack = { push: jest.fn(), replace: jest.fn(), pop: jest.fn(() => true) };
+    const load = jest.fn(() =>
+      Promise.resolve({
+        createStackRoot: (given: RootDeclaration) => ({
+          Root: () => <Text>{`stack of ${given.routes.length}`}</Text>,
+          router: stack,
+        }),
+      }),
     );
+    const { Root, router } = createDeferredRoot(declaration, load);
     router.push('history', { label: 'History' });
     expect(router.pop()).toBe(false);
-    // Drawn inside a view: until the stack's code has come, the root draws nothing at all.
+    expect(load).not.toHaveBeenCalled();
+
+    // Drawn inside a view: until its code has come, the root draws nothing at all.
     render(
       <View>
         <Root />
       </View>,
     );
-    expect(await screen.findByText('Vornet 0')).toBeTruthy();
-    await act(async () => router.push('history', { label: 'History' }));
-    expect(await screen.findByText('History 0')).toBeTruthy();
-    let popped = false;
-    await act(async () => {
-      popped = router.pop();
-    });
-    expect(popped).toBe(true);
+    expect(await screen.findByText('stack of 3')).toBeTruthy();
+    router.push('history', { label: 'History' });
+    router.replace('swap');
+    expect(router.pop()).toBe(true);
+    expect(stack.push).toHaveBeenCalledTimes(1);
+    expect([stack.push.mock.calls, stack.replace.mock.calls]).toEqual([
+      [['history', { label: 'History' }]],
+      [['swap', undefined]],
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
