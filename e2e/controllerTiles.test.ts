@@ -4,7 +4,14 @@
  */
 import type { Page } from 'playwright-core';
 import { openApp, osUnderTest } from './support/browser';
-import { eventually, fleet, plugAddresses, tileColours, useBrowser } from './support/app';
+import {
+  drawnTileColours,
+  eventually,
+  fleet,
+  plugAddresses,
+  recordTileColours,
+  useBrowser,
+} from './support/app';
 import { ORANGE, RED, TEAL, VIEWPORT, replayWritten, waitForColours } from './support/controller';
 
 const os = osUnderTest();
@@ -17,10 +24,12 @@ describe(`controller screen (${os})`, () => {
       browser(),
       `/?plugs=2&latency=250&os=${os}`,
       VIEWPORT,
+      recordTileColours,
     );
-    await page.getByTestId('deviceOuter').first().waitFor();
-    expect(await tileColours(page)).toEqual([RED]);
     await waitForColours(page, [TEAL, TEAL]);
+    // The first plug found is drawn red, alone, until it is ready.
+    const drawn = (await drawnTileColours(page)).filter((colours) => colours.length > 0);
+    expect(drawn[0]).toEqual([RED]);
     const [first] = await plugAddresses(page);
     await replayWritten(page, first!);
     await fleet(page, (f) => f.setLight(f.list()[0]!.address, true));

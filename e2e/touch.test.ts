@@ -7,6 +7,7 @@ import type { CDPSession } from 'playwright-core';
 import { baseUrl, osUnderTest } from './support/browser';
 import {
   eventually,
+  fleet,
   plugAddresses,
   replayDone,
   tileColours,
@@ -64,7 +65,9 @@ describe(`touches on the controller (${os})`, () => {
     const page = await context.newPage();
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
-    await page.goto(`${baseUrl()}/?plugs=1&latency=300&os=${os}`);
+    // Each answer takes the latency in force when it was asked for: the connect asked for at 5 s
+    // keeps the plug unready well past the touch's start, and the rest goes at 300 ms.
+    await page.goto(`${baseUrl()}/?plugs=1&latency=5000&os=${os}`);
     await eventually(() => tileColours(page), [RED]);
     const [address] = await plugAddresses(page);
 
@@ -73,6 +76,8 @@ describe(`touches on the controller (${os})`, () => {
     const centre = { x: ring.x + ring.width / 2, y: ring.y + ring.height / 2 };
     const cdp = await context.newCDPSession(page);
     await touch(cdp, 'touchStart', centre.x, centre.y - 23 * vw);
+    await fleet(page, (f) => f.setLatency(300));
+    expect(await tileColours(page)).toEqual([RED]);
     await eventually(() => tileColours(page), [TEAL]);
     await replayDone(page, address!);
     const before = (await writesTo(page, address!)).length;

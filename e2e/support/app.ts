@@ -93,6 +93,34 @@ export const tileColours = (page: Page) =>
     .getByTestId('deviceOuter')
     .evaluateAll((tiles) => tiles.map((tile) => getComputedStyle(tile).backgroundColor));
 
+type DrawnTiles = Window & { __drawnTileColours?: string[][] };
+
+/**
+ * Records, from before the app's first script, every list of tile colours the page draws, so
+ * that a state the app passes through quickly is seen however late the test reads. Pass it to
+ * `openApp` as its `beforeLoad`; read with `drawnTileColours`.
+ */
+export const recordTileColours = (page: Page) =>
+  page.addInitScript(() => {
+    const drawn: string[][] = [];
+    (window as DrawnTiles).__drawnTileColours = drawn;
+    const sample = () => {
+      const colours = Array.from(document.querySelectorAll('[data-testid="deviceOuter"]')).map(
+        (tile) => getComputedStyle(tile).backgroundColor,
+      );
+      if (drawn.at(-1)?.join() !== colours.join()) drawn.push(colours);
+    };
+    new MutationObserver(sample).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    });
+  });
+
+/** Every distinct list of tile colours drawn so far, in order (see `recordTileColours`). */
+export const drawnTileColours = (page: Page) =>
+  page.evaluate(() => (window as DrawnTiles).__drawnTileColours ?? []);
+
 /** The simulated plug's answer to a mode command, by the command's first byte. */
 const MODE_OF_CODE: Record<number, number> = { 177: 1, 178: 0, 179: 2 };
 

@@ -71,14 +71,19 @@ export function builtDir(): string {
 
 export type AppPage = { page: Page; context: BrowserContext; errors: Error[]; logs: string[] };
 
-/** Opens a page of the app with the given URL parameters, recording page errors and console lines. */
+/**
+ * Opens a page of the app with the given URL parameters, recording page errors and console lines;
+ * `beforeLoad` may set the page up before the app's first script runs.
+ */
 export async function openApp(
   browser: Browser,
   pathAndQuery: string,
   viewport = { width: 360, height: 640 },
+  beforeLoad?: (page: Page) => Promise<unknown>,
 ): Promise<AppPage> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
+  await beforeLoad?.(page);
   const errors: Error[] = [];
   const logs: string[] = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -113,8 +113,9 @@ describe('linking', () => {
       ) as { modules: Array<{ packageName: string }> };
       const names = modules.modules.map((module) => module.packageName);
       expect(names).toEqual(expect.arrayContaining(expected));
-      // Two runs of Expo's autolinking, each a child process: seconds, not the unit tests' limit.
+      // Two runs of Expo's autolinking, each a child process: seconds on a quiet machine, over a
+      // minute on one loaded several times over; the limit is the prebuild's own.
     },
-    60_000,
+    180_000,
   );
 });

@@ -1,191 +1,250 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 import { createMemoryEvents } from '../events/testing/memoryEvents';
 import { channelFor, createExpoNotifier } from './expoNotifier';
-import type { ExpoNotificationsApi } from './expoNotifier';
 import { lightNotification } from './testing/recordingNotifier';
+import type {
+  ShownNotification,
+  SimulatedNotificationsOptions,
+} from './testing/simulatedExpoNotifications';
+import { createSimulatedExpoNotifications } from './testing/simulatedExpoNotifications';
 
-function fakeExpo(permission: { granted: boolean; canAskAgain: boolean }) {
-  const order: string[] = [];
-  let respond: ((response: unknown) => void) | null = null;
-  const api = {
-    AndroidImportance: { HIGH: 4 },
-    SchedulableTriggerInputTypes: { DATE: 'date' },
-    setNotificationHandler: jest.fn(),
-    addNotificationResponseReceivedListener: jest.fn((listener: (response: unknown) => void) => {
-      respond = listener;
-      return { remove: jest.fn() };
-    }),
-    setNotificationChannelAsync: jest.fn(async (id: string) => {
-      order.push(`channel ${id}`);
-      return null;
-    }),
-    getPermissionsAsync: jest.fn(async () => permission),
-    requestPermissionsAsync: jest.fn(async () => {
-      order.push('ask');
-      return { granted: true, canAskAgain: true };
-    }),
-    scheduleNotificationAsync: jest.fn(async (request: { identifier?: string }) => {
-      order.push('schedule');
-      return request.identifier ?? 'x';
-    }),
-    dismissNotificationAsync: jest.fn(async () => undefined),
-    dismissAllNotificationsAsync: jest.fn(async () => undefined),
-    cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
-  };
-  const click = (data: unknown) => respond?.({ notification: { request: { content: { data } } } });
-  // A partial stand-in for the library's API: the permission answers carry only the fields the
-  // notifier reads, so it does not satisfy the full type.
-  // eslint-disable-next-line no-restricted-syntax
-  return { api: api as unknown as ExpoNotificationsApi, raw: api, order, click };
+const os = Platform.OS === 'ios' ? 'ios' : 'android';
+const light = lightNotification;
+const CHANNELS = [
+  'brevix-nosound-novibrate',
+  'brevix-sound-novibrate',
+  'brevix-nosound-vibrate',
+  'brevix-sound-vibrate',
+];
+
+/** The real library on a simulated phone; permission granted unless told otherwise. */
+function phone(options: SimulatedNotificationsOptions = {}) {
+  const sim = createSimulatedExpoNotifications({ permission: 'granted', ...options });
+  const events = createMemoryEvents();
+  const clicks: unknown[] = [];
+  events.addListener('sysModuleNotificationClick', (event) => clicks.push(event));
+  const notifier = createExpoNotifier(Notifications, events, jest.fn());
+  return { sim, notifier, clicks };
 }
 
-const light = lightNotification;
+/** The simulated native side answers on jest's clock. */
+const settle = () => jest.advanceTimersByTimeAsync(100);
 
-describe('the phone notifier', () => {
-  it('creates the channels, then asks for permission once, before the first notification', async () => {
-    const expo = fakeExpo({ granted: false, canAskAgain: true });
-    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
-    expect(expo.order).toEqual([]);
-    await notifier.create(light());
-    await notifier.create(light());
-    expect(expo.order.filter((step) => step === 'ask')).toHaveLength(1);
-    expect(expo.order.indexOf('ask')).toBe(4);
-    expect(expo.order.slice(-2)).toEqual(['schedule', 'schedule']);
+/** Follows a promise without leaving a rejection unhandled while the clock runs. */
+function watch<T>(promise: Promise<T>) {
+  const seen: { settled: boolean; value?: T; error?: unknown } = { settled: false };
+  promise.then(
+    (value) => Object.assign(seen, { settled: true, value }),
+    (error: unknown) => Object.assign(seen, { settled: true, error }),
+  );
+  return seen;
+}
+
+const bodies = (shown: ShownNotification[]) => shown.map((item) => item.body);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the phone notifier: permission', () => {
+  it('makes the channels, asks once, and holds notifications until the prompt is answered', async () => {
+    const { sim, notifier } = phone({ permission: 'undetermined' });
+    const first = watch(notifier.create(light()));
+    const second = watch(notifier.create(light({ message: 'Tarvel light is off.' })));
+    await settle();
+    // Android 13 shows the prompt only to an app that has a channel.
+    expect(sim.prompts).toEqual([{ channels: os === 'android' ? CHANNELS : [] }]);
+    expect(first.settled).toBe(false);
+    expect(sim.tray()).toEqual([]);
+
+    sim.answerPrompt(true);
+    await settle();
+    expect(first.error).toBeUndefined();
+    expect(second.error).toBeUndefined();
+    expect(bodies(sim.tray())).toEqual(['Tarvel light is on.', 'Tarvel light is off.']);
+    expect(sim.prompts).toHaveLength(1);
   });
 
-  it('asks once before the first scan, and reads the permission afresh for every notification', async () => {
-    const permission = { granted: false, canAskAgain: true };
-    const expo = fakeExpo(permission);
-    expo.raw.requestPermissionsAsync.mockImplementation(async () => {
-      expo.order.push('ask');
-      return { granted: false, canAskAgain: true };
-    });
-    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
-    // The app's own reset asks too (iOS): both share the one prompt.
+  it('asks once a run, and honours a permission allowed later in the settings', async () => {
+    const { sim, notifier } = phone({ permission: 'undetermined' });
+    // The app's reset asks too (iOS); the first scan's preparation shares that prompt.
     notifier.requestPermission();
-    await expect(notifier.prepare()).resolves.toBe(false);
-    await expect(notifier.create(light())).rejects.toThrow();
-    expect(expo.order.filter((step) => step === 'ask')).toHaveLength(1);
-    // Allowed later in the system settings: no restart needed.
-    permission.granted = true;
-    await notifier.create(light());
-    expect(expo.order.at(-1)).toBe('schedule');
-    expect(expo.order.filter((step) => step === 'ask')).toHaveLength(1);
+    const prepared = watch(notifier.prepare());
+    await settle();
+    expect(sim.prompts).toEqual([{ channels: os === 'android' ? CHANNELS : [] }]);
+    sim.answerPrompt(false);
+    await settle();
+    expect(prepared.value).toBe(false);
+
+    // Android still allows a second prompt after one refusal; the run does not ask again.
+    const refused = watch(notifier.create(light()));
+    await settle();
+    expect(refused.error).toBeInstanceOf(Error);
+    expect(sim.prompts).toHaveLength(1);
+
+    sim.setAllowedInSettings(true);
+    const allowed = watch(notifier.create(light()));
+    await settle();
+    expect(allowed.error).toBeUndefined();
+    expect(bodies(sim.tray())).toEqual(['Tarvel light is on.']);
+    expect(sim.prompts).toHaveLength(1);
   });
 
-  it('refuses to create when the permission is denied for good', async () => {
-    const expo = fakeExpo({ granted: false, canAskAgain: false });
-    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
-    await expect(notifier.create(light())).rejects.toThrow();
-    expect(expo.raw.scheduleNotificationAsync).not.toHaveBeenCalled();
+  it.each([
+    ['Android 13 and later, refused for good', 34],
+    ['Android 12, notifications switched off', 31],
+  ])('refuses to create when the permission is denied for good (%s)', async (_label, apiLevel) => {
+    const { sim, notifier } = phone({ permission: 'denied', apiLevel });
+    const created = watch(notifier.create(light()));
+    await settle();
+    expect(created.error).toBeInstanceOf(Error);
+    expect(sim.prompts).toEqual([]);
+    expect(sim.calls).not.toContain('ExpoNotificationScheduler.scheduleNotificationAsync');
+    expect(sim.tray()).toEqual([]);
   });
+});
+
+describe('the phone notifier: light notifications', () => {
+  type Heard = Pick<ShownNotification, 'channelId' | 'sound' | 'vibrate'>;
+  const android = (channelId: string, sound: string, vibrate: boolean): Heard => ({
+    channelId,
+    sound,
+    vibrate,
+  });
+  const ios = (sound: string): Heard => ({ channelId: null, sound, vibrate: false });
 
   it.each`
-    alert                     | channel                       | sound
-    ${{}}                     | ${'brevix-nosound-novibrate'} | ${false}
-    ${{ sound: 'default' }}   | ${'brevix-sound-novibrate'}   | ${'default'}
-    ${{ vibrate: 'default' }} | ${'brevix-nosound-vibrate'}   | ${false}
+    alert                                       | onAndroid                                                               | onIos
+    ${{}}                                       | ${android('brevix-nosound-novibrate', 'none', false)}                   | ${ios('none')}
+    ${{ sound: 'default' }}                     | ${android('brevix-sound-novibrate', 'default', false)}                  | ${ios('default')}
+    ${{ vibrate: 'default' }}                   | ${android('brevix-nosound-vibrate', 'none', true)}                      | ${ios('none')}
+    ${{ sound: 'default', vibrate: 'default' }} | ${android(channelFor({ sound: true, vibrate: true }), 'default', true)} | ${ios('default')}
   `(
-    'posts $alert on $channel',
-    async ({
-      alert,
-      channel,
-      sound,
-    }: {
-      alert: Record<string, string>;
-      channel: string;
-      sound: string | false;
-    }) => {
-      const expo = fakeExpo({ granted: true, canAskAgain: true });
-      const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
-      await notifier.create(light(alert));
-      const request = expo.raw.scheduleNotificationAsync.mock.calls[0]?.[0] as {
-        content: Record<string, unknown>;
-        trigger: unknown;
-      };
-      expect(request.trigger).toEqual({ channelId: channel });
-      expect(request.content).toMatchObject({
-        title: 'Brevix',
-        body: 'Tarvel light is on.',
-        data: { address: 'AA' },
-        sound,
-        autoDismiss: true,
-      });
-      expect(channelFor({ sound: true, vibrate: true })).toBe('brevix-sound-vibrate');
+    'shows $alert in the foreground with the alert of its channel',
+    async ({ alert, onAndroid, onIos }: { alert: object; onAndroid: Heard; onIos: Heard }) => {
+      const { sim, notifier } = phone();
+      const created = watch(notifier.create(light(alert)));
+      await settle();
+      expect(created.error).toBeUndefined();
+      expect(sim.tray()).toEqual([
+        {
+          identifier: String(created.value),
+          title: 'Brevix',
+          body: 'Tarvel light is on.',
+          data: { address: 'AA' },
+          autoDismiss: true,
+          ...(os === 'android' ? onAndroid : onIos),
+        },
+      ]);
+      // A channel's sound given by name is looked up among the app's resources, and a miss is
+      // logged as an error.
+      expect(sim.jsErrors).toEqual([]);
     },
   );
 
   it("reuses the given id so the new notification takes the old one's place", async () => {
-    const expo = fakeExpo({ granted: true, canAskAgain: true });
-    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
-    const id = await notifier.create(light());
-    await expect(notifier.create(light({ id }))).resolves.toBe(id);
-    const identifiers = expo.raw.scheduleNotificationAsync.mock.calls.map(
-      (call) => (call[0] as { identifier: string }).identifier,
-    );
-    expect(identifiers).toEqual([String(id), String(id)]);
+    const { sim, notifier } = phone();
+    const first = watch(notifier.create(light()));
+    await settle();
+    const id = first.value;
+    expect(id).toBeDefined();
+    const second = watch(notifier.create(light({ id, message: 'Tarvel light is off.' })));
+    await settle();
+    expect(second.value).toBe(id);
+    expect(sim.tray().map((item) => [item.identifier, item.body])).toEqual([
+      [String(id), 'Tarvel light is off.'],
+    ]);
   });
 
-  it('announces a tap with the payload given at creation', () => {
-    const expo = fakeExpo({ granted: true, canAskAgain: true });
-    const events = createMemoryEvents();
-    const clicks: unknown[] = [];
-    events.addListener('sysModuleNotificationClick', (event) => clicks.push(event));
-    createExpoNotifier(expo.api, events, jest.fn());
-    expo.click({ address: 'AA' });
+  it('announces a tap with the payload given at creation; the tapped notification goes', async () => {
+    const { sim, notifier, clicks } = phone();
+    const created = watch(notifier.create(light()));
+    await settle();
+    sim.tap(String(created.value));
     expect(clicks).toEqual([{ payload: { address: 'AA' } }]);
+    expect(sim.tray()).toEqual([]);
   });
 
-  it('schedules a silent local notification for now and cancels delivered ones too', async () => {
-    jest.useFakeTimers();
-    const expo = fakeExpo({ granted: true, canAskAgain: true });
-    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
-    notifier.scheduleLocal({ fireDate: Date.now(), alertBody: 'Bluetooth is off.', soundName: '' });
-    await jest.advanceTimersByTimeAsync(0);
-    expect(expo.raw.scheduleNotificationAsync).toHaveBeenCalledWith({
-      content: { body: 'Bluetooth is off.', sound: false },
-      trigger: null,
-    });
+  it('clears one notification by its id, or all of them', async () => {
+    const { sim, notifier } = phone();
+    const first = watch(notifier.create(light()));
+    watch(notifier.create(light({ message: 'Bluetooth is off.' })));
+    await settle();
+    const cleared = watch(notifier.clear(first.value ?? 'none'));
+    await settle();
+    expect(cleared.error).toBeUndefined();
+    expect(bodies(sim.tray())).toEqual(['Bluetooth is off.']);
+    notifier.clearAll();
+    await settle();
+    expect(sim.tray()).toEqual([]);
+  });
+});
+
+describe('the phone notifier: local notifications', () => {
+  /** As the app runs: the channels and the permission are settled before the first scan. */
+  async function prepared() {
+    const device = phone();
+    const ready = watch(device.notifier.prepare());
+    await settle();
+    expect(ready.value).toBe(true);
+    return device;
+  }
+  const now = (fields: { alertBody: string; soundName?: string }) => ({
+    fireDate: Date.now(),
+    ...fields,
+  });
+
+  it('shows a silent local notification for now, and cancelling takes delivered ones too', async () => {
+    const { sim, notifier } = await prepared();
+    notifier.scheduleLocal(now({ alertBody: 'Bluetooth is off.', soundName: '' }));
+    await settle();
+    expect(sim.tray()).toMatchObject([
+      { body: 'Bluetooth is off.', sound: 'none', vibrate: false },
+    ]);
     notifier.cancelAllLocal();
-    expect(expo.raw.cancelAllScheduledNotificationsAsync).toHaveBeenCalled();
-    expect(expo.raw.dismissAllNotificationsAsync).toHaveBeenCalled();
-    jest.useRealTimers();
+    await settle();
+    expect(sim.tray()).toEqual([]);
   });
 
   it.each([
-    ['the sound mode asks for its sound', true, ['default']],
-    ['the silent mode asks for none', false, [false]],
-  ])('gives a light notification on iOS its own sound when %s', async (_label, ring, sounds) => {
-    jest.useFakeTimers();
-    const expo = fakeExpo({ granted: true, canAskAgain: true });
-    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
-    notifier.scheduleLocal({
-      fireDate: Date.now(),
-      alertBody: 'Tarvel light is on.',
-      soundName: '',
-    });
+    ['the sound mode asks for its sound', true, 'default'],
+    ['the silent mode asks for none', false, 'none'],
+  ])('gives a light notification its own sound when %s', async (_label, ring, sound) => {
+    const { sim, notifier } = await prepared();
+    notifier.scheduleLocal(now({ alertBody: 'Tarvel light is on.', soundName: '' }));
     if (ring) expect(notifier.ringLocal()).toBe(true);
-    await jest.advanceTimersByTimeAsync(0);
-    const scheduled = expo.raw.scheduleNotificationAsync.mock.calls.map(
-      (call) => (call[0] as { content?: { sound: unknown } }).content?.sound,
-    );
-    expect(scheduled).toEqual(sounds);
+    await settle();
+    expect(sim.tray()).toMatchObject([{ body: 'Tarvel light is on.', sound }]);
     // Nothing is left to ring once it has gone out.
     expect(notifier.ringLocal()).toBe(false);
-    jest.useRealTimers();
   });
 
   it('drops a held local notification that a cancel-all overtakes', async () => {
-    jest.useFakeTimers();
-    const expo = fakeExpo({ granted: true, canAskAgain: true });
-    const notifier = createExpoNotifier(expo.api, createMemoryEvents(), jest.fn());
-    notifier.scheduleLocal({
-      fireDate: Date.now(),
-      alertBody: 'Tarvel light is on.',
-      soundName: '',
-    });
+    const { sim, notifier } = await prepared();
+    notifier.scheduleLocal(now({ alertBody: 'Tarvel light is on.', soundName: '' }));
     notifier.cancelAllLocal();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(expo.raw.scheduleNotificationAsync).not.toHaveBeenCalled();
-    jest.useRealTimers();
+    await settle();
+    expect(sim.calls).not.toContain('ExpoNotificationScheduler.scheduleNotificationAsync');
+    expect(sim.tray()).toEqual([]);
   });
+
+  it.each([300, 1500, 10_000])(
+    'shows a local notification due in %i ms at its time, never early and never lost',
+    async (inMs) => {
+      // A fraction into the second: iOS counts a date in whole seconds from its own clock.
+      jest.setSystemTime(new Date('2026-03-01T10:00:00.200Z'));
+      const { sim, notifier } = await prepared();
+      const fireDate = Date.now() + inMs;
+      notifier.scheduleLocal({ fireDate, alertBody: 'Tarvel light is on.', soundName: 'default' });
+      await jest.advanceTimersByTimeAsync(fireDate - Date.now() - 1);
+      expect(sim.tray()).toEqual([]);
+      // Due at most a second late (whole seconds), plus the native side's answer.
+      await jest.advanceTimersByTimeAsync(1100);
+      expect(sim.tray()).toMatchObject([{ body: 'Tarvel light is on.', sound: 'default' }]);
+    },
+  );
 });

@@ -87,7 +87,9 @@ export function createExpoNotifier(
           name: alert.sound || alert.vibrate ? 'Light plugs' : 'Light plugs (silent)',
           // A plug's light change is worth a heads-up.
           importance: api.AndroidImportance.HIGH,
-          sound: alert.sound ? 'default' : null,
+          // No `sound` key means the default sound; a name, even "default", is looked up as a
+          // raw resource of the app, and the miss is logged as an error on every start.
+          ...(alert.sound ? {} : { sound: null }),
           enableVibrate: alert.vibrate,
           vibrationPattern: alert.vibrate ? VIBRATION_PATTERN : null,
         });
@@ -147,16 +149,28 @@ export function createExpoNotifier(
       api.dismissAllNotificationsAsync().catch(() => undefined);
     },
     requestPermission() {
-      void ask();
+      // Through the channels first: Android 13 shows no prompt to an app without one.
+      void prepare();
     },
     scheduleLocal(notification) {
       const silent = notification.soundName === '' || notification.soundName === undefined;
-      const later = notification.fireDate > Date.now();
+      const wait = notification.fireDate - Date.now();
+      const later = wait > 0;
+      // iOS counts a date trigger in whole seconds from its own clock and refuses one that is
+      // past by then, so a date within the next second or two would be lost; whole seconds to
+      // wait, rounded up, are never refused and never early. The channel matters on Android
+      // only, where a notification for now without one lands on Expo's fallback channel, which
+      // has a sound of its own; iOS ignores it.
+      const channelId = (sound: boolean) => channelFor({ sound, vibrate: false });
       const request: ExpoNotifications.NotificationRequestInput = {
         content: { body: notification.alertBody, sound: silent ? false : notification.soundName },
         trigger: later
-          ? { type: api.SchedulableTriggerInputTypes.DATE, date: notification.fireDate }
-          : null,
+          ? {
+              type: api.SchedulableTriggerInputTypes.TIME_INTERVAL,
+              seconds: Math.ceil(wait / 1000),
+              channelId: channelId(!silent),
+            }
+          : { channelId: channelId(!silent) },
       };
       if (later || !silent) {
         api.scheduleNotificationAsync(request).catch(() => undefined);
@@ -171,8 +185,11 @@ export function createExpoNotifier(
         const index = held.indexOf(entry);
         if (index < 0) return;
         held.splice(index, 1);
-        const content = entry.ring ? { ...request.content, sound: 'default' } : request.content;
-        api.scheduleNotificationAsync({ ...request, content }).catch(() => undefined);
+        const ringing = {
+          content: { ...request.content, sound: 'default' },
+          trigger: { channelId: channelId(true) },
+        };
+        api.scheduleNotificationAsync(entry.ring ? ringing : request).catch(() => undefined);
       }, 0);
     },
     cancelAllLocal() {
