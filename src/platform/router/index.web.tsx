@@ -7,7 +7,7 @@
  * Written by hand for the plain case because, in a browser, React Navigation's stack switches
  * scenes without any transition there and yet brings its navigators, cards, gesture and header
  * code, react-native-screens and all of react-native-web's components into the page's startup
- * script, about a quarter of it. What it does here is what this file does: it keeps the scenes
+ * script, nearly a third of it. What it does here is what this file does: it keeps the scenes
  * below the top one mounted, hidden (`display: none`, hidden from screen readers), unmounts a
  * popped one and names the page after the top scene (its title, else its route's name).
  */
