@@ -8,21 +8,30 @@ import { eventually } from './support/app';
 import { main, rowSymbols, useWatchlistPage } from './support/watchlist';
 import { osUnderTest } from './support/browser';
 
-/** A touch drag through the DevTools protocol, which Playwright's touchscreen lacks. */
+/**
+ * A touch drag through the DevTools protocol, which Playwright's touchscreen lacks. With
+ * `spacingMs` its events carry times that far apart, so its speed (and so whether it ends in a
+ * fling) is the same however late a busy machine delivers them.
+ */
 async function touchDrag(
   page: Page,
   from: { x: number; y: number },
   by: { x: number; y: number },
   between?: () => Promise<void>,
+  spacingMs?: number,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (step: number) => [{ x: from.x + (by.x * step) / 10, y: from.y + (by.y * step) / 10 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
-  }
+  let seconds = Date.now() / 1000;
+  const time = () => (spacingMs === undefined ? {} : { timestamp: (seconds += spacingMs / 1000) });
+  const send = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: Array<{ x: number; y: number }>,
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, ...time() });
+  await send('touchStart', at(0));
+  for (let step = 1; step <= 10; step += 1) await send('touchMove', at(step));
   await between?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await send('touchEnd', []);
   await cdp.detach();
 }
 
@@ -119,12 +128,31 @@ describe(`the watchlist as ${os} on a touch screen`, () => {
       expect(await page.evaluate(() => [location.href, history.length])).toEqual(before);
     }
     expect(await rowSymbols(page)).toEqual(['AAPL', 'GOOG']);
-    // The pager still pages under a leftward swipe: the details page moves a page to the left.
+    // The pager still pages, and a fling moves the details page by one page however quick it is,
+    // also when it comes the moment the strip stops from the swipe before.
     const width = Math.round(pager.width);
     const offset = (x: number) => Math.round(x - restX);
     await eventually(async () => offset(await detailsAt()) % width, 0);
-    const start = await detailsAt();
-    await touchDrag(page, { x: 340, y: pagerMiddle }, { x: -300, y: 0 });
-    await eventually(async () => offset(start) - offset(await detailsAt()), width);
+    /** Until the details page has stood still for a few polls: the pager has taken its page. */
+    const still = async () => {
+      let last = await detailsAt();
+      for (let polls = 0, same = 0; same < 3 && polls < 100; polls += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const now = await detailsAt();
+        same = now === last ? same + 1 : 0;
+        last = now;
+      }
+    };
+    const flings = [
+      { from: 340, by: -300, moved: -width, settle: false },
+      { from: 340, by: -300, moved: -width, settle: true },
+      { from: 20, by: 300, moved: width, settle: false },
+    ];
+    for (const { from, by, moved, settle } of flings) {
+      if (settle) await still();
+      const start = await detailsAt();
+      await touchDrag(page, { x: from, y: pagerMiddle }, { x: by, y: 0 }, undefined, 1);
+      await eventually(async () => offset(await detailsAt()) - offset(start), moved);
+    }
   });
 });

@@ -15,14 +15,25 @@ type Recorded = {
   permissionAsks: Array<{ activated: boolean }>;
   /** Notifications the worker has finished showing: the app learns each one's id after that. */
   shownByWorker: number;
+  /** Messages from the worker heard by the page, the app's own listener hearing each right after. */
+  workerMessages: number;
 };
 /** Where the page keeps what this test's script records. */
 type PageWindow = { recorded?: Recorded };
 
 /** Chrome on Android's Notification: permission and its request work, construction throws. */
 function androidNotification(): void {
-  const target: Recorded = { constructions: 0, permissionAsks: [], shownByWorker: 0 };
+  const target: Recorded = {
+    constructions: 0,
+    permissionAsks: [],
+    shownByWorker: 0,
+    workerMessages: 0,
+  };
   (window as Window & PageWindow).recorded = target;
+  // Added before the app's bundle runs, so it hears each message just before the app does.
+  navigator.serviceWorker.addEventListener('message', () => {
+    target.workerMessages += 1;
+  });
   const Real = window.Notification;
   function Illegal(): never {
     target.constructions += 1;
@@ -54,13 +65,19 @@ function androidNotification(): void {
   };
 }
 
-/** Waits until the worker has shown `count` notifications, so the app holds their ids. */
+/**
+ * Waits until the worker has shown `count` notifications, so the app holds their ids. The shown
+ * notifications are read only after this: chromium's getNotifications() deletes from its store
+ * every notification that is not on display yet and was made before the read began, so a read
+ * while one is being shown loses it for good, and every later read lists nothing.
+ */
 const workerShown = (page: Page, count: number) =>
   eventually(
     () => page.evaluate(() => (window as Window & PageWindow).recorded?.shownByWorker),
     count,
   );
 
+/** The shown notifications; only to be read while no show is under way (see workerShown). */
 const shown = (page: Page) =>
   page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
@@ -105,19 +122,17 @@ describe('notifications where only the service worker may show them', () => {
       if (!worker) throw new Error('no service worker runs for the page');
 
       await setLight(page, true);
-      await eventually(
-        async () => (await shown(page)).map((n) => `${n.title}: ${n.body}`),
-        ['Brevix: Tarvel light is on.'],
-      );
       await workerShown(page, 1);
+      expect((await shown(page)).map((n) => `${n.title}: ${n.body}`)).toEqual([
+        'Brevix: Tarvel light is on.',
+      ]);
       const [first] = await shown(page);
       await setLight(page, false);
-      await eventually(
-        async () => (await shown(page)).map((n) => [n.tag, n.body]),
-        [[first?.tag, 'Tarvel light is off.']],
-      );
-
       await workerShown(page, 2);
+      expect((await shown(page)).map((n) => [n.tag, n.body])).toEqual([
+        [first?.tag, 'Tarvel light is off.'],
+      ]);
+
       // A tap, as the browser delivers it to the worker.
       await worker.evaluate(async () => {
         // The worker's scope, which the page's type library does not describe.
@@ -130,9 +145,15 @@ describe('notifications where only the service worker may show them', () => {
           scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
       });
       await eventually(async () => (await shown(page)).length, 0);
-      // The app heard the tap with its plug's address: the plug's next notification is a new one.
+      // The app hears the tap with its plug's address (the worker's message comes after the
+      // notification has closed): the plug's next notification is a new one.
+      await eventually(
+        () => page.evaluate(() => (window as Window & PageWindow).recorded?.workerMessages),
+        1,
+      );
       await setLight(page, true);
-      await eventually(async () => (await shown(page)).map((n) => n.body), ['Tarvel light is on.']);
+      await workerShown(page, 3);
+      expect((await shown(page)).map((n) => n.body)).toEqual(['Tarvel light is on.']);
       const [after] = await shown(page);
       expect(after?.tag).not.toBe(first?.tag);
 

@@ -5,18 +5,11 @@
  * slot, that page becomes the current one and the strip is re-centred without animation. Slots
  * are keyed by page, so a page keeps its state while it moves between slots.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type {
-  LayoutChangeEvent,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  ScrollView,
-} from 'react-native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent, ScrollView } from 'react-native';
 import { PagingStrip } from './PagingStrip';
 import type { LoopingPagerProps } from './types';
-
-/** How long the strip must be still before a swipe counts as ended. */
-const SETTLE_MS = 120;
+import { useRest } from './useRest';
 
 /** Indexes of the slots around `current`, in the ring of `count` pages. */
 export function loopWindow(current: number, count: number): number[] {
@@ -36,38 +29,26 @@ export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: Loo
   // Scroll positions mean nothing until the strip has first been put on its centre slot.
   const centred = useRef(false);
 
-  const offset = useRef(0);
-  const recentre = useCallback(
-    (pageWidth: number) => {
-      offset.current = centre * pageWidth;
-      scroller.current?.scrollTo({ x: centre * pageWidth, animated: false });
-    },
-    [centre],
-  );
-
-  // A fling and the snap after it go on moving the strip for a while after it first reaches a
-  // slot; moving the ring in mid-flight lets the rest of that motion carry it a page further. So
-  // the ring moves only once the strip has been still for a moment, at the offset it rests on.
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(settle.current), []);
-
-  // Read by the settle timer, which fires after the render that changed them has committed.
-  const latest = useRef({ slots, centre, width });
-  useLayoutEffect(() => {
-    latest.current = { slots, centre, width };
-  });
-
-  const settled = () => {
-    const { slots: shown, centre: middle, width: pageWidth } = latest.current;
-    if (pageWidth === 0 || !centred.current) return;
-    const position = offset.current / pageWidth;
-    const slot = Math.round(position);
+  // The ring moves only once the strip is at rest (see useRest), at the offset it rests on.
+  const rest = useRest((position) => {
+    if (width === 0 || !centred.current) return;
+    const at = position / width;
+    const slot = Math.round(at);
     // Only a swipe that has come to rest exactly on another slot moves the ring.
-    if (Math.abs(position - slot) > 0.01 || slot === middle) return;
-    const page = shown[slot];
+    if (Math.abs(at - slot) > 0.01 || slot === centre) return;
+    const page = slots[slot];
     if (page === undefined) return;
     setCurrent(page);
-  };
+  });
+  const { placed } = rest;
+
+  const recentre = useCallback(
+    (pageWidth: number) => {
+      placed(centre * pageWidth);
+      scroller.current?.scrollTo({ x: centre * pageWidth, animated: false });
+    },
+    [centre, placed],
+  );
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
@@ -76,10 +57,7 @@ export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: Loo
     // centre slot once it shows again.
     if (next === 0) {
       // A swipe that came to rest just before counts all the same.
-      if (settle.current !== undefined) {
-        clearTimeout(settle.current);
-        settled();
-      }
+      rest.restNow();
       centred.current = false;
       return;
     }
@@ -99,15 +77,6 @@ export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: Loo
     if (width === 0 || centred.current || contentWidth < slots.length * width - 1) return;
     recentre(width);
     centred.current = true;
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.x;
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      settle.current = undefined;
-      settled();
-    }, SETTLE_MS);
   };
 
   // The strip is re-centred once its pages stand in their new order, so the page in view stays.
@@ -130,8 +99,7 @@ export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: Loo
       scroller={scroller}
       style={style}
       testID={testID}
-      scrollEventThrottle={16}
-      onScroll={onScroll}
+      {...rest.strip}
       onContentSizeChange={onContentSizeChange}
     />
   );

@@ -17,7 +17,14 @@ type Props = {
   scroller: RefObject<ScrollView | null>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-} & Pick<ScrollViewProps, 'onScroll' | 'onContentSizeChange' | 'scrollEventThrottle'>;
+} & Pick<
+  ScrollViewProps,
+  | 'onScroll'
+  | 'onContentSizeChange'
+  | 'scrollEventThrottle'
+  | 'onTouchStart'
+  | 'contentContainerStyle'
+>;
 
 export function PagingStrip({
   pages,

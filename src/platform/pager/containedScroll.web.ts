@@ -9,7 +9,8 @@ import type { ViewStyle } from 'react-native';
 export const containedScroll = { overscrollBehavior: 'contain' } as ViewStyle;
 
 /**
- * Each page stops a fling, as a phone's pager does: without it a quick swipe (or a busy page
- * that delivers the touch's moves late and so fast) carries the strip past the next page.
+ * Each page asks to stop a fling, as a phone's pager does. Chromium does not hold a quick touch
+ * fling to it (it carries the strip past the next page all the same), so the pagers also keep
+ * the strip from reaching further than one page either side of where it rests (see useRest).
  */
 export const pageStop = { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle;

@@ -54,6 +54,20 @@ describe('the looping pager', () => {
     },
   );
 
+  it.each([
+    ['resting on a side slot moves the ring at once', 200, ['DETAILS', 'CHARTS', 'NEWS'], 1],
+    ['between slots leaves it', 150, ['NEWS', 'DETAILS', 'CHARTS'], 0],
+  ])('a touch on a strip %s', (_, x, after, recentrings) => {
+    // A swipe begun straight after another, before the strip has been still for long.
+    const strip = openPager();
+    scrollTo(strip, x);
+    const scrolls = (strip.instance as ScrollView).scrollTo as jest.Mock;
+    scrolls.mockClear();
+    fireEvent(strip, 'touchStart', { nativeEvent: { touches: [{}] } });
+    expect(slots()).toEqual(after);
+    expect(scrolls.mock.calls).toEqual(Array(recentrings).fill([{ x: WIDTH, animated: false }]));
+  });
+
   it('stays on its page when a swipe comes back to rest where it started', () => {
     const strip = openPager();
     for (const x of [130, 180, 120, 100]) scrollTo(strip, x);
