@@ -81,6 +81,14 @@ async function main(): Promise<boolean> {
         `  ${(size / KB).toFixed(1).padStart(7)} KB  ${new URL(urls.get(id) ?? '').pathname}`,
       );
     }
+    // Which bundles the start takes: a bundle loaded later (a screen's, a glyph map's) is not here.
+    console.log('scripts:');
+    for (const [id, size] of [...sizes.entries()].sort((a, b) => b[1] - a[1])) {
+      if (types.get(id) !== 'Script') continue;
+      console.log(
+        `  ${(size / KB).toFixed(1).padStart(7)} KB  ${new URL(urls.get(id) ?? '').pathname}`,
+      );
+    }
     console.log(held ? 'targets hold' : 'a target is missed beyond the noise');
     return held;
   } finally {

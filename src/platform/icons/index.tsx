@@ -4,8 +4,8 @@
  * doesn't have draws a fallback glyph instead of nothing. The second set, `MaterialIcon`, sits
  * in `material.tsx`: only screens the app never shows at start use it, and its glyph map is large.
  */
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
+import { createFontIconSet } from './iconSet';
 import legacyGlyphs from './legacyIoniconGlyphs.json';
 
 export type IconProps = {
@@ -21,11 +21,11 @@ const legacyGlyphMap = legacyGlyphs as Record<string, number>;
 /** Drawn for a stored icon name that the font doesn't carry. */
 export const LEGACY_FALLBACK_GLYPH = 'ios-lightbulb-outline';
 
-const LegacyIoniconSet = createIconSet(
+const LegacyIoniconSet = createFontIconSet(
   legacyGlyphMap,
   'LegacyIonicons',
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('ionicons/fonts/ionicons.ttf') as number,
+  require('ionicons/fonts/ionicons.ttf') as number | string,
 );
 
 export function hasLegacyIonicon(name: string): boolean {

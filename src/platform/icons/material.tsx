@@ -1,3 +1,4 @@
+// Web sibling: material.web.tsx
 /**
  * `MaterialIcon`, the second icon set (it has "arrow-back", "add", "menu" and "remove-circle"),
  * apart from the first so that its large glyph map loads only with the screens that draw it.
