@@ -100,8 +100,20 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
         writes: fleet.writes(address),
       };
     });
+  // The pointer goes through the DevTools protocol itself: Playwright's mouse runs scripts in the
+  // page around every move while a button is held (to spot a drag and drop), work that no
+  // finger's move brings and that would sit between a plug's answer and the next write.
+  const pointer = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number) =>
+    session.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+    });
   const start = at(0);
-  await page.mouse.move(start.x, start.y);
+  await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: start.x, y: start.y });
   // As text: a named function inside an evaluated callback would reach for the bundler's helpers.
   await page.evaluate(`(() => {
     window.frameTimes = [];
@@ -115,10 +127,10 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
   const before = await read();
   const tasksBefore = await durations(session);
   const began = performance.now();
-  await page.mouse.down();
+  await pointer('mousePressed', start.x, start.y);
   for (let i = 1; i <= MOVES; i += 1) {
     const point = at(i);
-    await page.mouse.move(point.x, point.y);
+    await pointer('mouseMoved', point.x, point.y);
     const due = began + i * MOVE_EVERY_MS;
     const wait = due - performance.now();
     if (wait > 0) await sleep(wait);
@@ -130,7 +142,8 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
     window.recordingFrames = false;
     return window.frameTimes ?? [];
   });
-  await page.mouse.up();
+  const end = at(MOVES);
+  await pointer('mouseReleased', end.x, end.y);
 
   const gaps = frames.slice(1).map((time, i) => time - frames[i]!);
   const interval = 1000 / 60;
