@@ -37,6 +37,7 @@
 import { Platform } from 'react-native';
 // Brings in the type of `globalThis.expo`, the registry the library reads its modules from.
 import type {} from 'expo-modules-core';
+import { answerAfter } from '../../testing/nativeAnswer';
 
 type Listener = (...args: unknown[]) => void;
 type Method = (...args: unknown[]) => unknown;
@@ -211,16 +212,7 @@ export function createSimulatedExpoNotifications(options: SimulatedNotifications
   };
 
   const key = (module: ModuleName, event: string) => `${module}:${event}`;
-  const later = <T>(work: () => T): Promise<T> =>
-    new Promise((resolve, reject) =>
-      setTimeout(() => {
-        try {
-          resolve(work());
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
-      }, latency),
-    );
+  const later = <T>(work: () => T): Promise<T> => answerAfter(latency, work);
 
   function send(module: ModuleName, event: string, ...args: unknown[]): void {
     for (const listener of [...(listeners.get(key(module, event)) ?? [])]) listener(...args);

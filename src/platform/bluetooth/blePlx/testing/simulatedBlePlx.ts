@@ -21,6 +21,7 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 import type * as BlePlx from 'react-native-ble-plx';
 import type { BleManager as BleManagerClass } from 'react-native-ble-plx';
+import { answerAfter } from '../../../testing/nativeAnswer';
 
 const EVENTS = {
   ScanEvent: 'ScanEvent',
@@ -164,16 +165,7 @@ export function createSimulatedBlePlx(options: SimOptions) {
   };
 
   const send = (event: string, body: unknown) => DeviceEventEmitter.emit(event, body);
-  const later = <T>(work: () => T): Promise<T> =>
-    new Promise((resolve, reject) =>
-      setTimeout(() => {
-        try {
-          resolve(work());
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
-      }, latency),
-    );
+  const later = <T>(work: () => T): Promise<T> => answerAfter(latency, work);
   const noAnswer = () => new Promise<never>(() => undefined);
   const settled = () => (os === 'ios' && !promptAnswered ? 'Unknown' : adapter);
 
