@@ -174,6 +174,13 @@ describe('real plugs through Web Bluetooth', () => {
     // The emulation stops answering once the page navigates (see restartEmulation), so the app
     // starts as with the adapter gone, and finds it back a few seconds later.
     await restartEmulation(emulation, [plug]);
+    // On a loaded machine the browser's stop can come after a restart made too soon, leaving the
+    // page without an adapter for good: restarted until the page itself sees the adapter.
+    await until(async () => {
+      const present = await quietly<boolean>(reader, 'navigator.bluetooth.getAvailability()');
+      if (!present) await restartEmulation(emulation, [plug]);
+      return present;
+    }, true);
     await until(() => quietly<string>(reader, GLYPH), SCANNING, 20_000);
     // Allowed before but not heard yet: not reported, not connected.
     expect([await tiles(), plug.connectionTimes.length]).toEqual([[], connectionsBefore]);

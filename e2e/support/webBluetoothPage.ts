@@ -56,11 +56,15 @@ export function instrumentPage(): void {
   }
 }
 
-/** Reads the page without lending it a user gesture, so it cannot open the chooser by it. */
+/**
+ * Reads the page without lending it a user gesture, so it cannot open the chooser by it; a promise
+ * is read once it settles.
+ */
 export async function quietly<T>(session: CDPSession, expression: string): Promise<T> {
   const result = (await session.send('Runtime.evaluate', {
     expression,
     returnByValue: true,
+    awaitPromise: true,
     userGesture: false,
   })) as { result: { value?: T }; exceptionDetails?: { text: string } };
   if (result.exceptionDetails) throw new Error(result.exceptionDetails.text);
