@@ -18,7 +18,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startServer } from '../server/serve';
 import { builtApp } from './support/app';
-import { measured, median, printTable } from './support/report';
+import { measured, median, printTable, runBenchmark } from './support/report';
 import type { Row } from './support/report';
 import { renderCounterScript } from './support/renders';
 import type { RenderCounts } from './support/renders';
@@ -347,10 +347,4 @@ async function main(): Promise<boolean> {
   }
 }
 
-main().then(
-  (held) => process.exit(held ? 0 : 1),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -19,7 +19,7 @@ import { levelCommand, modeCommand } from '../src/App/Views/Default/device-link/
 import { createController } from '../src/App/Views/Default/device-link/controller';
 import { createTestPorts } from '../src/App/Views/Default/device-link/testing/context';
 import type { DeviceRecord } from '../src/App/Views/Default/model/types';
-import { measured, median, printTable } from './support/report';
+import { measured, median, printTable, runBenchmark } from './support/report';
 import type { Row } from './support/report';
 
 const RATE = 120;
@@ -395,10 +395,4 @@ async function main() {
   return held;
 }
 
-main().then(
-  (held) => process.exit(held ? 0 : 1),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -7,7 +7,7 @@
 import { launchBrowser } from '../e2e/support/browser';
 import { startServer } from '../server/serve';
 import { builtApp } from './support/app';
-import { printTable } from './support/report';
+import { printTable, runBenchmark } from './support/report';
 
 const KB = 1024;
 
@@ -97,10 +97,4 @@ async function main(): Promise<boolean> {
   }
 }
 
-main().then(
-  (held) => process.exit(held ? 0 : 1),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -116,3 +116,17 @@ export function printTable(title: string, rows: Row[]): boolean {
   }
   return held;
 }
+
+/**
+ * Runs a benchmark's `main`, which answers whether its targets held: the process exits 0 when
+ * they did, 1 when one was missed or the benchmark failed, so `npm run bench` can tell.
+ */
+export function runBenchmark(main: () => Promise<boolean>): void {
+  main().then(
+    (held) => process.exit(held ? 0 : 1),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
