@@ -7,12 +7,19 @@
  * move; from the page's frames, the frames dropped; from a render counter outside the app
  * (`support/renders.ts`), the screen's and the tiles' renders; and from the fleet, the writes.
  * The plugs answer in 15 ms: the writes a second are set against the 1 / latency ceiling and,
- * for the target, against what a simulated plug alone answers back to back on the bare page in
- * the same rounds (its timers and message hops under the same input, with no app between).
+ * for the target, round by round against the least chain of the same commands run on the bare
+ * page in the same rounds: the fleet's timers and message hops and the 0 ms timer between
+ * positions, under the same input and frames, with no app between them. In this headless
+ * chromium a frame's main-thread work (1.5–2 ms a move even on the bare page) outlasts the slack
+ * between a 15 ms answer and a 16.7 ms frame, so an answer falling due during a frame waits for
+ * it and the chain keeps step with the frames; the ceiling is out of reach of any page here.
  *
- * A bare page that turns one element per move is dragged the same way in the same rounds: what
- * the browser and the input driver cost per move without any app is this machine's floor, and
- * the per-move targets are set on the app's time beyond it.
+ * A bare page that turns one element per move, and runs that least chain, is dragged the same
+ * way in the same rounds: what the browser, the input driver and the commands' own timers and
+ * log lines cost per move without any app is this machine's floor, and the per-move targets are
+ * set on the app's time beyond it. A log line costs about a third of a millisecond here only
+ * because the driver's DevTools session takes every console message; without one it costs far
+ * less, but it is owed either way.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
@@ -172,8 +179,9 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
 
 /**
  * The floor: a bare page of the same size that turns one small element at every pointer move,
- * the least a page can do for a dial. What the browser and the input driver cost per move,
- * with no app at all, is measured here beside the app.
+ * the least a page can do for a dial, while the least chain of commands runs. What the browser,
+ * the input driver and the commands cost per move, with no app at all, is measured here beside
+ * the app.
  */
 const floorPage = `<html><body style="margin:0;width:${VIEWPORT.width}px;height:${VIEWPORT.height}px">
   <div id="handle" style="position:absolute;left:170px;top:380px;width:14px;height:22px;background:gray"></div>
@@ -182,15 +190,22 @@ const floorPage = `<html><body style="margin:0;width:${VIEWPORT.width}px;height:
       const angle = Math.atan2(event.clientX - 180, 469 - event.clientY) * 180 / Math.PI;
       handle.style.transform = 'rotate(' + angle + 'deg) translateY(-83px)';
     });
-    // A simulated plug's answers alone, back to back: each waits its latency on a timer and is
-    // handed over through a message channel, as the fleet does, with no app between them.
+    // The least chain of the plug's commands, with no app: each answer waits its latency on a
+    // timer and is handed over through a message channel, as the fleet does; a position is a
+    // level and then a mode command, each logged with its line as every command must be, and
+    // the next position follows a 0 ms timer, as the queue's chains must.
     window.plugAnswers = 0;
     const channel = new MessageChannel();
+    const write = (label, value) => {
+      setTimeout(() => channel.port2.postMessage(null), ${LATENCY});
+      console.log(label, value);
+    };
     channel.port1.onmessage = () => {
       window.plugAnswers += 1;
-      setTimeout(() => channel.port2.postMessage(null), ${LATENCY});
+      if (window.plugAnswers % 2 === 0) setTimeout(() => write('level:', 40), 0);
+      else write('mode:', 1);
     };
-    channel.port2.postMessage(null);
+    write('level:', 40);
   </script></body></html>`;
 
 async function setUp(url: string, plugs: number, throttle: number) {
@@ -318,7 +333,7 @@ async function main(): Promise<boolean> {
         digits: 1,
       },
       {
-        what: 'answers a second of a plug alone, bare page',
+        what: 'answers a second of the least chain, bare page',
         figure: of(3, (d) => d.writesPerSecond),
         against: { label: 'ceiling 1/latency', value: 1000 / LATENCY },
         unit: '/s',
@@ -327,7 +342,11 @@ async function main(): Promise<boolean> {
       {
         what: 'writes a second during a drag, 3 plugs',
         figure: of(0, (d) => d.writesPerSecond),
-        against: { label: 'plug alone', value: median(drags[3]!.map((d) => d.writesPerSecond)) },
+        against: {
+          label: 'least chain',
+          value: median(drags[3]!.map((d) => d.writesPerSecond)),
+          rounds: drags[3]!.map((d) => d.writesPerSecond),
+        },
         target: { limit: 0.95, direction: 'at least' },
         unit: '/s',
         digits: 1,

@@ -5,6 +5,9 @@
  * chain in flight, the newest angle next, no work of its own) and, in one longer round, a naive
  * pipeline that writes a level and a mode command for every move, queued one at a time as a
  * bridge does (its delay grows with the drag's length, so its ratio is printed, not targeted).
+ * Where a drag's last move lands in a chain decides whether it waits one chain or two, so the last
+ * move's delay is taken over short drags of different lengths, both pipelines starting each one
+ * idle on the same moves, and judged drag by drag against newest-only.
  * Every figure is set against its physical floor: a chain is two writes, so 2 × latency per
  * chain and 1 / latency writes a second. The app's own gap between a write's answer and its next
  * write is given beside the floor of the 0 ms timer that separates chains, measured in the same
@@ -26,6 +29,7 @@ const RATE = 120;
 const ROUNDS = 3;
 const SECONDS = 4;
 const NAIVE_SECONDS = 2;
+const SHORT_DRAGS = 8;
 const LATENCY = 30;
 const now = () => performance.now();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -65,14 +69,17 @@ async function until(test: () => boolean, limitMs: number, what: string): Promis
   }
 }
 
-/** Feeds the moves at the rate, correcting for timer drift; resolves after the last one. */
-async function feed(
-  onMove: (degree: number) => void,
-  moves: Move[],
-  seconds: number,
-): Promise<void> {
+/** One pipeline under test: it is handed every move and says when its last chain has ended. */
+type Pipeline = { writes: Write[]; onMove: (degree: number) => void; idle: () => boolean };
+
+/**
+ * Feeds the same moves at the rate to every pipeline at the same instant, correcting for timer
+ * drift; resolves after the last one. Which pipeline hears a move first alternates, so neither
+ * always answers behind the other's work.
+ */
+async function feed(pipelines: Pipeline[], moves: Move[], ms: number): Promise<void> {
   const start = now();
-  const total = RATE * seconds;
+  const total = Math.round((RATE * ms) / 1000);
   for (let k = 0; k < total; k++) {
     const due = start + (k * 1000) / RATE;
     const wait = due - now();
@@ -80,8 +87,25 @@ async function feed(
     // A finger sweeping the dial back and forth, through all three bands.
     const degree = (k * 1.5) % 720 < 360 ? (k * 1.5) % 360 : 359.9 - ((k * 1.5) % 360);
     moves.push({ at: now(), degree });
-    onMove(degree);
+    const order = k % 2 === 0 ? pipelines : [...pipelines].reverse();
+    for (const pipeline of order) pipeline.onMove(degree);
   }
+}
+
+/** A drag of `ms` over pipelines that start it idle and fresh; resolves once all have drained. */
+async function drag(pipelines: Pipeline[], ms: number, drainLimitMs = 10_000) {
+  for (const pipeline of pipelines) pipeline.writes.length = 0;
+  const moves: Move[] = [];
+  const fedFrom = now();
+  await feed(pipelines, moves, ms);
+  const fedFor = now() - fedFrom;
+  await until(() => pipelines.every((p) => p.idle()), drainLimitMs, 'the pipelines to drain');
+  return { moves, fedFrom, fedFor };
+}
+
+/** From the drag's last move to the answer of the last write it brought. */
+function lastDelay(moves: Move[], writes: Write[]): number {
+  return ((writes.at(-1) as Write).answered ?? NaN) - (moves.at(-1) as Move).at;
 }
 
 /** For each move, the end of the first chain that started after it (its angle or a newer one). */
@@ -107,7 +131,8 @@ function chainLag(moves: Move[], writes: Write[]) {
   return { chains, delays, behind };
 }
 
-async function queuePipeline(seconds: number, address: string) {
+/** The app's own setting queue, in its controller, on a simulated plug that is ready. */
+async function appQueue(address: string) {
   const events = createMemoryEvents();
   const writes: Write[] = [];
   const fleet = createSimulatedFleet({
@@ -126,17 +151,18 @@ async function queuePipeline(seconds: number, address: string) {
   // Its saved position is replayed 1 s after it is ready; let that chain pass.
   await until(() => writes.length >= 2 && !ctx.members.turnDegreeLoop, 5_000, 'the replay');
   const record = ctx.state.devices[0] as DeviceRecord;
-  writes.length = 0;
+  return {
+    writes,
+    onMove: (degree: number) => controller._changeSetting({ select: record, degree }),
+    idle: () => !ctx.members.turnDegreeLoop,
+    sentDegree: () => record.degree,
+    stop: () => controller.stop(),
+  };
+}
 
-  const moves: Move[] = [];
-  const fedFrom = now();
-  await feed((degree) => controller._changeSetting({ select: record, degree }), moves, seconds);
-  const fedFor = now() - fedFrom;
-  await until(() => !ctx.members.turnDegreeLoop, 10_000, 'the queue to drain');
-  const last = moves.at(-1) as Move;
-  const lastWrite = writes.at(-1) as Write;
-  if (record.degree !== last.degree) throw new Error('the last move was not the last sent');
-
+/** What the queue did over a drag: its chains, its pace while fed and its own gaps. */
+function queueFigures(run: Awaited<ReturnType<typeof drag>>, writes: Write[]) {
+  const { moves, fedFrom, fedFor } = run;
   // The app's own gap: from a write's answer to the next write request it makes.
   const within: number[] = [];
   const between: number[] = [];
@@ -150,24 +176,17 @@ async function queuePipeline(seconds: number, address: string) {
     else if (waiting) between.push(next.requested - write.answered);
   }
   const lag = chainLag(moves, writes);
-  controller.stop();
   return {
-    moves: moves.length,
-    chains: lag.chains.length,
-    writes: writes.length,
-    lastDelay: (lastWrite.answered ?? NaN) - last.at,
+    lastDelay: lastDelay(moves, writes),
     writesPerSecond: (writes.filter((w) => w.requested <= fedFrom + fedFor).length * 1000) / fedFor,
     chainTime: median(lag.chains.map((chain) => chain.end - chain.start)),
     lag,
-    gaps: { all: [...within, ...between], within, between },
+    gaps: { within, between },
   };
 }
 
-/**
- * The best a pipeline can do: one chain in flight; each move replaces the one waiting; the next
- * chain starts within the last write's answer, with no timer and no work of its own.
- */
-async function keepNewestPipeline(seconds: number, address: string) {
+/** A plug for a baseline pipeline, connected through the bridge alone. */
+async function connectedPlug(address: string) {
   const writes: Write[] = [];
   let handle: unknown = null;
   const fleet = createSimulatedFleet({
@@ -184,7 +203,18 @@ async function keepNewestPipeline(seconds: number, address: string) {
     () => undefined,
     () => undefined,
   );
-  await until(() => handle !== null, 5_000, 'the newest-only plug');
+  await until(() => handle !== null, 5_000, `the plug ${address}`);
+  const write = (value: string, next: () => void) =>
+    bridge.writeCharacteristic(handle, `${address}/18`, value, next, next);
+  return { writes, write };
+}
+
+/**
+ * The best a pipeline can do: one chain in flight; each move replaces the one waiting; the next
+ * chain starts within the last write's answer, with no timer and no work of its own.
+ */
+async function keepNewestPipeline(address: string): Promise<Pipeline> {
+  const { writes, write } = await connectedPlug(address);
   let waiting: number | null = null;
   let busy = false;
   const send = () => {
@@ -195,25 +225,17 @@ async function keepNewestPipeline(seconds: number, address: string) {
     busy = true;
     const plan = planForAngle(waiting);
     waiting = null;
-    const mode = () =>
-      bridge.writeCharacteristic(handle, `${address}/18`, modeCommand(plan.mode), send, send);
+    const mode = () => write(modeCommand(plan.mode), send);
     if (plan.level === null) mode();
-    else bridge.writeCharacteristic(handle, `${address}/18`, levelCommand(plan.level), mode, mode);
+    else write(levelCommand(plan.level), mode);
   };
-  const moves: Move[] = [];
-  await feed(
-    (degree) => {
+  return {
+    writes,
+    onMove: (degree) => {
       waiting = degree;
       if (!busy) send();
     },
-    moves,
-    seconds,
-  );
-  await until(() => !busy, 10_000, 'the newest-only pipeline to drain');
-  const last = moves.at(-1) as Move;
-  return {
-    lastDelay: ((writes.at(-1) as Write).answered ?? NaN) - last.at,
-    chainLag: chainLag(moves, writes),
+    idle: () => !busy,
   };
 }
 
@@ -230,26 +252,9 @@ async function timerFloor(seconds: number): Promise<number[]> {
   return gaps;
 }
 
-async function naivePipeline(seconds: number) {
-  const writes: Write[] = [];
-  let handle: unknown = null;
-  const fleet = createSimulatedFleet({
-    emit: (event, payload?) => {
-      if (event === 'DeviceState') handle = (payload as { deviceHandle: unknown }).deviceHandle;
-    },
-    plugs: [{ name: 'Brevix', address: 'C4:7F:51:00:00:02' }],
-    others: [],
-    latency: LATENCY,
-  });
-  const bridge = timedWrites(fleet.bridge, writes);
-  bridge.connect(
-    'C4:7F:51:00:00:02',
-    () => undefined,
-    () => undefined,
-  );
-  await until(() => handle !== null, 5_000, 'the naive plug');
-
-  // A bridge takes one operation at a time: the rest wait their turn.
+/** A level and a mode command for every move, queued one at a time as a bridge does. */
+async function naivePipeline(address: string): Promise<Pipeline> {
+  const { writes, write } = await connectedPlug(address);
   const pending: string[] = [];
   let busy = false;
   const pump = () => {
@@ -259,59 +264,73 @@ async function naivePipeline(seconds: number) {
       return;
     }
     busy = true;
-    bridge.writeCharacteristic(handle, 'C4:7F:51:00:00:02/18', value, pump, pump);
+    write(value, pump);
   };
-  const moves: Move[] = [];
-  await feed(
-    (degree) => {
+  return {
+    writes,
+    onMove: (degree) => {
       const plan = planForAngle(degree);
       if (plan.level !== null) pending.push(levelCommand(plan.level));
       pending.push(modeCommand(plan.mode));
       if (!busy) pump();
     },
-    moves,
-    seconds,
-  );
-  const fedAt = now();
-  await until(() => !busy, 10 * 60_000, 'the naive backlog');
-  const last = moves.at(-1) as Move;
-  const lastWrite = writes.at(-1) as Write;
-  return {
-    moves: moves.length,
-    chains: writes.filter((write) => isMode(write.bytes)).length,
-    writes: writes.length,
-    lastDelay: (lastWrite.answered ?? NaN) - last.at,
-    backlogAtLastMove: writes.filter((write) => write.requested > fedAt).length,
+    idle: () => !busy,
   };
 }
 
 async function main() {
   console.log(
-    `${RATE} moves/s, plug operations ${LATENCY} ms; ${ROUNDS} rounds of ${SECONDS} s, then the naive pipeline for ${NAIVE_SECONDS} s and its backlog…`,
+    `${RATE} moves/s, plug operations ${LATENCY} ms; ${ROUNDS} rounds of a ${SECONDS} s drag and ${SHORT_DRAGS} short ones, then the naive pipeline for ${NAIVE_SECONDS} s and its backlog…`,
   );
   const rounds: Array<{
-    queue: Awaited<ReturnType<typeof queuePipeline>>;
-    newest: Awaited<ReturnType<typeof keepNewestPipeline>>;
+    queue: ReturnType<typeof queueFigures>;
+    newest: { chainLag: ReturnType<typeof chainLag> };
     floor: number[];
+    /** Per short drag: the queue's and newest-only's last move to its last answer. */
+    short: Array<{ queue: number; newest: number }>;
   }> = [];
-  // A warm-up round, not counted, then the rounds; each runs the three side by side.
+  // A warm-up round, not counted, then the rounds; each feeds the queue and newest-only the same
+  // moves at the same instants, with the timer floor measured beside them.
   for (let round = 0; round <= ROUNDS; round += 1) {
-    const address = `C4:7F:51:00:01:${round.toString(16).padStart(2, '0').toUpperCase()}`;
-    const newestAddress = `C4:7F:51:00:02:${round.toString(16).padStart(2, '0').toUpperCase()}`;
+    const suffix = round.toString(16).padStart(2, '0').toUpperCase();
+    const queue = await appQueue(`C4:7F:51:00:01:${suffix}`);
+    const newest = await keepNewestPipeline(`C4:7F:51:00:02:${suffix}`);
     const seconds = round === 0 ? 1 : SECONDS;
-    const [queue, newest, floor] = await Promise.all([
-      queuePipeline(seconds, address),
-      keepNewestPipeline(seconds, newestAddress),
+    const [run, floor] = await Promise.all([
+      drag([queue, newest], seconds * 1000),
       timerFloor(seconds),
     ]);
-    if (round > 0) rounds.push({ queue, newest, floor });
+    if (queue.sentDegree() !== run.moves.at(-1)?.degree) {
+      throw new Error('the last move was not the last sent');
+    }
+    const figures = {
+      queue: queueFigures(run, queue.writes),
+      newest: { chainLag: chainLag(run.moves, newest.writes) },
+      floor,
+      short: [] as Array<{ queue: number; newest: number }>,
+    };
+    // Where in a chain a drag's last move lands decides whether it waits for one chain or two,
+    // so one drag says little: short drags of different lengths end at every point of a chain.
+    for (let k = 0; k < SHORT_DRAGS; k += 1) {
+      const ms = 150 + ((k * 53) % 200);
+      const short = await drag([queue, newest], ms);
+      figures.short.push({
+        queue: lastDelay(short.moves, queue.writes),
+        newest: lastDelay(short.moves, newest.writes),
+      });
+    }
+    queue.stop();
+    if (round > 0) rounds.push(figures);
   }
-  const [naive, naiveQueue] = await Promise.all([
-    naivePipeline(NAIVE_SECONDS),
-    queuePipeline(NAIVE_SECONDS, 'C4:7F:51:00:03:01'),
-  ]);
+  const naive = await naivePipeline('C4:7F:51:00:03:01');
+  const naiveQueue = await appQueue('C4:7F:51:00:03:02');
+  const naiveRun = await drag([naive, naiveQueue], NAIVE_SECONDS * 1000, 10 * 60_000);
+  naiveQueue.stop();
+  const naiveLast = naiveRun.moves.at(-1) as Move;
+  const naiveBacklog = naive.writes.filter((write) => write.requested > naiveLast.at).length;
 
   const of = (pick: (r: (typeof rounds)[number]) => number) => measured(rounds.map(pick));
+  const shortDrags = rounds.flatMap((r) => r.short);
   const pair = 2 * LATENCY;
   const ceiling = 1000 / LATENCY;
   const rows: Row[] = [
@@ -332,8 +351,12 @@ async function main() {
     },
     {
       what: 'queue: last move → its commands answered',
-      figure: of((r) => r.queue.lastDelay),
-      against: { label: 'newest-only', value: median(rounds.map((r) => r.newest.lastDelay)) },
+      figure: measured(shortDrags.map((d) => d.queue)),
+      against: {
+        label: 'newest-only',
+        value: median(shortDrags.map((d) => d.newest)),
+        rounds: shortDrags.map((d) => d.newest),
+      },
       target: { limit: 1.25, direction: 'at most' },
       unit: 'ms',
     },
@@ -343,6 +366,7 @@ async function main() {
       against: {
         label: 'newest-only',
         value: median(rounds.map((r) => median(r.newest.chainLag.delays))),
+        rounds: rounds.map((r) => median(r.newest.chainLag.delays)),
       },
       target: { limit: 1.25, direction: 'at most' },
       unit: 'ms',
@@ -376,19 +400,19 @@ async function main() {
     },
     {
       what: `naive: last move → answered, ${NAIVE_SECONDS} s drag`,
-      figure: naive.lastDelay,
-      against: { label: 'queue', value: naiveQueue.lastDelay },
+      figure: lastDelay(naiveRun.moves, naive.writes),
+      against: { label: 'queue', value: lastDelay(naiveRun.moves, naiveQueue.writes) },
       unit: 'ms',
       digits: 0,
     },
     {
       what: `naive: writes queued behind the last move`,
-      figure: naive.backlogAtLastMove,
+      figure: naiveBacklog,
       digits: 0,
     },
   ];
   const held = printTable(
-    `dial pipeline, ${ROUNDS} rounds of ${SECONDS} s, medians ± deviation`,
+    `dial pipeline, ${ROUNDS} rounds of ${SECONDS} s and ${SHORT_DRAGS} short drags, medians ± deviation`,
     rows,
   );
   console.log(held ? 'targets hold' : 'a target is missed beyond the noise');

@@ -1,4 +1,4 @@
-import { judge, measured, median, printTable } from './report';
+import { judge, measured, median, printTable, ratioTo } from './report';
 
 describe('a benchmark figure against its target', () => {
   it.each([
@@ -44,6 +44,29 @@ describe('a benchmark figure against its target', () => {
         },
       ]);
       expect(missed).toBe(false);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it.each([
+    // A steady 10 % miss that the figure's own spread across rounds would hide.
+    ['a steady miss in every round', [11, 22, 33], [10, 20, 30], 1.1, 'MISSED'],
+    // A baseline that wanders from round to round widens the ratio's noise.
+    ['a wandering baseline', [60, 60, 60], [58, 66, 62], 0.97, 'missed within noise'],
+  ] as const)('judges %s on the ratios of paired rounds', (_, rounds, baseline, ratio, verdict) => {
+    const figure = measured(rounds);
+    const against = { label: 'baseline', value: median(baseline), rounds: [...baseline] };
+    expect(ratioTo(figure, against).median).toBeCloseTo(ratio, 2);
+    const direction = ratio > 1 ? 'at most' : 'at least';
+    const limit = ratio > 1 ? 1.05 : 0.98;
+    expect(judge(ratioTo(figure, against), { limit, direction })).toBe(verdict);
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    try {
+      const held = printTable('t', [{ what: 'p', figure, against, target: { limit, direction } }]);
+      expect(held).toBe(verdict !== 'MISSED');
+      expect(lines.find((line) => line.startsWith('p'))).toContain(verdict);
     } finally {
       log.mockRestore();
     }

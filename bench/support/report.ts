@@ -48,12 +48,30 @@ export function judge(figure: Measured, target: Target): Verdict {
 export type Row = {
   what: string;
   figure: Measured | number | string;
-  /** The floor or baseline the figure is compared to, when there is one. */
-  against?: { label: string; value: number };
+  /**
+   * The floor or baseline the figure is compared to, when there is one. When it was measured
+   * beside the figure round by round, its `rounds` pair with the figure's, and the ratio and its
+   * noise come from the rounds' own ratios: a baseline's spread then counts as noise, and a
+   * busy spell that slows both sides of a round alike does not.
+   */
+  against?: { label: string; value: number; rounds?: number[] };
   target?: Target;
   unit?: string;
   digits?: number;
 };
+
+/** The figure's ratio to its baseline: round by round when they were measured in pairs. */
+export function ratioTo(figure: Measured, against: NonNullable<Row['against']>): Measured {
+  const paired = against.rounds;
+  if (paired !== undefined && paired.length > 0 && paired.length === figure.rounds.length) {
+    return measured(figure.rounds.map((value, i) => value / paired[i]!));
+  }
+  return {
+    median: figure.median / against.value,
+    noise: figure.noise / against.value,
+    rounds: [],
+  };
+}
 
 const show = (value: number, digits: number) =>
   Number.isFinite(value) ? value.toFixed(digits) : String(value);
@@ -81,23 +99,18 @@ export function printTable(title: string, rows: Row[]): boolean {
     const against = row.against
       ? `${row.against.label} ${show(row.against.value, digits)}${unit}`
       : '';
-    const ratio = row.against ? `${show(figure.median / row.against.value, 2)}×` : '';
+    const ratioFigure = row.against ? ratioTo(figure, row.against) : null;
+    const ratio = ratioFigure
+      ? `${show(ratioFigure.median, 2)}×` +
+        (ratioFigure.rounds.length > 1 ? ` ±${show(ratioFigure.noise, 2)}` : '')
+      : '';
     let target = '';
     let verdict = '';
     if (row.target) {
       target = row.against
         ? `${row.target.direction} ${show(row.target.limit, 2)}×`
         : `${row.target.direction} ${show(row.target.limit, digits)}${unit}`;
-      const judged = row.against
-        ? judge(
-            {
-              median: figure.median / row.against.value,
-              noise: figure.noise / row.against.value,
-              rounds: [],
-            },
-            row.target,
-          )
-        : judge(figure, row.target);
+      const judged = judge(ratioFigure ?? figure, row.target);
       verdict = judged;
       if (judged === 'MISSED') held = false;
     }
