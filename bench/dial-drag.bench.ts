@@ -121,6 +121,10 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
     });
   const start = at(0);
   await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: start.x, y: start.y });
+  const before = await read();
+  const tasksBefore = await durations(session);
+  // Frames are recorded from the press to the last move only: the counts read before and after
+  // grow with every write so far and would stall the page inside the drag's frames.
   // As text: a named function inside an evaluated callback would reach for the bundler's helpers.
   await page.evaluate(`(() => {
     window.frameTimes = [];
@@ -131,8 +135,6 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
     };
     requestAnimationFrame(frame);
   })()`);
-  const before = await read();
-  const tasksBefore = await durations(session);
   const began = performance.now();
   await pointer('mousePressed', start.x, start.y);
   for (let i = 1; i <= MOVES; i += 1) {
@@ -142,13 +144,13 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
     const wait = due - performance.now();
     if (wait > 0) await sleep(wait);
   }
-  const tasksAfter = await durations(session);
-  const elapsed = performance.now() - began;
-  const after = await read();
   const frames = await page.evaluate(() => {
     window.recordingFrames = false;
     return window.frameTimes ?? [];
   });
+  const tasksAfter = await durations(session);
+  const elapsed = performance.now() - began;
+  const after = await read();
   const end = at(MOVES);
   await pointer('mouseReleased', end.x, end.y);
 
