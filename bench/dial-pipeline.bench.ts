@@ -70,7 +70,13 @@ async function until(test: () => boolean, limitMs: number, what: string): Promis
 }
 
 /** One pipeline under test: it is handed every move and says when its last chain has ended. */
-type Pipeline = { writes: Write[]; onMove: (degree: number) => void; idle: () => boolean };
+type Pipeline = {
+  writes: Write[];
+  onMove: (degree: number) => void;
+  idle: () => boolean;
+  /** The angle of the last chain it sent, where it keeps one. */
+  sentDegree?: () => number;
+};
 
 /**
  * Feeds the same moves at the rate to every pipeline at the same instant, correcting for timer
@@ -100,6 +106,11 @@ async function drag(pipelines: Pipeline[], ms: number, drainLimitMs = 10_000) {
   await feed(pipelines, moves, ms);
   const fedFor = now() - fedFrom;
   await until(() => pipelines.every((p) => p.idle()), drainLimitMs, 'the pipelines to drain');
+  for (const pipeline of pipelines) {
+    if (pipeline.sentDegree && pipeline.sentDegree() !== moves.at(-1)?.degree) {
+      throw new Error('the last move was not the last sent');
+    }
+  }
   return { moves, fedFrom, fedFor };
 }
 
@@ -300,9 +311,6 @@ async function main() {
       drag([queue, newest], seconds * 1000),
       timerFloor(seconds),
     ]);
-    if (queue.sentDegree() !== run.moves.at(-1)?.degree) {
-      throw new Error('the last move was not the last sent');
-    }
     const figures = {
       queue: queueFigures(run, queue.writes),
       newest: { chainLag: chainLag(run.moves, newest.writes) },
