@@ -188,7 +188,6 @@ function queueFigures(run: Awaited<ReturnType<typeof drag>>, writes: Write[]) {
   }
   const lag = chainLag(moves, writes);
   return {
-    lastDelay: lastDelay(moves, writes),
     writesPerSecond: (writes.filter((w) => w.requested <= fedFrom + fedFor).length * 1000) / fedFor,
     chainTime: median(lag.chains.map((chain) => chain.end - chain.start)),
     lag,
