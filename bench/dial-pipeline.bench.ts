@@ -22,6 +22,7 @@ import { levelCommand, modeCommand } from '../src/App/Views/Default/device-link/
 import { createController } from '../src/App/Views/Default/device-link/controller';
 import { createTestPorts } from '../src/App/Views/Default/device-link/testing/context';
 import type { DeviceRecord } from '../src/App/Views/Default/model/types';
+import { LinkStates } from '../src/App/Views/Default/model/types';
 import { measured, median, printTable, runBenchmark } from './support/report';
 import type { Row } from './support/report';
 
@@ -158,7 +159,11 @@ async function appQueue(address: string) {
   );
   controller.start();
   const { ctx } = controller;
-  await until(() => ctx.state.devices[0]?.state === 4, 10_000, 'the plug to be ready');
+  await until(
+    () => ctx.state.devices[0]?.state === LinkStates.ready,
+    10_000,
+    'the plug to be ready',
+  );
   // Its saved position is replayed 1 s after it is ready; let that chain pass.
   await until(() => writes.length >= 2 && !ctx.members.turnDegreeLoop, 5_000, 'the replay');
   const record = ctx.state.devices[0] as DeviceRecord;

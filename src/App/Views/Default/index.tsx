@@ -47,6 +47,7 @@ import { createController } from './device-link/controller';
 import type { Controller } from './device-link/controller';
 import { iconList } from './model/iconList';
 import type { DeviceRecord } from './model/types';
+import { LinkStates } from './model/types';
 import { HANDLE_ORBIT_VW } from './geometry';
 import type { DialStep } from './dialStops';
 import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
@@ -299,7 +300,7 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
             <DialControl
               panHandlers={responder.panHandlers}
               angle={handleAngle}
-              disabled={selected === null || selected.state !== 4}
+              disabled={selected === null || selected.state !== LinkStates.ready}
               onStep={stepDial}
             />
           </View>

@@ -17,6 +17,7 @@ import type { ControllerContext } from '../model/context';
 import { planForAngle } from './angles';
 import { _setLightBrightLevel, _setMode } from './protocol';
 import type { DeviceRecord, SettingChain, SettingRequest } from '../model/types';
+import { LinkStates } from '../model/types';
 
 export const WATCHDOG_MS = 3000;
 
@@ -114,7 +115,7 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
 /** Queues the stalled plug's position again, unless it left or something newer waits for it. */
 function sendAgainLater(ctx: ControllerContext, record: DeviceRecord): void {
   const { members, state } = ctx;
-  if (!state.devices.includes(record) || record.state !== 4) return;
+  if (!state.devices.includes(record) || record.state !== LinkStates.ready) return;
   if (members.turnDegree.some((request) => request.select === record)) return;
   members.turnDegree.push({ select: record, degree: record.degree });
 }
