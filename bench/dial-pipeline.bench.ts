@@ -19,6 +19,7 @@ import type { QOVBLE } from '../src/platform/bluetooth/types';
 import { createMemoryEvents } from '../src/platform/events/testing/memoryEvents';
 import { planForAngle } from '../src/App/Views/Default/device-link/angles';
 import { levelCommand, modeCommand } from '../src/App/Views/Default/device-link/commands';
+import { modeOfCode } from '../src/shared/lightCommands';
 import { createController } from '../src/App/Views/Default/device-link/controller';
 import { createTestPorts } from '../src/App/Views/Default/device-link/testing/context';
 import type { DeviceRecord } from '../src/App/Views/Default/model/types';
@@ -60,7 +61,7 @@ function timedWrites(bridge: QOVBLE, writes: Write[]): QOVBLE {
   };
 }
 
-const isMode = (bytes: number[]) => bytes[0] === 177 || bytes[0] === 178 || bytes[0] === 179;
+const isMode = (bytes: number[]) => modeOfCode(bytes[0]) !== undefined;
 
 async function until(test: () => boolean, limitMs: number, what: string): Promise<void> {
   const start = now();

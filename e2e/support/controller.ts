@@ -4,6 +4,7 @@
  * colours, the plug's recorded writes, animation frames) instead of fixed times.
  */
 import type { Page } from 'playwright-core';
+import { modeOfCode } from '../../src/shared/lightCommands';
 import { eventually, tileColours, writesTo } from './app';
 
 export const VIEWPORT = { width: 360, height: 640 };
@@ -20,8 +21,7 @@ export async function waitForColours(page: Page, expected: string[]): Promise<vo
   await eventually(() => tileColours(page), expected);
 }
 
-const isModeCommand = (write: number[] | undefined) =>
-  write !== undefined && write[0] !== undefined && write[0] >= 177 && write[0] <= 179;
+const isModeCommand = (write: number[] | undefined) => modeOfCode(write?.[0]) !== undefined;
 
 /**
  * Waits for the replay of a ready plug's saved position (a level and a mode command, 1 s after

@@ -1,6 +1,6 @@
 /** The texts the controller screen derives from a plug, shown and spoken. */
 import type { DeviceRecord } from './model/types';
-import { LinkStates } from './model/types';
+import { AlertModes, LinkStates } from './model/types';
 
 // A character is what the reader sees as one: a family emoji or a flag is several code points
 // joined, and cutting between them would show another emoji or a stray half. A runtime without
@@ -23,8 +23,8 @@ export function deviceLabel(name: string): string {
 /** The sound button's label for the selected plug's alert mode. */
 export function soundLabel(device: Pick<DeviceRecord, 'sound'> | null | undefined): string {
   if (device === null || device === undefined) return 'Silent';
-  if (device.sound === 1) return 'Sound';
-  if (device.sound === 2) return 'Vibrate';
+  if (device.sound === AlertModes.sound) return 'Sound';
+  if (device.sound === AlertModes.vibrate) return 'Vibrate';
   return 'Silent';
 }
 

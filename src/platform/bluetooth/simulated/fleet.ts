@@ -24,6 +24,7 @@ import type {
 } from '../types';
 import { PLUG_COMMAND_UUID, PLUG_SERVICE_UUID, PLUG_STATUS_UUID } from '../types';
 import { createConnectBackoff } from '../linkTable';
+import { LEVEL_COMMAND, modeOfCode } from '@/shared/lightCommands';
 
 export type PlugDescription = { name: string; address: string };
 
@@ -112,8 +113,6 @@ type Plug = PlugDescription & {
   writes: number[][];
   services: Array<GattService & { characteristics: GattCharacteristic[] }>;
 };
-
-export const MODE_CODES: Record<number, number> = { 178: 0, 177: 1, 179: 2 };
 
 export function defaultPlugs(count: number): PlugDescription[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -240,8 +239,8 @@ export function createSimulatedFleet(options: FleetOptions): {
 
   function applyCommand(plug: Plug, bytes: number[]): void {
     const [first, second] = bytes;
-    if (first === 160 && second !== undefined) plug.level = second;
-    const mode = first === undefined ? undefined : MODE_CODES[first];
+    if (first === LEVEL_COMMAND && second !== undefined) plug.level = second;
+    const mode = modeOfCode(first);
     if (mode !== undefined) {
       plug.mode = mode;
       // The plug answers a mode change with a light-off report of its own.

@@ -14,6 +14,7 @@
  */
 import { saveTakenAngle } from '../records-and-alerts/settings';
 import type { ControllerContext } from '../model/context';
+import { LightModes } from '@/shared/lightCommands';
 import { planForAngle } from './angles';
 import { _setLightBrightLevel, _setMode } from './protocol';
 import type { DeviceRecord, SettingChain, SettingRequest } from '../model/types';
@@ -101,8 +102,8 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
       if (newestChain.get(record) === chain) _setMode(ctx, record, mode, chainEnd);
       else chainEnd();
     });
-    if (mode === 1) {
-      record.mode = 1;
+    if (mode === LightModes.rightHalf) {
+      record.mode = LightModes.rightHalf;
       record.pir = false;
     }
   }

@@ -6,6 +6,7 @@
 import type { DeviceHandle, GattService } from '@/platform/bluetooth/types';
 import type { NotificationId } from '@/platform/notifications/types';
 import type { TimerHandle } from '@/platform/timers/types';
+import type { LightMode } from '@/shared/lightCommands';
 import type { HistoryEntry } from './records';
 
 /**
@@ -28,16 +29,28 @@ export const LinkStates = {
  */
 export type LinkState = number;
 
+/** How a plug's light notifications alert, as `sound` keeps it. */
+export const AlertModes = { silent: 0, sound: 1, vibrate: 2 } as const;
+export type AlertMode = (typeof AlertModes)[keyof typeof AlertModes];
+
+/**
+ * A plug's values at admission, before its stored settings are merged in, and what a stored
+ * value that cannot be read falls back to; the icon is the record's own, drawn at random. The
+ * name is also the one a plug renamed with an empty text takes.
+ */
+export const DEFAULT_DEVICE_NAME = 'Tarvel';
+export const DEFAULT_ALERT_MODE: AlertMode = AlertModes.vibrate;
+export const DEFAULT_DEGREE = 355;
+
 export type DeviceRecord = {
   address: string;
   name: string;
   icon: string;
-  /** Alert mode: 0 silent, 1 sound, 2 vibrate. */
-  sound: number;
+  sound: AlertMode;
   /** The dial position last taken from the setting queue, degrees in [0, 360). */
   degree: number;
-  /** The light mode last sent (0, 1, 2), -1 while none was sent. */
-  mode: number;
+  /** The light mode last sent, -1 while none was sent. */
+  mode: LightMode | -1;
   /** The brightness level last sent (0 to 100), -1 while none was sent. */
   level: number;
   state: LinkState;
