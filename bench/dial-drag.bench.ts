@@ -24,6 +24,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startServer } from '../server/serve';
+import { dialCentre } from '../src/App/Views/Default/geometry';
 import { MODE_CODES, modeOfCode } from '../src/shared/lightCommands';
 import { builtApp } from './support/app';
 import { measured, median, printTable, runBenchmark } from './support/report';
@@ -88,7 +89,7 @@ type Drag = {
 
 async function drag(page: Page, session: CDPSession, turns: number): Promise<Drag> {
   const vw = VIEWPORT.width / 100;
-  const centre = { x: 50 * vw, y: 56 * (VIEWPORT.height / 100) + 31 * vw };
+  const centre = dialCentre({ vw, vh: VIEWPORT.height / 100 });
   const at = (i: number) => {
     const angle = turns + (i / MOVES) * 2 * Math.PI * 1.5;
     return { x: centre.x + 15 * vw * Math.sin(angle), y: centre.y - 15 * vw * Math.cos(angle) };

@@ -2,6 +2,7 @@
  * A browser window wider than a phone shows the app in a centred 9:16 frame, and the dial reads
  * touches relative to that frame.
  */
+import { dialCentre } from '../src/App/Views/Default/geometry';
 import { openApp } from './support/browser';
 import { eventually, plugAddresses, replayDone, useBrowser, writesTo } from './support/app';
 
@@ -29,7 +30,8 @@ describe('the app in a wide browser window', () => {
 
     const vw = FRAME.width / 100;
     const vh = FRAME.height / 100;
-    const centre = { x: FRAME.left + 50 * vw, y: 56 * vh + 31 * vw };
+    const inFrame = dialCentre({ vw, vh });
+    const centre = { x: FRAME.left + inFrame.x, y: inFrame.y };
     await page.mouse.move(centre.x + 15 * vw, centre.y);
     await page.mouse.down();
     await page.mouse.up();

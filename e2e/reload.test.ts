@@ -2,6 +2,7 @@
  * A page reloaded right after a dial drag on a slow plug: the plug is reconnected at the
  * position the drag ended on, however many of the drag's positions the plug had yet to take.
  */
+import { dialCentre } from '../src/App/Views/Default/geometry';
 import { openApp } from './support/browser';
 import { eventually, plugAddresses, tileColours, useBrowser, writesTo } from './support/app';
 import { TEAL } from './support/controller';
@@ -10,7 +11,7 @@ const VIEWPORT = { width: 360, height: 640 };
 const vw = VIEWPORT.width / 100;
 const vh = VIEWPORT.height / 100;
 /** The dial's fixed centre on Android, in window coordinates. */
-const centre = { x: 50 * vw, y: 56 * vh + 31 * vw };
+const centre = dialCentre({ vw, vh });
 
 describe('a reload right after a drag', () => {
   const browser = useBrowser();

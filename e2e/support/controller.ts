@@ -4,6 +4,7 @@
  * colours, the plug's recorded writes, animation frames) instead of fixed times.
  */
 import type { Page } from 'playwright-core';
+import { dialCentre } from '../../src/App/Views/Default/geometry';
 import { modeOfCode } from '../../src/shared/lightCommands';
 import { eventually, tileColours, writesTo } from './app';
 
@@ -11,7 +12,7 @@ export const VIEWPORT = { width: 360, height: 640 };
 export const vw = VIEWPORT.width / 100;
 export const vh = VIEWPORT.height / 100;
 /** The dial's fixed centre, in window coordinates, whatever the platform's status bar. */
-export const centre = { x: 50 * vw, y: 56 * vh + 31 * vw };
+export const centre = dialCentre({ vw, vh });
 
 export const RED = 'rgb(199, 46, 51)';
 export const TEAL = 'rgb(0, 169, 156)';

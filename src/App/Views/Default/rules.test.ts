@@ -7,7 +7,7 @@ import type { AlertMode, DeviceRecord } from './model/types';
 // A 360 x 640 window: vw 3.6, vh 6.4, the dial's centre at (180, 470.0).
 const units = { vw: 3.6, vh: 6.4 };
 const cx = 180;
-const cy = 56 * 6.4 + 31 * 3.6;
+const cy = 470;
 
 describe('angle of a touch around the dial centre', () => {
   it.each([
