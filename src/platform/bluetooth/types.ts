@@ -100,6 +100,11 @@ export type BridgeEvent = {
  */
 export type BridgeEventSink = (...event: BridgeEvent) => void;
 
+/** The Bluetooth base UUID past its first group: a short UUID stands for that group alone. */
+export const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
+/** "fff4" → "0000fff4-0000-1000-8000-00805f9b34fb". */
+export const widenUuid16 = (short: string): string => `0000${short}${BASE_UUID_TAIL}`;
+
 export const PLUG_SERVICE_UUID = '0000fff0-0000-1000-8000-00805f9b34fb';
 export const PLUG_STATUS_UUID = '0000fff4-0000-1000-8000-00805f9b34fb';
 export const PLUG_COMMAND_UUID = '0000fff5-0000-1000-8000-00805f9b34fb';

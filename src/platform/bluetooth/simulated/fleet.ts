@@ -22,7 +22,7 @@ import type {
   GattService,
   QOVBLE,
 } from '../types';
-import { PLUG_COMMAND_UUID, PLUG_SERVICE_UUID, PLUG_STATUS_UUID } from '../types';
+import { PLUG_COMMAND_UUID, PLUG_SERVICE_UUID, PLUG_STATUS_UUID, widenUuid16 } from '../types';
 import { createConnectBackoff } from '../linkTable';
 import { LEVEL_COMMAND, modeOfCode } from '@/shared/lightCommands';
 
@@ -127,19 +127,15 @@ export const defaultOthers: PlugDescription[] = [
   { name: '', address: '5A:11:22:33:44:03' },
 ];
 
-function uuid16(short: string): string {
-  return `0000${short}-0000-1000-8000-00805f9b34fb`;
-}
-
 function gattTable(address: string) {
   const handle = (n: number) => `${address}/${n}`;
   return [
     {
-      uuid: uuid16('1800'),
+      uuid: widenUuid16('1800'),
       handle: handle(1),
       characteristics: [
-        { uuid: uuid16('2a00'), handle: handle(2) },
-        { uuid: uuid16('2a01'), handle: handle(3) },
+        { uuid: widenUuid16('2a00'), handle: handle(2) },
+        { uuid: widenUuid16('2a01'), handle: handle(3) },
       ],
     },
     {
@@ -151,9 +147,9 @@ function gattTable(address: string) {
       ],
     },
     {
-      uuid: uuid16('180a'),
+      uuid: widenUuid16('180a'),
       handle: handle(32),
-      characteristics: [{ uuid: uuid16('2a29'), handle: handle(33) }],
+      characteristics: [{ uuid: widenUuid16('2a29'), handle: handle(33) }],
     },
   ];
 }
