@@ -107,7 +107,7 @@ describe('the setting queue', () => {
     expect(h.fleet.writes(A.address).slice(before)).toEqual([
       [160, 94],
       [177, 0],
-      [160, Math.floor(((175 - 60) / 175) * 100)],
+      [160, 65],
       [177, 0],
     ]);
     expect(h.storage.saves.filter(([key]) => key === A.address).slice(-2)).toEqual([
@@ -126,14 +126,13 @@ describe('the setting queue', () => {
     h.controller._changeSetting({ select: b, degree: 3 });
     h.controller._changeSetting({ select: a, degree: 4 });
     await h.advance(1000);
-    const level = (d: number) => Math.floor(((175 - d) / 175) * 100);
     expect(writes).toEqual([
       [B.address, [178, 0]],
-      [A.address, [160, level(2)]],
+      [A.address, [160, 98]],
       [A.address, [177, 0]],
-      [B.address, [160, level(3)]],
+      [B.address, [160, 98]],
       [B.address, [177, 0]],
-      [A.address, [160, level(4)]],
+      [A.address, [160, 97]],
       [A.address, [177, 0]],
     ]);
   });
