@@ -71,7 +71,7 @@ export const _handlePanResponderMove = _handlePanResponderGrant;
  */
 export function _handlePanResponderEnd(ctx: ControllerContext): void {
   const device = ctx.state.selectedDevice;
-  const degree = device === null ? undefined : newestPosition(device);
+  const degree = device === null ? undefined : newestPosition(ctx, device);
   if (device === null || degree === undefined) return;
   saveTakenAngle(ctx.storage, device, degree, () => ctx.redraw());
 }
@@ -130,10 +130,6 @@ function openHistory(router: SceneRouter, device: DeviceRecord, color: string): 
   router.push('history', { history: device.history, device, statusColor: color });
 }
 
-// Plugs whose History press waits for the stored history: a second press meanwhile adds
-// nothing, so the screen opens once when the read is done.
-const openingHistory = new WeakSet<DeviceRecord>();
-
 export function _pressHistory(ctx: ControllerContext, router: SceneRouter): void {
   const device = ctx.state.selectedDevice;
   if (device === null) return;
@@ -142,6 +138,7 @@ export function _pressHistory(ctx: ControllerContext, router: SceneRouter): void
     openHistory(router, device, color);
     return;
   }
+  const { openingHistory } = ctx.members;
   if (openingHistory.has(device)) return;
   openingHistory.add(device);
   loadStoredHistory(ctx, device)

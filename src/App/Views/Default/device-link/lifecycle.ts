@@ -144,10 +144,11 @@ function readForReplay(ctx: ControllerContext, record: DeviceRecord, retryMs: nu
     startRecordTimer(
       ctx,
       record,
-      () => _changeSetting(ctx, { select: record, degree: newestPosition(record) ?? stored }),
+      () => _changeSetting(ctx, { select: record, degree: newestPosition(ctx, record) ?? stored }),
       REPLAY_DELAY_MS,
     );
-    if (ctx.state.selectedDevice === record) ctx.dial.setTurnProp(newestPosition(record) ?? stored);
+    if (ctx.state.selectedDevice === record)
+      ctx.dial.setTurnProp(newestPosition(ctx, record) ?? stored);
     ctx.redraw();
   });
 }

@@ -22,12 +22,9 @@ import { LinkStates } from '../model/types';
 
 export const WATCHDOG_MS = 3000;
 
-const newestRequested = new WeakMap<DeviceRecord, number>();
-const newestChain = new WeakMap<DeviceRecord, SettingChain>();
-
 /** The angle of the newest request queued for the plug, if any was since its admission. */
-export function newestPosition(record: DeviceRecord): number | undefined {
-  return newestRequested.get(record);
+export function newestPosition(ctx: ControllerContext, record: DeviceRecord): number | undefined {
+  return ctx.members.newestRequested.get(record);
 }
 
 export function _changeSetting(
@@ -38,7 +35,7 @@ export function _changeSetting(
   const record = request?.select;
   if (request && record) {
     members.turnDegree.push(request);
-    newestRequested.set(record, request.degree);
+    members.newestRequested.set(record, request.degree);
     if (record.pir) {
       record.pir = false;
       ctx.state.selectedDevice = record;
@@ -75,7 +72,7 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
 
   const chain: SettingChain = { record, ended: false };
   members.chain = chain;
-  newestChain.set(record, chain);
+  members.newestChain.set(record, chain);
 
   timers.clearTimeout(members.LoopTimer);
   members.LoopTimer = timers.setTimeout(() => {
@@ -99,7 +96,7 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
   } else {
     const mode = plan.mode;
     _setLightBrightLevel(ctx, record, plan.level, () => {
-      if (newestChain.get(record) === chain) _setMode(ctx, record, mode, chainEnd);
+      if (members.newestChain.get(record) === chain) _setMode(ctx, record, mode, chainEnd);
       else chainEnd();
     });
     if (mode === LightModes.rightHalf) {
@@ -109,7 +106,9 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
   }
   // Saved once the first command is out: browser storage writes synchronously, and the plug
   // is already answering meanwhile. Nothing the commands change is stored.
-  saveTakenAngle(ctx.storage, record, newestPosition(record) ?? request.degree, () => ctx.redraw());
+  saveTakenAngle(ctx.storage, record, newestPosition(ctx, record) ?? request.degree, () =>
+    ctx.redraw(),
+  );
   if (record.pir !== wasLit) ctx.redraw();
 }
 

@@ -70,6 +70,9 @@ export function initialMembers(): ControllerMembers {
     scanStartTimers: [],
     radioEpoch: 0,
     chain: null,
+    newestRequested: new WeakMap(),
+    newestChain: new WeakMap(),
+    openingHistory: new WeakSet(),
   };
 }
 

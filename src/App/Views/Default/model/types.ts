@@ -99,6 +99,18 @@ export type ControllerMembers = {
   radioEpoch: number;
   /** The command chain the setting queue sent last, while the loop runs. */
   chain: SettingChain | null;
+  /**
+   * Per plug, the angle of the newest request queued since its admission. Kept by record, not
+   * address, so a plug admitted again starts without one; weakly, so a dropped record goes.
+   */
+  newestRequested: WeakMap<DeviceRecord, number>;
+  /** Per plug, its newest chain: an older chain's late answer sends no mode after it. */
+  newestChain: WeakMap<DeviceRecord, SettingChain>;
+  /**
+   * Plugs whose History press waits for the stored history: a second press meanwhile adds
+   * nothing, so the screen opens once when the read is done.
+   */
+  openingHistory: WeakSet<DeviceRecord>;
 };
 
 /** One command chain of the setting queue, for one plug. */
