@@ -5,7 +5,7 @@
 import { dialCentre } from '../src/App/Views/Default/geometry';
 import { openApp } from './support/browser';
 import { eventually, plugAddresses, tileColours, useBrowser, writesTo } from './support/app';
-import { TEAL } from './support/controller';
+import { RIGHT_OF_CENTRE_WRITES, TEAL } from './support/controller';
 
 const VIEWPORT = { width: 360, height: 640 };
 const vw = VIEWPORT.width / 100;
@@ -41,13 +41,7 @@ describe('a reload right after a drag', () => {
     await page.reload();
     // A new page, a new fleet: what the plug is sent now comes from storage alone.
     await eventually(() => tileColours(page), [TEAL], 30_000);
-    await eventually(
-      async () => await writesTo(page, address!),
-      [
-        [160, 48],
-        [177, 0],
-      ],
-    );
+    await eventually(async () => await writesTo(page, address!), RIGHT_OF_CENTRE_WRITES);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -14,6 +14,16 @@ export const vh = VIEWPORT.height / 100;
 /** The dial's fixed centre, in window coordinates, whatever the platform's status bar. */
 export const centre = dialCentre({ vw, vh });
 
+/** A window wider than a phone, and the centred 9:16 frame the app is drawn in there. */
+export const WIDE_WINDOW = { width: 1280, height: 720 };
+export const WIDE_FRAME = { left: 437, width: 405, height: 720 };
+
+/** What a touch 15 vw right of the dial's centre (90°) sends: level 48, then mode 1. */
+export const RIGHT_OF_CENTRE_WRITES = [
+  [160, 48],
+  [177, 0],
+];
+
 export const RED = 'rgb(199, 46, 51)';
 export const TEAL = 'rgb(0, 169, 156)';
 export const ORANGE = 'rgb(246, 146, 30)';
