@@ -70,6 +70,8 @@ export type BridgeEventName = (typeof BridgeEvents)[keyof typeof BridgeEvents];
 
 /** Payloads as bridges emit them; the app parses what it receives, it does not trust it. */
 export type NewDevicePayload = { name: string; address: string; [field: string]: unknown };
+/** The link states a bridge reports in "DeviceState"; the app names its own steps between. */
+export const ReportedLinkStates = { down: 0, connected: 2 } as const;
 export type DeviceStatePayload = { address: string; deviceHandle: DeviceHandle; state: number };
 /** `value` is base64 text; `characteristic` names the UUID it came from, where the bridge knows it. */
 export type CharacteristicChangedPayload = {

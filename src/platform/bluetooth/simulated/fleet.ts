@@ -22,7 +22,13 @@ import type {
   GattService,
   QOVBLE,
 } from '../types';
-import { PLUG_COMMAND_UUID, PLUG_SERVICE_UUID, PLUG_STATUS_UUID, widenUuid16 } from '../types';
+import {
+  PLUG_COMMAND_UUID,
+  PLUG_SERVICE_UUID,
+  PLUG_STATUS_UUID,
+  ReportedLinkStates,
+  widenUuid16,
+} from '../types';
 import { createConnectBackoff } from '../linkTable';
 import { LEVEL_COMMAND, modeOfCode } from '@/shared/lightCommands';
 
@@ -208,7 +214,12 @@ export function createSimulatedFleet(options: FleetOptions): {
     plug.link = 'down';
     plug.handle = null;
     plug.notifying = false;
-    if (report) emit('DeviceState', { address: plug.address, deviceHandle: handle, state: 0 });
+    if (report)
+      emit('DeviceState', {
+        address: plug.address,
+        deviceHandle: handle,
+        state: ReportedLinkStates.down,
+      });
   }
 
   function advertise(): void {
@@ -273,7 +284,11 @@ export function createSimulatedFleet(options: FleetOptions): {
         plug.handle = `${address}#${handleCount}`;
         plug.link = 'up';
         backoff.succeeded(address);
-        emit('DeviceState', { address, deviceHandle: plug.handle, state: 2 });
+        emit('DeviceState', {
+          address,
+          deviceHandle: plug.handle,
+          state: ReportedLinkStates.connected,
+        });
         success();
       });
     },

@@ -4,6 +4,7 @@
  * callbacks), so a change through one holder is seen through all.
  */
 import type { DeviceHandle, GattService } from '@/platform/bluetooth/types';
+import { ReportedLinkStates } from '@/platform/bluetooth/types';
 import type { NotificationId } from '@/platform/notifications/types';
 import type { TimerHandle } from '@/platform/timers/types';
 import type { LightMode } from '@/shared/lightCommands';
@@ -14,10 +15,10 @@ import type { HistoryEntry } from './records';
  * in "DeviceState" (0 down, 2 connected), with the controller's own steps between and after.
  */
 export const LinkStates = {
-  down: 0,
+  down: ReportedLinkStates.down,
   connecting: 1,
   /** Connected as the bridge reported it; services not read yet. */
-  connected: 2,
+  connected: ReportedLinkStates.connected,
   discovering: 3,
   /** Services read and the status notification on: commands may be sent. */
   ready: 4,
