@@ -10,7 +10,7 @@ import type { DeviceRecord } from '@/App/Views/Default/model/types';
 import { decodeBase64, encodeBase64 } from '../base64';
 import { createMemoryEvents } from '../events/testing/memoryEvents';
 import { createBlePlxBridge } from './blePlx/bridge';
-import { PLX_RESTORE_IDENTIFIER } from './blePlx/manager';
+import { PLX_MANAGER_OPTIONS } from './blePlx/manager';
 import { SIM_STATUS, createSimulatedBlePlx } from './blePlx/testing/simulatedBlePlx';
 import { createSimulatedFleet } from './simulated/fleet';
 import type { BridgeEventSink, QOVBLE } from './types';
@@ -75,8 +75,8 @@ function phoneWorld(os: 'android' | 'ios') {
       latencyMs: 30,
     });
     const bridge = createBlePlxBridge({
-      createManager: () => sim.newManager({ restoreStateIdentifier: PLX_RESTORE_IDENTIFIER }),
-      requestPermission: () => Promise.resolve(true),
+      createManager: () => sim.newManager(PLX_MANAGER_OPTIONS),
+      requestPermission: () => Promise.resolve('granted'),
       // The user leaves the system's request to switch Bluetooth on unanswered (refused).
       requestSystemEnable: () => Promise.resolve(false),
       emit,
@@ -189,7 +189,7 @@ async function settleReplay(run: Road, addresses: string[]): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
 });
 
 afterEach(() => {

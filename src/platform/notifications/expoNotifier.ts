@@ -200,6 +200,11 @@ export function createExpoNotifier(
       api.dismissAllNotificationsAsync().catch(() => undefined);
     },
     vibrate,
+    refused: () =>
+      api.getPermissionsAsync().then(
+        (current) => !current.granted && String(current.status) === 'denied',
+        () => false,
+      ),
     prepare,
     ringLocal() {
       const entry = held.at(-1);

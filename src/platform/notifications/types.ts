@@ -38,6 +38,8 @@ export type Notifier = {
   scheduleLocal(notification: IosLocalNotification): void;
   cancelAllLocal(): void;
   vibrate(): void;
+  /** Whether the user has refused the app's notifications (not merely not asked yet). */
+  refused(): Promise<boolean>;
 };
 
 /** The event under which a tap on an Android notification arrives, with `{ payload }`. */

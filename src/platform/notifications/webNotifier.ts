@@ -166,6 +166,7 @@ export function createWebNotifier(ports: WebNotifierPorts): Notifier {
       byTag.clear();
       inOrder(() => closeShown((data) => data.kind === 'android')).catch(() => undefined);
     },
+    refused: () => Promise.resolve(api !== undefined && api.permission === 'denied'),
     requestPermission() {
       // Asked at the first press instead (see above): a prompt at load would be refused.
     },

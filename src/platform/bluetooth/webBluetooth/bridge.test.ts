@@ -7,7 +7,7 @@ import { createFakePage, createFakeWebBluetooth } from './testing/fakeWebBluetoo
 /** Lets the fake browser's answers and the bridge's pauses run, on the fake clock. */
 const settle = (ms = 40) => jest.advanceTimersByTimeAsync(ms);
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
 afterEach(() => jest.useRealTimers());
 
 type Emitted = { event: string; payload?: object };

@@ -48,6 +48,9 @@ describe('starting the controller', () => {
       'BluetoothOn',
       'BluetoothOff',
       'CharacteristicChanged',
+      // What the bridge can say of a radio that cannot serve, before the scan is asked for.
+      'RadioNotice',
+      'ScanFailed',
       'enable',
       'sysModuleNotificationClick',
     ]);
