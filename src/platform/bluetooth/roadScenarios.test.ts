@@ -15,10 +15,11 @@ import { SIM_STATUS, createSimulatedBlePlx } from './blePlx/testing/simulatedBle
 import { createSimulatedFleet } from './simulated/fleet';
 import type { BridgeEventSink, QOVBLE } from './types';
 import { createWebBluetoothBridge } from './webBluetooth/bridge';
-import type { FakePlug } from './webBluetooth/testing/fakeWebBluetooth';
+import type { CommandWrites, FakePlug } from './webBluetooth/testing/fakeWebBluetooth';
 import { createFakeWebBluetooth } from './webBluetooth/testing/fakeWebBluetooth';
 
-type Plug = { address: string; name: string };
+/** `commandWrites`: how its command characteristic may be written, where a bridge can tell. */
+type Plug = { address: string; name: string; commandWrites?: CommandWrites };
 
 /** What a scenario may do to the world below a bridge. */
 type World = {
@@ -85,7 +86,12 @@ function phoneWorld(os: 'android' | 'ios') {
     });
     return {
       bridge,
-      addPlug: (plug) => sim.addPlug({ id: plug.address, advertisedName: plug.name }),
+      addPlug: (plug) =>
+        sim.addPlug({
+          id: plug.address,
+          advertisedName: plug.name,
+          commandWrites: plug.commandWrites,
+        }),
       setAway: (address, away) => sim.setInRange(address, !away),
       dropLink: (address) => sim.dropLink(address),
       setRadio: (on) => sim.setAdapter(on ? 'PoweredOn' : 'PoweredOff'),
@@ -103,7 +109,7 @@ function webWorld({ emit, radio }: WorldOptions): World {
   return {
     bridge,
     addPlug(plug) {
-      const made = fake.createPlug(plug.address, plug.name);
+      const made = fake.createPlug(plug.address, plug.name, plug.commandWrites);
       plugs.set(plug.address, made);
       // The user picked it in the chooser on an earlier visit.
       fake.grant(made);
@@ -235,6 +241,25 @@ describe.each(WORLDS)('the roads of a plug over %s', (_name, makeWorld) => {
     await run.until(run.ready([PLUGS[0]?.address ?? '']));
     expect(run.heard('BluetoothOn')).toHaveLength(1);
   });
+
+  it.each([
+    ['with response only', 'withResponse'],
+    ['without response only', 'withoutResponse'],
+  ] as const)(
+    'a plug whose command takes writes %s is sent its first position',
+    async (_label, commandWrites) => {
+      const run = road(makeWorld);
+      const plug = { ...(PLUGS[0] as Plug), commandWrites };
+      run.world.addPlug(plug);
+      run.controller.start();
+      await run.until(run.ready([plug.address]));
+      await settleReplay(run, [plug.address]);
+      expect(run.world.writes(plug.address)).toEqual([
+        [160, 97],
+        [179, 0],
+      ]);
+    },
+  );
 
   it('six plugs admitted one at a time all become ready', async () => {
     const run = road(makeWorld);

@@ -5,11 +5,20 @@
 
 export type ValueEvent = { target: unknown };
 
+/** How a characteristic may be written, as its declaration says. */
+export type CharacteristicProperties = {
+  readonly write: boolean;
+  readonly writeWithoutResponse: boolean;
+};
+
 export type WebBluetoothCharacteristic = {
   readonly uuid: string;
   readonly value?: DataView | null;
+  /** Missing in browsers older than the write-type methods, as those methods are. */
+  readonly properties?: CharacteristicProperties;
   startNotifications(): Promise<unknown>;
   writeValueWithResponse?(value: Uint8Array): Promise<void>;
+  writeValueWithoutResponse?(value: Uint8Array): Promise<void>;
   writeValue(value: Uint8Array): Promise<void>;
   addEventListener(type: 'characteristicvaluechanged', listener: (event: ValueEvent) => void): void;
 };
