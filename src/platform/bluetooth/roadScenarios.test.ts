@@ -9,6 +9,7 @@ import { createTestPorts } from '@/App/Views/Default/device-link/testing/context
 import type { DeviceRecord } from '@/App/Views/Default/model/types';
 import { decodeBase64, encodeBase64 } from '../base64';
 import { createMemoryEvents } from '../events/testing/memoryEvents';
+import { createFakeLifecycle } from '../lifecycle/testing/fakeLifecycle';
 import { createBlePlxBridge } from './blePlx/bridge';
 import { PLX_MANAGER_OPTIONS } from './blePlx/manager';
 import { SIM_STATUS, createSimulatedBlePlx } from './blePlx/testing/simulatedBlePlx';
@@ -313,5 +314,77 @@ describe.each(WORLDS)('the roads of a plug over %s', (_name, makeWorld) => {
       [160, 97],
       [179, 0],
     ]);
+  });
+});
+
+describe.each([
+  ['Android', 'android'],
+  ['iOS', 'ios'],
+] as const)('the radio of a phone (%s)', (_name, os) => {
+  function phoneRoad() {
+    const events = createMemoryEvents();
+    const sim = createSimulatedBlePlx({ os, latencyMs: 30 });
+    let foreground = true;
+    const bridge = createBlePlxBridge({
+      createManager: () => sim.newManager(PLX_MANAGER_OPTIONS),
+      requestPermission: () => Promise.resolve('granted'),
+      emit: (event, payload?) => events.emit(event, payload),
+      os,
+      apiLevel: os === 'android' ? 34 : 0,
+      foreground: () => foreground,
+    });
+    const lifecycle = createFakeLifecycle();
+    const controller = createController(createTestPorts({ bridge, events, os, lifecycle }));
+    const plug = PLUGS[0] as Plug;
+    sim.addPlug({ id: plug.address, advertisedName: plug.name });
+    const ready = () => controller.state.devices.some((device) => device.state === 4);
+    const leave = () => {
+      foreground = false;
+      lifecycle.setAppState('background');
+    };
+    return { sim, controller, plug, ready, leave };
+  }
+
+  async function until(done: () => boolean, limitMs = 30_000): Promise<void> {
+    for (let spent = 0; spent <= limitMs && !done(); spent += 100) {
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    expect(done()).toBe(true);
+  }
+
+  it('a reset longer than the app waits drops the plugs, and they come back with the radio', async () => {
+    const run = phoneRoad();
+    run.controller.start();
+    await until(run.ready);
+    run.sim.setAdapter('Resetting');
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(run.controller.state.devices).toEqual([]);
+    run.sim.setAdapter('PoweredOn');
+    await until(run.ready);
+    expect(run.controller.state.devices.map((device) => device.address)).toEqual([
+      run.plug.address,
+    ]);
+  });
+
+  it('leaves the radio alone in the background, whenever the app leaves', async () => {
+    const run = phoneRoad();
+    run.controller.start();
+    await until(run.ready);
+    // The scan resumed once the plug was ready has run its course.
+    await jest.advanceTimersByTimeAsync(15_000);
+    // Leaving during a scan stops the phone's scan at once.
+    run.controller._onPressRefresh();
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(run.controller.state.bleScan).toBe(true);
+    const starts = run.sim.record.scanStarts.length;
+    const stops = run.sim.record.calls.filter((call) => call === 'stopDeviceScan').length;
+    run.leave();
+    expect(run.sim.record.calls.filter((call) => call === 'stopDeviceScan')).toHaveLength(
+      stops + 1,
+    );
+    // And a refresh whose start delay ends in the background starts none.
+    run.controller._onPressRefresh();
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(run.sim.record.scanStarts).toHaveLength(starts);
   });
 });

@@ -152,6 +152,8 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
       for (const waiter of [...stateWaiters]) waiter(state);
       notice.adapter(state);
       if (!isSettled(state)) {
+        // The phone's scan ends with the reset; the app's goes on and resumes with the radio.
+        if (state === 'Resetting') forgetNativeScan();
         radioReport.unsettled();
         return;
       }
@@ -160,6 +162,8 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
         // The phone ends every scan when its radio goes off.
         scan.stop();
         forgetNativeScan();
+      } else if (scan.running && !native.running) {
+        wantNativeScan();
       }
       radioReport.note(on);
     }, true);

@@ -527,6 +527,38 @@ describe('Bluetooth and the app leaving the foreground', () => {
     expect(h.count('startScan')).toBe(starts);
   });
 
+  it('starts no scan whose start delay ends after the app left the foreground', async () => {
+    const h = setup();
+    h.controller.start();
+    // Bluetooth has answered on; the start delay runs.
+    await wait(30 + 500);
+    h.lifecycle.setAppState('background');
+    await wait(5000);
+    expect(h.count('startScan')).toBe(0);
+    expect(h.state.bleScan).toBe(false);
+    // Back in the foreground, a refresh scans as ever.
+    h.lifecycle.setAppState('active');
+    h.controller._onPressRefresh();
+    await wait(30 + 1000);
+    expect(h.count('startScan')).toBe(1);
+  });
+
+  it.each([
+    ['a scan error', { reason: 'locationOff' }, 'locationOff'],
+    ['a reason it has no words for', { reason: 'radio melted' }, 'failed'],
+    ['no payload', undefined, 'failed'],
+  ])('ends the scan at once on %s, and refresh works at once', async (_l, payload, reason) => {
+    const h = setup({ plugs: [] });
+    h.controller.start();
+    await wait(30 + 1000);
+    expect(h.state.bleScan).toBe(true);
+    h.events.emit('ScanFailed', payload);
+    expect([h.state.bleScan, h.state.status.scanFailure]).toEqual([false, reason]);
+    h.controller._onPressRefresh();
+    await wait(30 + 1000);
+    expect([h.state.bleScan, h.state.status.scanFailure]).toEqual([true, null]);
+  });
+
   it('ends its subscriptions and timers when stopped, but keeps the back button', async () => {
     const h = setup({ plugs: [] });
     h.controller.start();
