@@ -315,6 +315,26 @@ describe.each(WORLDS)('the roads of a plug over %s', (_name, makeWorld) => {
       [179, 0],
     ]);
   });
+
+  it('several link losses in a row: each reconnect sends the position once, then all is quiet', async () => {
+    const run = road(makeWorld);
+    const plug = PLUGS[0] as Plug;
+    run.world.addPlug(plug);
+    run.controller.start();
+    await run.until(run.ready([plug.address]));
+    await settleReplay(run, [plug.address]);
+    for (let round = 0; round < 4; round++) {
+      run.world.dropLink(plug.address);
+      await run.until(() => run.heard('DeviceState', plug.address).length >= 3 + 2 * round);
+      await run.until(run.ready([plug.address]));
+      await settleReplay(run, [plug.address]);
+    }
+    // Every answer came when the plug gave it: the queue's watchdog has nothing to resend.
+    const sent = run.world.writes(plug.address).length;
+    await run.advance(20_000);
+    expect(run.world.writes(plug.address)).toHaveLength(sent);
+    expect(sent).toBe(2 * 5);
+  });
 });
 
 describe.each([

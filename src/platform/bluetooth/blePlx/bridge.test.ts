@@ -563,6 +563,66 @@ describe('ble-plx bridge: lost links and plugs away', () => {
   });
 });
 
+describe('the simulated native side, against the library it stands under', () => {
+  it.each([
+    [
+      'Android, connecting',
+      'android',
+      'connecting',
+      'resolves',
+      ['connect rejected: 2', 'disconnected'],
+    ],
+    ['Android, connected', 'android', 'connected', 'resolves', ['disconnected']],
+    ['Android, nothing to cancel', 'android', 'idle', 'rejects 205', []],
+    ['iOS, connecting', 'ios', 'connecting', 'rejects 2', ['connect rejected: 2']],
+    ['iOS, connected', 'ios', 'connected', 'resolves', ['disconnected']],
+  ] as const)(
+    'answers a cancel as its sources do: %s',
+    async (_label, os, before, answered, heard) => {
+      const sim = createSimulatedBlePlx({ os, latencyMs: 5 });
+      sim.addPlug({ id: ADDRESS, advertisedName: 'Brevix', inRange: before !== 'connecting' });
+      const manager = sim.newManager(PLX_MANAGER_OPTIONS);
+      const seen: string[] = [];
+      manager.onDeviceDisconnected(ADDRESS, () => seen.push('disconnected'));
+      if (before !== 'idle') {
+        const connect = manager.connectToDevice(ADDRESS);
+        connect.catch((error: { errorCode?: number }) =>
+          seen.push(`connect rejected: ${error.errorCode}`),
+        );
+        await advance();
+      }
+      const cancel = manager.cancelDeviceConnection(ADDRESS).then(
+        () => 'resolves',
+        (error: { errorCode?: number }) => `rejects ${error.errorCode}`,
+      );
+      await advance();
+      // A promise and an event travel apart: their order is not kept.
+      expect([await cancel, [...seen].sort()]).toEqual([answered, [...heard].sort()]);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, a notification switch-on that fails ends the monitor with an error, and the bridge goes on',
+    async (os) => {
+      const { sim, bridge, events } = setup({ os });
+      sim.failNotifications(ADDRESS);
+      const link = await connectAndDiscover(bridge, events);
+      const notify = recorder();
+      bridge.enableNotification(link.handle, link.status, notify.success, notify.failure);
+      await advance();
+      sim.notify(ADDRESS, PLUG_STATUS_UUID, encodeBase64([1, 1]));
+      await advance();
+      expect(events('CharacteristicChanged')).toEqual([]);
+      expect(sim.monitorCount()).toBe(0);
+      // The link stays and takes commands.
+      const write = recorder();
+      bridge.writeCharacteristic(link.handle, link.command, 'oGE=', write.success, write.failure);
+      await advance();
+      expect([notify.calls, write.calls]).toEqual([['success'], ['success']]);
+    },
+  );
+});
+
 describe('fullUuid', () => {
   it.each([
     ['FFF0', PLUG_SERVICE_UUID],
