@@ -8,6 +8,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { eventually, fleet, useBrowser } from './support/app';
 import { answerChoosers, addEmulatedPlug, enableEmulation } from './support/bluetoothEmulation';
 import { baseUrl, launchBrowser, openApp } from './support/browser';
+import { quietly } from './support/webBluetoothPage';
 
 const line = (page: Page) => page.getByTestId('statusText');
 const shown = (page: Page) => line(page).allTextContents();
@@ -116,12 +117,20 @@ describe('the status line on real plugs', () => {
     const context = await chromium().newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     const chooser = await answerChoosers(page, ['pick']);
+    // Read without lending the page a gesture, which would let it open the chooser by itself.
+    const reader = await context.newCDPSession(page);
+    const quietLine = () =>
+      quietly<string[]>(
+        reader,
+        `[...document.querySelectorAll('[data-testid="statusText"]')].map((t) => t.textContent)`,
+      );
     await page.goto(`${baseUrl()}/?bridge=webbluetooth`);
-    await eventually(() => shown(page), ['Press refresh to choose your plug.']);
+    await eventually(quietLine, ['Press refresh to choose your plug.']);
+    expect(chooser.prompts).toEqual([]);
     await page.getByTestId('refreshIcon').click();
     await page.getByTestId('deviceOuter').first().waitFor({ timeout: 10_000 });
     expect(chooser.prompts).toEqual(['pick']);
-    await eventually(() => shown(page), []);
+    await eventually(quietLine, []);
     await context.close();
     await emulation.send('BluetoothEmulation.disable');
   });
