@@ -63,6 +63,19 @@ describe('the status line in the browser', () => {
     await context.close();
   });
 
+  it('says notifications are refused as soon as the prompt of the first press is', async () => {
+    // Headless chromium refuses the prompt by itself, as a user may.
+    const { page, context } = await openApp(browser(), '/?plugs=1');
+    await page.getByTestId('deviceOuter').first().waitFor();
+    expect(await shown(page)).toEqual([]);
+    await page.getByTestId('soundText').click();
+    await eventually(
+      () => shown(page),
+      ['Notifications are off: light changes show only on screen. Press to hide this.'],
+    );
+    await context.close();
+  });
+
   it('says refused notifications once, and a press puts it away', async () => {
     // The user has refused this site's notifications (Playwright can only grant them).
     const { page, context } = await openApp(browser(), '/', undefined, async (made) => {

@@ -42,5 +42,11 @@ export type Notifier = {
   refused(): Promise<boolean>;
 };
 
+/**
+ * Announced, without a payload, when the user has answered the notification prompt: whoever shows
+ * what `refused` answers reads it again.
+ */
+export const NOTIFICATION_PERMISSION_EVENT = 'notificationPermissionAnswered';
+
 /** The event under which a tap on an Android notification arrives, with `{ payload }`. */
 export const NOTIFICATION_CLICK_EVENT = 'sysModuleNotificationClick';

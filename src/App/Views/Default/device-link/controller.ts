@@ -5,9 +5,15 @@
  */
 import { BridgeEvents, type BridgeEventName } from '@/platform/bluetooth/types';
 import type { Subscription } from '@/platform/events/types';
-import { NOTIFICATION_CLICK_EVENT } from '@/platform/notifications/types';
+import {
+  NOTIFICATION_CLICK_EVENT,
+  NOTIFICATION_PERMISSION_EVENT,
+} from '@/platform/notifications/types';
 import { _clickNotification } from '../records-and-alerts/clicks';
-import { resetNotifications } from '../records-and-alerts/notifications';
+import {
+  noteNotificationPermission,
+  resetNotifications,
+} from '../records-and-alerts/notifications';
 import { createControllerContext } from '../model/context';
 import type { ControllerContext, ControllerPorts, DialHandle } from '../model/context';
 import {
@@ -91,6 +97,7 @@ export function createController(ports: ControllerPorts): Controller {
       );
       onBridge(BridgeEvents.RadioNotice, (payload) => _getRadioNotice(ctx, payload));
       onBridge(BridgeEvents.ScanFailed, (payload) => _getScanFailed(ctx, payload));
+      on(NOTIFICATION_PERMISSION_EVENT, () => noteNotificationPermission(ctx));
       _onPressRefresh(ctx);
       on(NOTIFICATION_CLICK_EVENT, (payload) => _clickNotification(ctx, payload));
     },

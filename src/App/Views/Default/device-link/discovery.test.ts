@@ -51,6 +51,8 @@ describe('starting the controller', () => {
       // What the bridge can say of a radio that cannot serve, before the scan is asked for.
       'RadioNotice',
       'ScanFailed',
+      // The answer to the notification prompt, for the status line.
+      'notificationPermissionAnswered',
       'enable',
       'sysModuleNotificationClick',
     ]);

@@ -193,6 +193,9 @@ export function _handleAppStateChange(ctx: ControllerContext, appState: string):
     ctx.bridge.stopScan();
     ctx.state.bleScan = false;
     ctx.state.bleScanPause = false;
+  } else {
+    // The user may come back from the settings with the notifications allowed or refused.
+    noteNotificationPermission(ctx);
   }
   ctx.redraw();
 }

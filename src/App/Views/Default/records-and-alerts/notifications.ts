@@ -25,8 +25,8 @@ export function resetNotifications(ctx: ControllerContext): void {
 
 /**
  * Reads whether the user has refused notifications, for the status line. It is read at start,
- * at every refresh and with every notification: the answer to a prompt, or a change in the
- * system settings, shows there without a restart.
+ * at every refresh, with every notification, when the prompt is answered and when the app comes
+ * back to the foreground: a change in the system settings shows there without a restart.
  */
 export function noteNotificationPermission(ctx: ControllerContext): void {
   ctx.notifier.refused().then(
