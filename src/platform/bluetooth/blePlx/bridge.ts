@@ -12,10 +12,10 @@
  * plugs, and only that news starts its scan again. Otherwise the manager's state changes become
  * "BluetoothOn"/"BluetoothOff" only on a real change. A refused permission, an iOS refusal
  * ("Unauthorized") and a phone without Bluetooth LE ("Unsupported") go out as "RadioNotice", so
- * that the app can say why it finds nothing. `enable` never leaves
- * the app waiting: Android 12 and later switch the radio on only through the system's own request
- * (ble-plx's `enable` waits there for an adapter change that never comes), Android 11 and older let
- * the library do it, and iOS lets only the user.
+ * that the app can say why it finds nothing. `enable` never leaves the app waiting: Android 12
+ * and later switch the radio on only through the system's own request (ble-plx's `enable` waits
+ * there for an adapter change that never comes), Android 11 and older let the library do it, and
+ * iOS lets only the user.
  *
  * The scan. Android silently ignores an app's sixth scan start within 30 s, and the app pauses and
  * resumes its scan for every plug it admits; so one native scan keeps running while the app wants
@@ -23,12 +23,13 @@
  * `startScan`/`stopScan` only open and close the gate to "NewDevice", and no more than
  * `SCAN_STARTS_PER_WINDOW` native starts fall in any `SCAN_WINDOW_MS` (a start that would be one
  * too many waits for the window to move on). The scan is low-latency while the app is in the
- * foreground, and it stops at once, without lingering, when the app stops it from the background:
- * the app stops its scan when it leaves the foreground. A scan that the phone ends with an error
+ * foreground, and stops at once, without lingering, when the app stops it from the background
+ * (the app stops its scan when it leaves the foreground). A scan that the phone ends with an error
  * (Location off on Android 11 and older: 601; a failed start: 600) is reported as "ScanFailed",
- * and the app's scan is over with it. Devices are admitted by the advertised local name first: the OS's cached name can be
- * the plug's GATT device name once it has been connected. Each is reported once per scan, addressed
- * by the library's device id.
+ * and the app's scan is over with it; one that a radio reset ends starts again with the radio.
+ * Devices are admitted by the advertised local name first: the OS's cached name can be the plug's
+ * GATT device name once it has been connected. Each is reported once per scan, addressed by the
+ * library's device id.
  *
  * The links. `connect` reports "DeviceState" 2 with a fresh handle per link and a link loss reports
  * 0 once; the radio going off ends every link still open the same way, so a write cut by it answers
