@@ -561,6 +561,19 @@ describe('Bluetooth and the app leaving the foreground', () => {
     expect([h.state.bleScan, h.state.status.scanFailure]).toEqual([true, null]);
   });
 
+  it.each([
+    ['a notice it knows', { notice: 'permissionDenied' }, 'permissionDenied'],
+    ['the notice withdrawn', { notice: null }, null],
+    ['a notice it has no words for', { notice: 'radio melted' }, null],
+    ['no payload', undefined, 'unsupported'],
+  ])('keeps the bridge’s word on the radio: %s', (_label, payload, expected) => {
+    const h = setup();
+    h.controller.start();
+    h.events.emit('RadioNotice', { notice: 'unsupported' });
+    h.events.emit('RadioNotice', payload);
+    expect(h.state.status.notice).toBe(expected);
+  });
+
   it('ends its subscriptions and timers when stopped, but keeps the back button', async () => {
     const h = setup({ plugs: [] });
     h.controller.start();
