@@ -31,7 +31,8 @@ module.exports = {
       comment: 'An import that does not resolve would hide a boundary from these checks.',
       severity: 'error',
       from: { path: '^src/' },
-      to: { couldNotResolve: true, pathNot: '\\.png$' },
+      // The browser's Web Bluetooth types come in by a triple-slash reference: types, no module.
+      to: { couldNotResolve: true, pathNot: ['\\.png$', '^web-bluetooth$'] },
     },
   ],
   options: {

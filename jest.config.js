@@ -68,6 +68,7 @@ module.exports = {
       'discovery',
       'frame',
       'pwa',
+      'statusLine',
       'reload',
       'webNotifications',
       'webbluetooth',

@@ -48,6 +48,8 @@ describe(`accessibility (${os})`, () => {
       '- button "Rename Tarvel": Tarvel',
       '- button "Tarvel, ready, light off"',
       '- button "Rename Tarvel": Tarvel',
+      // The status line's live region, empty while everything works.
+      '- status',
       '- button "History"',
       '- button "Alert mode, Vibrate": Vibrate',
       '- slider "Dial"',

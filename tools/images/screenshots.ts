@@ -42,6 +42,9 @@ async function takeScreenshots(
   const file = (name: string) =>
     path.join(outDir, `${name}${platform === 'android' ? '' : '-ios'}${size}.png`);
   const context = await browser.newContext({ viewport });
+  // Everything works: headless chromium would refuse the prompt that the first press raises,
+  // and the status line would say so.
+  await context.grantPermissions(['notifications'], { origin: url });
   const page = await context.newPage();
   await page.goto(`${url}/?plugs=5&os=${platform}`);
   // Five plugs connect one after another; then the replays of their saved positions pass.

@@ -12,6 +12,8 @@ export const palette = {
   screen: 'black',
   screenText: 'white',
   scanningGlyph: 'yellow',
+  /** The status line that says why the app cannot work. */
+  statusText: '#d8d8d8',
   selectedUnderline: 'white',
   clear: 'transparent',
   dialHandle: 'gray',

@@ -32,7 +32,7 @@ function simulatedBridge(): QOVBLE {
 }
 
 function webBluetoothBridge(): QOVBLE {
-  // The DOM library has no Web Bluetooth types; ours describe the part of it the bridge uses.
+  // Typed as always there, but absent where the browser has no Web Bluetooth.
   const browser: { bluetooth?: WebBluetooth; userActivation?: UserActivation } = navigator;
   return createWebBluetoothBridge({
     bluetooth: browser.bluetooth,

@@ -3,7 +3,7 @@ import { createConnectBackoff, createLinkTable, createScanReport } from './linkT
 const settle = (ms = 20) => jest.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
 });
 
 afterEach(() => {

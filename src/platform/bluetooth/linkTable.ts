@@ -363,9 +363,10 @@ export function createRadioReport(emit: BridgeEventSink, links: { loseAll(): voi
   let on: boolean | undefined;
   let unsettled = false;
   function note(next: boolean): void {
-    // A radio first heard in a passing state (iOS says Unknown until its permission prompt is
-    // answered) that then comes on is news: nothing else would start the app's first scan.
-    const changed = on === undefined ? unsettled && next : on !== next;
+    // A radio heard in a passing state (iOS says Unknown until its permission prompt is answered;
+    // a reset says Resetting) that then comes on is news: the app may have given up on the radio
+    // meanwhile, and nothing else would start its scan again.
+    const changed = on === undefined ? unsettled && next : on !== next || (next && unsettled);
     unsettled = false;
     on = next;
     if (!changed) return;
@@ -377,7 +378,7 @@ export function createRadioReport(emit: BridgeEventSink, links: { loseAll(): voi
     note,
     /** A passing state heard (Unknown, Resetting): says nothing of on or off. */
     unsettled(): void {
-      if (on === undefined) unsettled = true;
+      unsettled = true;
     },
     /** A change event: news even when nothing was known before it. */
     change(next: boolean): void {

@@ -9,16 +9,18 @@ import { createTestPorts } from '@/App/Views/Default/device-link/testing/context
 import type { DeviceRecord } from '@/App/Views/Default/model/types';
 import { decodeBase64, encodeBase64 } from '../base64';
 import { createMemoryEvents } from '../events/testing/memoryEvents';
+import { createFakeLifecycle } from '../lifecycle/testing/fakeLifecycle';
 import { createBlePlxBridge } from './blePlx/bridge';
-import { PLX_RESTORE_IDENTIFIER } from './blePlx/manager';
+import { PLX_MANAGER_OPTIONS } from './blePlx/manager';
 import { SIM_STATUS, createSimulatedBlePlx } from './blePlx/testing/simulatedBlePlx';
 import { createSimulatedFleet } from './simulated/fleet';
 import type { BridgeEventSink, QOVBLE } from './types';
 import { createWebBluetoothBridge } from './webBluetooth/bridge';
-import type { FakePlug } from './webBluetooth/testing/fakeWebBluetooth';
+import type { CommandWrites, FakePlug } from './webBluetooth/testing/fakeWebBluetooth';
 import { createFakeWebBluetooth } from './webBluetooth/testing/fakeWebBluetooth';
 
-type Plug = { address: string; name: string };
+/** `commandWrites`: how its command characteristic may be written, where a bridge can tell. */
+type Plug = { address: string; name: string; commandWrites?: CommandWrites };
 
 /** What a scenario may do to the world below a bridge. */
 type World = {
@@ -75,8 +77,8 @@ function phoneWorld(os: 'android' | 'ios') {
       latencyMs: 30,
     });
     const bridge = createBlePlxBridge({
-      createManager: () => sim.newManager({ restoreStateIdentifier: PLX_RESTORE_IDENTIFIER }),
-      requestPermission: () => Promise.resolve(true),
+      createManager: () => sim.newManager(PLX_MANAGER_OPTIONS),
+      requestPermission: () => Promise.resolve('granted'),
       // The user leaves the system's request to switch Bluetooth on unanswered (refused).
       requestSystemEnable: () => Promise.resolve(false),
       emit,
@@ -85,7 +87,12 @@ function phoneWorld(os: 'android' | 'ios') {
     });
     return {
       bridge,
-      addPlug: (plug) => sim.addPlug({ id: plug.address, advertisedName: plug.name }),
+      addPlug: (plug) =>
+        sim.addPlug({
+          id: plug.address,
+          advertisedName: plug.name,
+          commandWrites: plug.commandWrites,
+        }),
       setAway: (address, away) => sim.setInRange(address, !away),
       dropLink: (address) => sim.dropLink(address),
       setRadio: (on) => sim.setAdapter(on ? 'PoweredOn' : 'PoweredOff'),
@@ -103,7 +110,7 @@ function webWorld({ emit, radio }: WorldOptions): World {
   return {
     bridge,
     addPlug(plug) {
-      const made = fake.createPlug(plug.address, plug.name);
+      const made = fake.createPlug(plug.address, plug.name, plug.commandWrites);
       plugs.set(plug.address, made);
       // The user picked it in the chooser on an earlier visit.
       fake.grant(made);
@@ -189,7 +196,7 @@ async function settleReplay(run: Road, addresses: string[]): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
 });
 
 afterEach(() => {
@@ -235,6 +242,25 @@ describe.each(WORLDS)('the roads of a plug over %s', (_name, makeWorld) => {
     await run.until(run.ready([PLUGS[0]?.address ?? '']));
     expect(run.heard('BluetoothOn')).toHaveLength(1);
   });
+
+  it.each([
+    ['with response only', 'withResponse'],
+    ['without response only', 'withoutResponse'],
+  ] as const)(
+    'a plug whose command takes writes %s is sent its first position',
+    async (_label, commandWrites) => {
+      const run = road(makeWorld);
+      const plug = { ...(PLUGS[0] as Plug), commandWrites };
+      run.world.addPlug(plug);
+      run.controller.start();
+      await run.until(run.ready([plug.address]));
+      await settleReplay(run, [plug.address]);
+      expect(run.world.writes(plug.address)).toEqual([
+        [160, 97],
+        [179, 0],
+      ]);
+    },
+  );
 
   it('six plugs admitted one at a time all become ready', async () => {
     const run = road(makeWorld);
@@ -288,5 +314,97 @@ describe.each(WORLDS)('the roads of a plug over %s', (_name, makeWorld) => {
       [160, 97],
       [179, 0],
     ]);
+  });
+
+  it('several link losses in a row: each reconnect sends the position once, then all is quiet', async () => {
+    const run = road(makeWorld);
+    const plug = PLUGS[0] as Plug;
+    run.world.addPlug(plug);
+    run.controller.start();
+    await run.until(run.ready([plug.address]));
+    await settleReplay(run, [plug.address]);
+    for (let round = 0; round < 4; round++) {
+      run.world.dropLink(plug.address);
+      await run.until(() => run.heard('DeviceState', plug.address).length >= 3 + 2 * round);
+      await run.until(run.ready([plug.address]));
+      await settleReplay(run, [plug.address]);
+    }
+    // Every answer came when the plug gave it: the queue's watchdog has nothing to resend.
+    const sent = run.world.writes(plug.address).length;
+    await run.advance(20_000);
+    expect(run.world.writes(plug.address)).toHaveLength(sent);
+    expect(sent).toBe(2 * 5);
+  });
+});
+
+describe.each([
+  ['Android', 'android'],
+  ['iOS', 'ios'],
+] as const)('the radio of a phone (%s)', (_name, os) => {
+  function phoneRoad() {
+    const events = createMemoryEvents();
+    const sim = createSimulatedBlePlx({ os, latencyMs: 30 });
+    let foreground = true;
+    const bridge = createBlePlxBridge({
+      createManager: () => sim.newManager(PLX_MANAGER_OPTIONS),
+      requestPermission: () => Promise.resolve('granted'),
+      emit: (event, payload?) => events.emit(event, payload),
+      os,
+      apiLevel: os === 'android' ? 34 : 0,
+      foreground: () => foreground,
+    });
+    const lifecycle = createFakeLifecycle();
+    const controller = createController(createTestPorts({ bridge, events, os, lifecycle }));
+    const plug = PLUGS[0] as Plug;
+    sim.addPlug({ id: plug.address, advertisedName: plug.name });
+    const ready = () => controller.state.devices.some((device) => device.state === 4);
+    const leave = () => {
+      foreground = false;
+      lifecycle.setAppState('background');
+    };
+    return { sim, controller, plug, ready, leave };
+  }
+
+  async function until(done: () => boolean, limitMs = 30_000): Promise<void> {
+    for (let spent = 0; spent <= limitMs && !done(); spent += 100) {
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    expect(done()).toBe(true);
+  }
+
+  it('a reset longer than the app waits drops the plugs, and they come back with the radio', async () => {
+    const run = phoneRoad();
+    run.controller.start();
+    await until(run.ready);
+    run.sim.setAdapter('Resetting');
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(run.controller.state.devices).toEqual([]);
+    run.sim.setAdapter('PoweredOn');
+    await until(run.ready);
+    expect(run.controller.state.devices.map((device) => device.address)).toEqual([
+      run.plug.address,
+    ]);
+  });
+
+  it('leaves the radio alone in the background, whenever the app leaves', async () => {
+    const run = phoneRoad();
+    run.controller.start();
+    await until(run.ready);
+    // The scan resumed once the plug was ready has run its course.
+    await jest.advanceTimersByTimeAsync(15_000);
+    // Leaving during a scan stops the phone's scan at once.
+    run.controller._onPressRefresh();
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(run.controller.state.bleScan).toBe(true);
+    const starts = run.sim.record.scanStarts.length;
+    const stops = run.sim.record.calls.filter((call) => call === 'stopDeviceScan').length;
+    run.leave();
+    expect(run.sim.record.calls.filter((call) => call === 'stopDeviceScan')).toHaveLength(
+      stops + 1,
+    );
+    // And a refresh whose start delay ends in the background starts none.
+    run.controller._onPressRefresh();
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(run.sim.record.scanStarts).toHaveLength(starts);
   });
 });

@@ -64,7 +64,37 @@ export const BridgeEvents = {
   BluetoothOn: 'BluetoothOn',
   BluetoothOff: 'BluetoothOff',
   CharacteristicChanged: 'CharacteristicChanged',
+  /**
+   * Why the radio cannot serve the app, where the bridge can tell it (the maker's module never
+   * sends it): the payload's `notice` is one of `RadioNotices`, or null once it no longer holds.
+   */
+  RadioNotice: 'RadioNotice',
+  /** The phone ended a running scan with an error: no more "NewDevice" until the next start. */
+  ScanFailed: 'ScanFailed',
 } as const;
+
+/**
+ * What a bridge can say about a radio that cannot serve: the permission refused (and whether it
+ * can still be asked for), a phone without Bluetooth LE, a browser without Web Bluetooth or
+ * without an adapter, and, in a browser, that no plug has been chosen yet. "Off" is not among
+ * them: every bridge already reports it as "BluetoothOff" and through `enable`.
+ */
+export const RadioNotices = {
+  /** Android: the permission was refused and may be asked for again. */
+  permissionDenied: 'permissionDenied',
+  /** Android after "never ask again", or iOS's refusal: only the system settings can grant it. */
+  permissionBlocked: 'permissionBlocked',
+  unsupported: 'unsupported',
+  noWebBluetooth: 'noWebBluetooth',
+  noAdapter: 'noAdapter',
+  /** A browser lists only the plugs the user picked in its chooser, and none was picked yet. */
+  choosePlug: 'choosePlug',
+} as const;
+export type RadioNotice = (typeof RadioNotices)[keyof typeof RadioNotices];
+
+/** Why a scan ended early: Location switched off (Android 11 and older), or any other failure. */
+export const ScanFailures = { locationOff: 'locationOff', failed: 'failed' } as const;
+export type ScanFailure = (typeof ScanFailures)[keyof typeof ScanFailures];
 
 export type BridgeEventName = (typeof BridgeEvents)[keyof typeof BridgeEvents];
 
@@ -80,6 +110,9 @@ export type CharacteristicChangedPayload = {
   value: string;
 };
 
+export type RadioNoticePayload = { notice: RadioNotice | null };
+export type ScanFailedPayload = { reason: ScanFailure };
+
 /** Each event's payload, as emitted; the radio's on and off events carry none. */
 export type BridgeEventPayloads = {
   NewDevice: NewDevicePayload;
@@ -87,6 +120,8 @@ export type BridgeEventPayloads = {
   BluetoothOn: undefined;
   BluetoothOff: undefined;
   CharacteristicChanged: CharacteristicChangedPayload;
+  RadioNotice: RadioNoticePayload;
+  ScanFailed: ScanFailedPayload;
 };
 
 /** One emission: the event's name, then its payload where it has one. */

@@ -12,7 +12,7 @@
 import type * as ExpoNotifications from 'expo-notifications';
 import type { DeviceEvents } from '../events/types';
 import type { AndroidNotificationOptions, NotificationId, Notifier } from './types';
-import { NOTIFICATION_CLICK_EVENT } from './types';
+import { NOTIFICATION_CLICK_EVENT, NOTIFICATION_PERMISSION_EVENT } from './types';
 
 export type ExpoNotificationsApi = Pick<
   typeof ExpoNotifications,
@@ -106,7 +106,10 @@ export function createExpoNotifier(
     asking ??= api
       .requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: false } })
       .then(
-        (answer) => answer.granted,
+        (answer) => {
+          events.emit(NOTIFICATION_PERMISSION_EVENT);
+          return answer.granted;
+        },
         () => false,
       );
     return asking;
@@ -200,6 +203,11 @@ export function createExpoNotifier(
       api.dismissAllNotificationsAsync().catch(() => undefined);
     },
     vibrate,
+    refused: () =>
+      api.getPermissionsAsync().then(
+        (current) => !current.granted && String(current.status) === 'denied',
+        () => false,
+      ),
     prepare,
     ringLocal() {
       const entry = held.at(-1);

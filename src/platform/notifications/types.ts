@@ -38,7 +38,15 @@ export type Notifier = {
   scheduleLocal(notification: IosLocalNotification): void;
   cancelAllLocal(): void;
   vibrate(): void;
+  /** Whether the user has refused the app's notifications (not merely not asked yet). */
+  refused(): Promise<boolean>;
 };
+
+/**
+ * Announced, without a payload, when the user has answered the notification prompt: whoever shows
+ * what `refused` answers reads it again.
+ */
+export const NOTIFICATION_PERMISSION_EVENT = 'notificationPermissionAnswered';
 
 /** The event under which a tap on an Android notification arrives, with `{ payload }`. */
 export const NOTIFICATION_CLICK_EVENT = 'sysModuleNotificationClick';

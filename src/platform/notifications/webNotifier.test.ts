@@ -1,4 +1,5 @@
 import { createMemoryEvents } from '../events/testing/memoryEvents';
+import { NOTIFICATION_PERMISSION_EVENT } from './types';
 import { lightNotification } from './testing/recordingNotifier';
 import { createWebNotifier } from './webNotifier';
 import type {
@@ -244,6 +245,23 @@ describe('the web notifier: permission', () => {
     await settle();
     await settled(notifier.create(light()));
     expect(browser.open()).toHaveLength(1);
+  });
+
+  it('announces the answer to its prompt, so that a refusal can be told at once', async () => {
+    const browser = fakeBrowser('default');
+    const page = fakePage();
+    const events = createMemoryEvents();
+    const answered: string[] = [];
+    events.addListener(NOTIFICATION_PERMISSION_EVENT, () => answered.push('answered'));
+    const notifier = createWebNotifier(browser.ports({ pressTarget: page.target, events }));
+    browser.api.requestPermission.mockImplementationOnce(() => {
+      Object.assign(browser.api, { permission: 'denied' });
+      return Promise.resolve('denied');
+    });
+    expect(await notifier.refused()).toBe(false);
+    page.press();
+    await settle();
+    expect([answered, await notifier.refused()]).toEqual([['answered'], true]);
   });
 
   it.each([

@@ -12,7 +12,7 @@
  */
 import type { DeviceEvents } from '../events/types';
 import type { NotificationId, Notifier } from './types';
-import { NOTIFICATION_CLICK_EVENT } from './types';
+import { NOTIFICATION_CLICK_EVENT, NOTIFICATION_PERMISSION_EVENT } from './types';
 import { parseNotificationData, parseWorkerClick } from './worker/messages';
 import type { NotificationData } from './worker/messages';
 
@@ -81,7 +81,11 @@ export function createWebNotifier(ports: WebNotifierPorts): Notifier {
     const onPress = () => {
       for (const type of PRESSES) pressTarget.removeEventListener(type, onPress, CAPTURE);
       // Asked inside the press itself: after any wait the gesture would be gone.
-      if (api.permission === 'default') api.requestPermission().catch(() => undefined);
+      if (api.permission !== 'default') return;
+      api.requestPermission().then(
+        () => events.emit(NOTIFICATION_PERMISSION_EVENT),
+        () => undefined,
+      );
     };
     for (const type of PRESSES) pressTarget.addEventListener(type, onPress, CAPTURE);
   }
@@ -166,6 +170,7 @@ export function createWebNotifier(ports: WebNotifierPorts): Notifier {
       byTag.clear();
       inOrder(() => closeShown((data) => data.kind === 'android')).catch(() => undefined);
     },
+    refused: () => Promise.resolve(api !== undefined && api.permission === 'denied'),
     requestPermission() {
       // Asked at the first press instead (see above): a prompt at load would be refused.
     },

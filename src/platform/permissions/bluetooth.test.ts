@@ -6,6 +6,7 @@ import {
   androidBluetoothPermissions,
   createBluetoothPermissionRequest,
 } from './bluetooth';
+import type { PermissionAnswer } from './types';
 
 describe('bluetooth permissions', () => {
   it.each([
@@ -17,9 +18,13 @@ describe('bluetooth permissions', () => {
   });
 
   it.each([
-    ['all granted', { [ANDROID_SCAN]: 'granted', [ANDROID_CONNECT]: 'granted' }, true],
-    ['connect denied', { [ANDROID_SCAN]: 'granted', [ANDROID_CONNECT]: 'denied' }, false],
-    ['never ask again', { [ANDROID_SCAN]: 'never_ask_again', [ANDROID_CONNECT]: 'granted' }, false],
+    ['all granted', { [ANDROID_SCAN]: 'granted', [ANDROID_CONNECT]: 'granted' }, 'granted'],
+    ['connect denied', { [ANDROID_SCAN]: 'granted', [ANDROID_CONNECT]: 'denied' }, 'denied'],
+    [
+      'never ask again',
+      { [ANDROID_SCAN]: 'never_ask_again', [ANDROID_CONNECT]: 'denied' },
+      'blocked',
+    ],
   ])('answers %s', async (_label, answers, expected) => {
     const requestMultiple = jest.fn(() => Promise.resolve(answers as Record<string, string>));
     const request = createBluetoothPermissionRequest({
@@ -41,7 +46,11 @@ describe('bluetooth permissions', () => {
       apiLevel: 31,
       android: { requestMultiple },
     });
-    expect([await request(), await request(), await request()]).toEqual([false, true, true]);
+    expect([await request(), await request(), await request()]).toEqual([
+      'denied',
+      'granted',
+      'granted',
+    ]);
     expect(requestMultiple).toHaveBeenCalledTimes(2);
 
     const ios = jest.fn(() => Promise.resolve({}));
@@ -50,14 +59,14 @@ describe('bluetooth permissions', () => {
       apiLevel: 0,
       android: { requestMultiple: ios },
     });
-    await expect(onIos()).resolves.toBe(true);
+    await expect(onIos()).resolves.toBe('granted');
     expect(ios).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['granted, notifications answered', true, () => Promise.resolve(true)],
-    ['refused, notifications answered', false, () => Promise.resolve(false)],
-    ['granted, the notification prompt failed', true, () => Promise.reject(new Error('gone'))],
+    ['granted, notifications answered', 'granted', () => Promise.resolve(true)],
+    ['refused, notifications answered', 'blocked', () => Promise.resolve(false)],
+    ['granted, the notification prompt failed', 'granted', () => Promise.reject(new Error('gone'))],
   ])(
     'asks Bluetooth first, then notifications, and answers by Bluetooth: %s',
     async (_l, bt, ask) => {
@@ -65,7 +74,7 @@ describe('bluetooth permissions', () => {
       const request = beforeFirstScan(
         () => {
           order.push('bluetooth');
-          return Promise.resolve(bt);
+          return Promise.resolve(bt as PermissionAnswer);
         },
         () => {
           order.push('notifications');

@@ -4,7 +4,7 @@
  * iOS asks with the app's Bluetooth usage text by itself when the radio is first used, so there
  * is nothing to request here.
  */
-import type { AndroidPermissionsPort, PermissionRequest } from './types';
+import type { AndroidPermissionsPort, PermissionAnswer, PermissionRequest } from './types';
 
 export const ANDROID_SCAN = 'android.permission.BLUETOOTH_SCAN';
 export const ANDROID_CONNECT = 'android.permission.BLUETOOTH_CONNECT';
@@ -21,15 +21,20 @@ export function createBluetoothPermissionRequest(options: {
 }): PermissionRequest {
   let granted = false;
   return async () => {
-    if (options.os !== 'android' || granted) return true;
+    if (options.os !== 'android' || granted) return 'granted';
     const wanted = androidBluetoothPermissions(options.apiLevel);
+    let answers: Record<string, string>;
     try {
-      const answers = await options.android.requestMultiple(wanted);
-      granted = wanted.every((permission) => answers[permission] === 'granted');
+      answers = await options.android.requestMultiple(wanted);
     } catch {
-      granted = false;
+      return 'denied';
     }
-    return granted;
+    granted = wanted.every((permission) => answers[permission] === 'granted');
+    if (granted) return 'granted';
+    // After "never ask again" the request answers at once without a prompt.
+    return wanted.some((permission) => answers[permission] === 'never_ask_again')
+      ? 'blocked'
+      : 'denied';
   };
 }
 
@@ -43,7 +48,7 @@ export function beforeFirstScan(
   bluetooth: PermissionRequest,
   notifications: () => Promise<boolean>,
 ): PermissionRequest {
-  return async () => {
+  return async (): Promise<PermissionAnswer> => {
     const permitted = await bluetooth();
     await notifications().catch(() => false);
     return permitted;

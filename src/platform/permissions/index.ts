@@ -7,7 +7,7 @@ import { createBluetoothPermissionRequest } from './bluetooth';
 import type { PermissionRequest } from './types';
 
 export { beforeFirstScan } from './bluetooth';
-export type { PermissionRequest } from './types';
+export type { PermissionAnswer, PermissionRequest } from './types';
 
 export const requestBluetoothPermission: PermissionRequest = createBluetoothPermissionRequest({
   os: Platform.OS,

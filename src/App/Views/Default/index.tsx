@@ -17,7 +17,8 @@ import type { FocusReturn } from '@/platform/input';
 import { appLifecycle } from '@/platform/lifecycle';
 import type { AppLifecycle } from '@/platform/lifecycle/types';
 import { notifier } from '@/platform/notifications';
-import { platformName } from '@/platform/os';
+import { openAppSettings, openDemo } from '@/platform/linking';
+import { inBrowser, platformName } from '@/platform/os';
 import type { SceneProps, SceneRouter } from '@/platform/router/types';
 import { createAsyncStorage } from '@/platform/storage';
 import { createScreenTimers } from '@/platform/timers';
@@ -27,6 +28,8 @@ import { DeviceTile } from './components/DeviceTile';
 import { Dial } from './components/Dial';
 import { DialControl } from './components/DialControl';
 import { NameDialog } from './components/NameDialog';
+import { StatusLine } from './components/StatusLine';
+import type { StatusPorts } from './statusLine';
 import { Picture } from '@/App/shared/Picture';
 import {
   _handleMoveShouldSet,
@@ -96,6 +99,12 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
     }),
   );
   const ctx = controller.ctx;
+  const [statusPorts] = useState<StatusPorts>(() => ({
+    refresh: () => controller._onPressRefresh(),
+    openSettings: openAppSettings,
+    openDemo,
+    dismiss: (id) => controller.dismissStatus(id),
+  }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The handle's angle is the drawn handle's own: it survives redraws and changes only when
   // something turns it. Turning it moves the handle without drawing the screen.
@@ -260,6 +269,10 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
                 </ScrollView>
               </View>
               <View style={styles.leftRightBlock} testID="leftRightBlock" />
+              <StatusLine
+                view={{ state, os: platformName, browser: inBrowser }}
+                ports={statusPorts}
+              />
             </Picture>
             <Picture
               name="backgroundbottom1"

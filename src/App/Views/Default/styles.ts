@@ -48,6 +48,22 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     justifyContent: 'flex-start',
   },
+  // Over the device band, out of the flow: with nothing to say it takes no room and no touch.
+  statusBlock: {
+    position: 'absolute',
+    left: 8 * vw,
+    right: 8 * vw,
+    alignItems: 'center',
+  },
+  // Centred over an empty grid; below the tiles when some are listed.
+  statusCentred: { top: 0, bottom: 0, justifyContent: 'center' },
+  statusBelow: { bottom: 1.5 * vw },
+  statusText: {
+    color: palette.statusText,
+    fontSize: 3.6 * vw,
+    textAlign: 'center',
+    paddingVertical: 1 * vw,
+  },
   leftRightBlock: { flex: 56 },
   twoRowsBlock: { flex: 527 },
   grid: { flex: 1 },

@@ -6,14 +6,15 @@ import { createSimulatedBlePlx } from './testing/simulatedBlePlx';
 import { CONNECT_TIMEOUT_MS } from '../linkTable';
 import type { BlePlxBridgeOptions } from './bridge';
 import { SCAN_STARTS_PER_WINDOW, SCAN_WINDOW_MS, createBlePlxBridge, fullUuid } from './bridge';
-import { PLX_RESTORE_IDENTIFIER } from './manager';
+import type { PermissionAnswer } from '@/platform/permissions/types';
+import { PLX_MANAGER_OPTIONS } from './manager';
 
 const ADDRESS = 'C4:7F:51:00:00:01';
 const advance = (ms = 50) => jest.advanceTimersByTimeAsync(ms);
 
 type Setup = Partial<SimOptions> & {
   plugs?: SimPlug[];
-  permitted?: boolean;
+  permission?: PermissionAnswer;
   bridge?: Partial<BlePlxBridgeOptions>;
 };
 
@@ -24,10 +25,10 @@ function setup(options: Setup = {}) {
     sim.addPlug(plug);
   }
   const emitted: Array<{ event: string; payload?: object }> = [];
-  const createManager = jest.fn(() =>
-    sim.newManager({ restoreStateIdentifier: PLX_RESTORE_IDENTIFIER }),
+  const createManager = jest.fn(() => sim.newManager(PLX_MANAGER_OPTIONS));
+  const requestPermission = jest.fn((): Promise<PermissionAnswer> =>
+    Promise.resolve(options.permission ?? 'granted'),
   );
-  const requestPermission = jest.fn(() => Promise.resolve(options.permitted ?? true));
   const bridge = createBlePlxBridge({
     createManager,
     requestPermission,
@@ -95,7 +96,7 @@ async function connectAndDiscover(
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
 });
 
 afterEach(() => {
@@ -166,7 +167,7 @@ describe('ble-plx bridge: the radio', () => {
   );
 
   it.each([
-    ['denied permission', { permitted: false }],
+    ['denied permission', { permission: 'denied' as const }],
     ['an unauthorised radio', { adapter: 'Unauthorized' }],
   ])('answers enable false for %s', async (_label, options) => {
     const { bridge } = setup(options);
@@ -175,22 +176,82 @@ describe('ble-plx bridge: the radio', () => {
     expect(enabled).toEqual([false]);
   });
 
-  it('reports state changes once each, ignoring passing states', async () => {
+  it.each([
+    [
+      'a real change each',
+      ['PoweredOff', 'PoweredOff', 'PoweredOn'],
+      ['BluetoothOff', 'BluetoothOn'],
+    ],
+    // The app may have given up on the radio during the reset: only "BluetoothOn" restarts it.
+    ['on after a reset', ['Resetting', 'PoweredOn'], ['BluetoothOn']],
+    ['off after a reset', ['Resetting', 'PoweredOff'], ['BluetoothOff']],
+    ['off, resetting, off', ['PoweredOff', 'Resetting', 'PoweredOff'], ['BluetoothOff']],
+  ])('reports the radio from on: %s', async (_label, states, expected) => {
     const { sim, bridge, emitted } = setup();
     bridge.isEnabled(() => undefined);
     await advance();
-    for (const state of ['Resetting', 'PoweredOn', 'PoweredOff', 'PoweredOff', 'PoweredOn']) {
+    for (const state of states) {
       sim.setAdapter(state);
       await advance(10);
     }
-    expect(emitted.map((e) => e.event)).toEqual(['BluetoothOff', 'BluetoothOn']);
+    expect(emitted.map((e) => e.event).filter((e) => e.startsWith('Bluetooth'))).toEqual(expected);
   });
 
-  it('creates its client with a restore identifier, which iOS requires on the new architecture', () => {
-    const sim = createSimulatedBlePlx({ os: 'ios' });
-    expect(() => sim.newManager()).toThrow();
-    sim.newManager({ restoreStateIdentifier: PLX_RESTORE_IDENTIFIER });
-    expect(sim.record.createClientArgs).toEqual([null, PLX_RESTORE_IDENTIFIER]);
+  it('a reset longer than the wait answers off, and the radio coming back is news', async () => {
+    const { sim, bridge, emitted } = setup();
+    bridge.isEnabled(() => undefined);
+    await advance();
+    sim.setAdapter('Resetting');
+    const asked = answerOf((cb) => bridge.isEnabled(cb));
+    await advance(12_000);
+    expect(asked).toEqual([false]);
+    sim.setAdapter('PoweredOn');
+    await advance();
+    expect(emitted.map((e) => e.event)).toEqual(['BluetoothOn']);
+  });
+
+  it.each([
+    ['Android, refused', { permission: 'denied' as const }, 'permissionDenied'],
+    ['Android, never ask again', { permission: 'blocked' as const }, 'permissionBlocked'],
+    ['iOS, refused', { os: 'ios' as const, adapter: 'Unauthorized' }, 'permissionBlocked'],
+    ['no Bluetooth LE', { adapter: 'Unsupported' }, 'unsupported'],
+  ])('says why the radio cannot serve: %s', async (_label, options, notice) => {
+    const { bridge, events } = setup(options);
+    expect(answerOf((cb) => bridge.enable(cb))).toEqual([]);
+    await advance();
+    expect(events('RadioNotice')).toEqual([{ notice }]);
+  });
+
+  it('withdraws the notice once the permission is granted', async () => {
+    const answers: PermissionAnswer[] = ['denied', 'granted'];
+    const { bridge, events } = setup({
+      bridge: { requestPermission: () => Promise.resolve(answers.shift() ?? 'granted') },
+    });
+    const enabled = answerOf((cb) => bridge.enable(cb));
+    await advance();
+    bridge.enable((on) => void enabled.push(on));
+    await advance();
+    expect(enabled).toEqual([false, true]);
+    expect(events('RadioNotice')).toEqual([{ notice: 'permissionDenied' }, { notice: null }]);
+  });
+
+  it('makes its client without state restoration, so a relaunch finds the plugs iOS had linked', async () => {
+    const first = setup({ os: 'ios' });
+    await connectAndDiscover(first.bridge, first.events);
+    // iOS ends the app in the background; the next launch makes a new manager and scans.
+    first.sim.endApp();
+    const emitted: string[] = [];
+    const relaunched = createBlePlxBridge({
+      createManager: () => first.sim.newManager(PLX_MANAGER_OPTIONS),
+      requestPermission: () => Promise.resolve('granted'),
+      emit: (...event) => void emitted.push(event[0]),
+      os: 'ios',
+      apiLevel: 0,
+    });
+    relaunched.startScan();
+    await advance(500);
+    expect(first.sim.record.createClientArgs).toEqual([null, null]);
+    expect(emitted).toContain('NewDevice');
   });
 });
 
@@ -262,8 +323,45 @@ describe('ble-plx bridge: the scan', () => {
     expect(events('NewDevice')).toHaveLength(2);
   });
 
+  it.each([
+    ['Location off on Android 11', { apiLevel: 30, locationOn: false }, 'locationOff'],
+    ['a start the phone refused', {}, 'failed'],
+  ])(
+    'ends the scan at once when the phone reports a scan error: %s',
+    async (_l, options, reason) => {
+      const { sim, bridge, events } = setup(options);
+      if (reason === 'failed') sim.failNextScanStart();
+      bridge.startScan();
+      await advance();
+      expect(events('ScanFailed')).toEqual([{ reason }]);
+      // A new start is a new scan at once, not a wait for the failed one to run out.
+      sim.setLocation(true);
+      bridge.startScan();
+      await advance(300);
+      expect(sim.record.scanStarts).toHaveLength(2);
+      expect(events('NewDevice')).toHaveLength(1);
+    },
+  );
+
+  it('stops the phone’s scan at once when stopped out of the foreground', async () => {
+    let foreground = true;
+    const { sim, bridge, events } = setup({ bridge: { foreground: () => foreground } });
+    bridge.startScan();
+    await advance(300);
+    bridge.stopScan();
+    expect(sim.record.calls).not.toContain('stopDeviceScan');
+    bridge.startScan();
+    await advance(300);
+    foreground = false;
+    bridge.stopScan();
+    expect(sim.record.calls.filter((call) => call === 'stopDeviceScan')).toHaveLength(1);
+    await advance(20_000);
+    expect(sim.record.calls.filter((call) => call === 'stopDeviceScan')).toHaveLength(1);
+    expect(events('NewDevice')).toHaveLength(2);
+  });
+
   it('does not scan without permission, and scans afresh after the radio ended a scan', async () => {
-    const denied = setup({ permitted: false });
+    const denied = setup({ permission: 'denied' as const });
     denied.bridge.startScan();
     await advance();
     expect(denied.sim.record.scanStarts).toEqual([]);
@@ -463,6 +561,66 @@ describe('ble-plx bridge: lost links and plugs away', () => {
     expect(write.calls).toEqual(['failure']);
     expect(sim.writes(ADDRESS)).toEqual([]);
   });
+});
+
+describe('the simulated native side, against the library it stands under', () => {
+  it.each([
+    [
+      'Android, connecting',
+      'android',
+      'connecting',
+      'resolves',
+      ['connect rejected: 2', 'disconnected'],
+    ],
+    ['Android, connected', 'android', 'connected', 'resolves', ['disconnected']],
+    ['Android, nothing to cancel', 'android', 'idle', 'rejects 205', []],
+    ['iOS, connecting', 'ios', 'connecting', 'rejects 2', ['connect rejected: 2']],
+    ['iOS, connected', 'ios', 'connected', 'resolves', ['disconnected']],
+  ] as const)(
+    'answers a cancel as its sources do: %s',
+    async (_label, os, before, answered, heard) => {
+      const sim = createSimulatedBlePlx({ os, latencyMs: 5 });
+      sim.addPlug({ id: ADDRESS, advertisedName: 'Brevix', inRange: before !== 'connecting' });
+      const manager = sim.newManager(PLX_MANAGER_OPTIONS);
+      const seen: string[] = [];
+      manager.onDeviceDisconnected(ADDRESS, () => seen.push('disconnected'));
+      if (before !== 'idle') {
+        const connect = manager.connectToDevice(ADDRESS);
+        connect.catch((error: { errorCode?: number }) =>
+          seen.push(`connect rejected: ${error.errorCode}`),
+        );
+        await advance();
+      }
+      const cancel = manager.cancelDeviceConnection(ADDRESS).then(
+        () => 'resolves',
+        (error: { errorCode?: number }) => `rejects ${error.errorCode}`,
+      );
+      await advance();
+      // A promise and an event travel apart: their order is not kept.
+      expect([await cancel, [...seen].sort()]).toEqual([answered, [...heard].sort()]);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, a notification switch-on that fails ends the monitor with an error, and the bridge goes on',
+    async (os) => {
+      const { sim, bridge, events } = setup({ os });
+      sim.failNotifications(ADDRESS);
+      const link = await connectAndDiscover(bridge, events);
+      const notify = recorder();
+      bridge.enableNotification(link.handle, link.status, notify.success, notify.failure);
+      await advance();
+      sim.notify(ADDRESS, PLUG_STATUS_UUID, encodeBase64([1, 1]));
+      await advance();
+      expect(events('CharacteristicChanged')).toEqual([]);
+      expect(sim.monitorCount()).toBe(0);
+      // The link stays and takes commands.
+      const write = recorder();
+      bridge.writeCharacteristic(link.handle, link.command, 'oGE=', write.success, write.failure);
+      await advance();
+      expect([notify.calls, write.calls]).toEqual([['success'], ['success']]);
+    },
+  );
 });
 
 describe('fullUuid', () => {

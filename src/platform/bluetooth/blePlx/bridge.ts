@@ -6,12 +6,16 @@
  * system's request to switch Bluetooth on where the phone has one.
  *
  * The radio. A fresh manager hears "Unknown" first (on iOS for as long as the Bluetooth prompt is
- * up), so `enable` and `isEnabled` wait, at most `settleTimeoutMs`, for a settled state, and a
- * "PoweredOn" after that first "Unknown" is reported as "BluetoothOn". Otherwise the manager's
- * state changes become "BluetoothOn"/"BluetoothOff" only on a real change. `enable` never leaves
- * the app waiting: Android 12 and later switch the radio on only through the system's own request
- * (ble-plx's `enable` waits there for an adapter change that never comes), Android 11 and older let
- * the library do it, and iOS lets only the user.
+ * up), so `enable` and `isEnabled` wait, at most `settleTimeoutMs`, for a settled state. A
+ * "PoweredOn" after any state that was not on (that first "Unknown", a "Resetting" however long)
+ * is reported as "BluetoothOn": after a reset that outlasted the wait the app has dropped its
+ * plugs, and only that news starts its scan again. Otherwise the manager's state changes become
+ * "BluetoothOn"/"BluetoothOff" only on a real change. A refused permission, an iOS refusal
+ * ("Unauthorized") and a phone without Bluetooth LE ("Unsupported") go out as "RadioNotice", so
+ * that the app can say why it finds nothing. `enable` never leaves the app waiting: Android 12
+ * and later switch the radio on only through the system's own request (ble-plx's `enable` waits
+ * there for an adapter change that never comes), Android 11 and older let the library do it, and
+ * iOS lets only the user.
  *
  * The scan. Android silently ignores an app's sixth scan start within 30 s, and the app pauses and
  * resumes its scan for every plug it admits; so one native scan keeps running while the app wants
@@ -19,9 +23,13 @@
  * `startScan`/`stopScan` only open and close the gate to "NewDevice", and no more than
  * `SCAN_STARTS_PER_WINDOW` native starts fall in any `SCAN_WINDOW_MS` (a start that would be one
  * too many waits for the window to move on). The scan is low-latency while the app is in the
- * foreground. Devices are admitted by the advertised local name first: the OS's cached name can be
- * the plug's GATT device name once it has been connected. Each is reported once per scan, addressed
- * by the library's device id.
+ * foreground, and stops at once, without lingering, when the app stops it from the background
+ * (the app stops its scan when it leaves the foreground). A scan that the phone ends with an error
+ * (Location off on Android 11 and older: 601; a failed start: 600) is reported as "ScanFailed",
+ * and the app's scan is over with it; one that a radio reset ends starts again with the radio.
+ * Devices are admitted by the advertised local name first: the OS's cached name can be the plug's
+ * GATT device name once it has been connected. Each is reported once per scan, addressed by the
+ * library's device id.
  *
  * The links. `connect` reports "DeviceState" 2 with a fresh handle per link and a link loss reports
  * 0 once; the radio going off ends every link still open the same way, so a write cut by it answers
@@ -32,7 +40,7 @@
  * library reports a failure to switch it on only to the monitor, where it ends it.
  */
 import { decodeBase64 } from '@/platform/base64';
-import type { PermissionRequest } from '@/platform/permissions/types';
+import type { PermissionAnswer, PermissionRequest } from '@/platform/permissions/types';
 import {
   answer,
   createLinkTable,
@@ -41,7 +49,15 @@ import {
   fullUuid,
   isPlugName,
 } from '../linkTable';
-import type { BridgeEventSink, GattCharacteristic, GattService, QOVBLE } from '../types';
+import type {
+  BridgeEventSink,
+  GattCharacteristic,
+  GattService,
+  QOVBLE,
+  RadioNotice,
+  ScanFailure,
+} from '../types';
+import { RadioNotices, ScanFailures } from '../types';
 import type { BleManagerPort, PlxDevice, PlxError, PlxSubscription } from './managerPort';
 import {
   DEVICE_ALREADY_CONNECTED,
@@ -57,6 +73,8 @@ export const SCAN_STARTS_PER_WINDOW = 5;
 export const SCAN_LINGER_MS = 15_000;
 /** Kept clear of the window's edge, so that the phone's count and ours never disagree by a tick. */
 const SCAN_WINDOW_MARGIN_MS = 500;
+/** The library's scan error for Location services switched off (Android 11 and older). */
+const LOCATION_SERVICES_DISABLED = 601;
 /** Android 12 (API 31): the first release on which an app cannot switch Bluetooth on itself. */
 const ANDROID_SYSTEM_ENABLE_API = 31;
 
@@ -117,6 +135,7 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
   const scan = createScanReport(emit, links);
   const stateWaiters = new Set<(state: string) => void>();
   let manager: BleManagerPort | null = null;
+  const notice = createNoticeReport(emit, options.os);
 
   /** The one native scan and its pacing. */
   const native = {
@@ -132,7 +151,10 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
     manager = made;
     made.onStateChange((state) => {
       for (const waiter of [...stateWaiters]) waiter(state);
+      notice.adapter(state);
       if (!isSettled(state)) {
+        // The phone's scan ends with the reset; the app's goes on and resumes with the radio.
+        if (state === 'Resetting') forgetNativeScan();
         radioReport.unsettled();
         return;
       }
@@ -141,6 +163,8 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
         // The phone ends every scan when its radio goes off.
         scan.stop();
         forgetNativeScan();
+      } else if (scan.running && !native.running) {
+        wantNativeScan();
       }
       radioReport.note(on);
     }, true);
@@ -174,8 +198,11 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
   const settledState = () => waitForState(isSettled, settleTimeoutMs);
 
   async function switchOn(): Promise<boolean> {
-    if (!(await requestPermission())) return false;
+    const permission = await requestPermission();
+    notice.permission(permission);
+    if (permission !== 'granted') return false;
     const state = await settledState();
+    notice.adapter(state);
     if (state === 'PoweredOn') return true;
     // Unauthorised, unsupported or still unknown: nothing the app can switch.
     if (state !== 'PoweredOff' || options.os !== 'android') return false;
@@ -216,6 +243,14 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
     return Math.max(0, oldest + SCAN_WINDOW_MS + SCAN_WINDOW_MARGIN_MS - now);
   }
 
+  /** The phone ended the scan: the app's scan ends with it, and hears why. */
+  function scanFailed(reason: ScanFailure): void {
+    stopNativeScan();
+    if (!scan.running) return;
+    scan.stop();
+    emit('ScanFailed', { reason });
+  }
+
   function startNativeScan(): void {
     native.pendingStart = null;
     if (native.running || !scan.running) return;
@@ -231,8 +266,11 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
       (error, device) => {
         if (error) {
           // The phone ended the scan; the library keeps its listener until told to stop.
-          stopNativeScan();
-          scan.stop();
+          scanFailed(
+            error.errorCode === LOCATION_SERVICES_DISABLED
+              ? ScanFailures.locationOff
+              : ScanFailures.failed,
+          );
           return;
         }
         if (!scan.running || !device) return;
@@ -240,10 +278,7 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
         if (isPlugName(name)) scan.report(name, device.id);
       },
     );
-    Promise.resolve(started).catch(() => {
-      stopNativeScan();
-      scan.stop();
-    });
+    Promise.resolve(started).catch(() => scanFailed(ScanFailures.failed));
   }
 
   function wantNativeScan(): void {
@@ -274,7 +309,8 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
   const characteristicOf = (state: LinkState | undefined, handle: unknown) =>
     typeof handle === 'string' ? state?.characteristics.get(handle) : undefined;
 
-  // Android's cancel never settles its promise; nothing may wait on it.
+  // The outcome of a cancel is of no use: the link is forgotten before it is asked for, and one
+  // that was never up rejects.
   const cancel = (address: string) => {
     radio()
       .cancelDeviceConnection(address)
@@ -300,11 +336,12 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
       if (native.linger !== null) clearTimeout(native.linger);
       native.linger = null;
       void requestPermission()
-        .catch(() => false)
-        .then((permitted) => {
+        .catch((): PermissionAnswer => 'denied')
+        .then((permission) => {
+          notice.permission(permission);
           if (!scan.running) return;
-          if (permitted) wantNativeScan();
-          else scan.stop();
+          if (permission === 'granted') wantNativeScan();
+          else scanFailed(ScanFailures.failed);
         });
     },
 
@@ -313,6 +350,11 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
       if (native.pendingStart !== null) {
         clearTimeout(native.pendingStart);
         native.pendingStart = null;
+      }
+      // Out of the foreground nothing comes back for it soon, and the radio is the phone's.
+      if (!(options.foreground?.() ?? true)) {
+        stopNativeScan();
+        return;
       }
       if (!native.running || native.linger !== null) return;
       native.linger = setTimeout(() => {
@@ -463,6 +505,47 @@ export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
 
     playSystemSound(soundId) {
       options.playSound?.(soundId);
+    },
+  };
+}
+
+/**
+ * "RadioNotice" on a change only, from what the permission request and the manager last said.
+ * An adapter state that says nothing of the permission (on, off, passing) leaves the answer of
+ * the last request standing.
+ */
+function createNoticeReport(emit: BridgeEventSink, os: string) {
+  let permission: PermissionAnswer = 'granted';
+  let adapter = 'Unknown';
+  let sent: RadioNotice | null = null;
+
+  function current(): RadioNotice | null {
+    if (permission === 'denied') return RadioNotices.permissionDenied;
+    if (permission === 'blocked') return RadioNotices.permissionBlocked;
+    // iOS asks once; after a refusal only the Settings app can grant it.
+    if (adapter === 'Unauthorized') {
+      return os === 'ios' ? RadioNotices.permissionBlocked : RadioNotices.permissionDenied;
+    }
+    if (adapter === 'Unsupported') return RadioNotices.unsupported;
+    return null;
+  }
+
+  function update(): void {
+    const next = current();
+    if (next === sent) return;
+    sent = next;
+    emit('RadioNotice', { notice: next });
+  }
+
+  return {
+    permission(answer: PermissionAnswer): void {
+      permission = answer;
+      update();
+    },
+    adapter(state: string): void {
+      if (state === 'Unknown' || state === 'Resetting') return;
+      adapter = state;
+      update();
     },
   };
 }

@@ -5,7 +5,7 @@ import { answerFromMessageChannel, createSimulatedFleet } from './fleet';
 const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };
 const B = { name: 'Tarvel', address: 'C4:7F:51:00:00:0B' };
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
 afterEach(() => jest.useRealTimers());
 
 /** A fleet with its plugs' links up, and every event it emitted. */

@@ -7,7 +7,7 @@ import { createFakePage, createFakeWebBluetooth } from './testing/fakeWebBluetoo
 /** Lets the fake browser's answers and the bridge's pauses run, on the fake clock. */
 const settle = (ms = 40) => jest.advanceTimersByTimeAsync(ms);
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
 afterEach(() => jest.useRealTimers());
 
 type Emitted = { event: string; payload?: object };
@@ -143,7 +143,29 @@ describe('web bluetooth bridge: adapter', () => {
     fake.setAvailable(false);
     fake.setAvailable(false);
     fake.setAvailable(true);
-    expect(emitted.map((e) => e.event)).toEqual(['BluetoothOff', 'BluetoothOn']);
+    expect(emitted.map((e) => e.event).filter((e) => e.startsWith('Bluetooth'))).toEqual([
+      'BluetoothOff',
+      'BluetoothOn',
+    ]);
+  });
+
+  it.each([
+    ['a browser without Web Bluetooth', { noApi: true }, false, ['noWebBluetooth']],
+    ['no adapter', { available: false }, false, ['noAdapter']],
+    ['no plug allowed yet', {}, false, ['choosePlug', null]],
+    ['a plug allowed on an earlier visit', {}, true, []],
+  ])('says why it cannot find plugs: %s', async (_label, options, granted, notices) => {
+    const { fake, bridge, events, page } = setup({ ...options, gesture: false });
+    if (granted) fake.grant(fake.createPlug('granted-1', 'Brevix'));
+    bridge.enable(() => undefined);
+    await settle();
+    bridge.startScan();
+    await settle();
+    // The user picks a plug in the chooser that the next press opens.
+    page.press();
+    fake.chooserRequests[0]?.choose(fake.createPlug('chosen-1', 'Tarvel').device);
+    await settle();
+    expect(events('RadioNotice').map((p) => (p as { notice: unknown }).notice)).toEqual(notices);
   });
 });
 

@@ -30,13 +30,18 @@
  *   and so does each link still open when the adapter goes off (see linkTable for the rest of
  *   the promises both bridges keep: exactly one answer per call, one operation at a time).
  * - `close` disconnects and forgets the handle without a report.
+ * - Writes go with response where the characteristic allows it and without response where only
+ *   that is allowed, as the phone bridges do: a browser refuses a write of a type the
+ *   characteristic does not declare.
+ * - What keeps the app from working goes out as "RadioNotice": a browser without Web Bluetooth, no
+ *   adapter, or (while the site may use no plug yet) that the chooser waits for a press.
  * - `playSystemSound` does nothing: a page has no system sounds.
  */
 import { decodeBase64, encodeBase64 } from '@/platform/base64';
 import type { Link } from '../linkTable';
 import { answer, createLinkTable, createScanReport, fullUuid } from '../linkTable';
-import type { QOVBLE, BridgeEventSink } from '../types';
-import { PLUG_NAMES, PLUG_SERVICE_UUID } from '../types';
+import type { QOVBLE, BridgeEventSink, RadioNotice } from '../types';
+import { PLUG_NAMES, PLUG_SERVICE_UUID, RadioNotices } from '../types';
 import type {
   PressEventType,
   PressTarget,
@@ -108,7 +113,10 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
   /** Advertisement watches of this scan, by device id. */
   const watches = new Map<string, AbortController>();
   const radio = createRadioWatch({
-    emit,
+    emit: (...event) => {
+      emit(...event);
+      updateNotice();
+    },
     adapterPresent: () => (bluetooth ? bluetooth.getAvailability() : Promise.resolve(false)),
     linksUp: () => [...devices.keys()].some((id) => links.current(id) !== undefined),
     loseAll: () => links.loseAll(),
@@ -118,6 +126,22 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
   const listenedCharacteristics = new WeakSet<WebBluetoothCharacteristic>();
   let choosing = false;
   let waitingForPress = false;
+  /** Whether the plugs allowed on earlier visits have been asked for: until then none is known. */
+  let grantsRead = !bluetooth?.getDevices;
+  let notice: RadioNotice | null = null;
+
+  function updateNotice(): void {
+    const next = !bluetooth
+      ? RadioNotices.noWebBluetooth
+      : radio.adapterMissing
+        ? RadioNotices.noAdapter
+        : grantsRead && devices.size === 0
+          ? RadioNotices.choosePlug
+          : null;
+    if (next === notice) return;
+    notice = next;
+    emit('RadioNotice', { notice });
+  }
 
   bluetooth?.addEventListener('availabilitychanged', (event) => {
     if (typeof event.value === 'boolean') radio.availabilityChanged(event.value);
@@ -127,6 +151,7 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
     const known = devices.get(device.id);
     if (known) return known;
     devices.set(device.id, device);
+    updateNotice();
     if (!watchedDevices.has(device)) {
       watchedDevices.add(device);
       device.addEventListener('gattserverdisconnected', () => {
@@ -253,10 +278,16 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
 
   return {
     enable(callback) {
-      void radio.mayStart().then((on) => answer(() => callback(on)));
+      void radio.mayStart().then((on) => {
+        updateNotice();
+        answer(() => callback(on));
+      });
     },
     isEnabled(callback) {
-      void radio.isOn().then((on) => answer(() => callback(on)));
+      void radio.isOn().then((on) => {
+        updateNotice();
+        answer(() => callback(on));
+      });
     },
 
     startScan() {
@@ -266,8 +297,10 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
         void granted
           .catch((): WebBluetoothDevice[] => [])
           .then((list) => {
-            if (!scan.running) return;
+            grantsRead = true;
             for (const device of list) remember(device);
+            updateNotice();
+            if (!scan.running) return;
             for (const device of [...devices.values()]) {
               if (chosenHere.has(device.id)) report(device);
               else reportWhenHeard(device);
@@ -380,6 +413,12 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
         () => {
           if (!characteristic) return Promise.reject(new Error('no characteristic'));
           const data = Uint8Array.from(bytes);
+          const allowed = characteristic.properties;
+          if (allowed && !allowed.write && allowed.writeWithoutResponse) {
+            return characteristic.writeValueWithoutResponse
+              ? characteristic.writeValueWithoutResponse(data)
+              : characteristic.writeValue(data);
+          }
           return characteristic.writeValueWithResponse
             ? characteristic.writeValueWithResponse(data)
             : characteristic.writeValue(data);

@@ -117,6 +117,10 @@ export function createRadioWatch(options: RadioWatchOptions) {
     get believedOff(): boolean {
       return belief === 'off';
     },
+    /** Off because the adapter is missing, as far as the browser says. */
+    get adapterMissing(): boolean {
+      return belief === 'off' && missing;
+    },
     stop(): void {
       if (poll !== undefined) clearTimeout(poll);
       poll = undefined;

@@ -1,33 +1,49 @@
+/// <reference types="web-bluetooth" />
 /**
- * The part of the browser's Web Bluetooth API that the bridge uses, typed here because the DOM
- * library does not carry it. Optional members are the ones browsers disagree on.
+ * The part of the browser's Web Bluetooth API that the bridge uses, cut from the browser's own
+ * types (@types/web-bluetooth, which this file alone brings in): the bridge and its test fake
+ * work on these narrow views, and the checks at the end prove that the browser's objects fit
+ * them, so `navigator.bluetooth` is handed to the bridge as it is. Optional members are the ones
+ * browsers disagree on.
  */
 
+/** A value-change event: the bridge reads the characteristic's value off its target. */
 export type ValueEvent = { target: unknown };
 
+/** How a characteristic may be written, as its declaration says. */
+export type CharacteristicProperties = Pick<
+  BluetoothCharacteristicProperties,
+  'write' | 'writeWithoutResponse'
+>;
+
+type Characteristic = BluetoothRemoteGATTCharacteristic;
+
 export type WebBluetoothCharacteristic = {
-  readonly uuid: string;
+  readonly uuid: Characteristic['uuid'];
   readonly value?: DataView | null;
+  /** Missing in browsers older than the write-type methods, as those methods are. */
+  readonly properties?: CharacteristicProperties;
   startNotifications(): Promise<unknown>;
-  writeValueWithResponse?(value: Uint8Array): Promise<void>;
-  writeValue(value: Uint8Array): Promise<void>;
+  writeValueWithResponse?(value: Uint8Array<ArrayBuffer>): Promise<void>;
+  writeValueWithoutResponse?(value: Uint8Array<ArrayBuffer>): Promise<void>;
+  writeValue(value: Uint8Array<ArrayBuffer>): Promise<void>;
   addEventListener(type: 'characteristicvaluechanged', listener: (event: ValueEvent) => void): void;
 };
 
 export type WebBluetoothService = {
-  readonly uuid: string;
+  readonly uuid: BluetoothRemoteGATTService['uuid'];
   getCharacteristics(): Promise<WebBluetoothCharacteristic[]>;
 };
 
 export type WebBluetoothServer = {
-  readonly connected: boolean;
+  readonly connected: BluetoothRemoteGATTServer['connected'];
   connect(): Promise<WebBluetoothServer>;
   disconnect(): void;
   getPrimaryServices(): Promise<WebBluetoothService[]>;
 };
 
 export type WebBluetoothDevice = {
-  readonly id: string;
+  readonly id: BluetoothDevice['id'];
   readonly name?: string | null;
   readonly gatt?: WebBluetoothServer | null;
   /** Listens for the device's advertisements; missing without the permissions backend. */
@@ -38,11 +54,13 @@ export type WebBluetoothDevice = {
   ): void;
 };
 
+/** What the bridge asks the chooser for: plugs by name, with the plug service allowed. */
 export type RequestDeviceOptions = {
   filters: Array<{ name: string }>;
   optionalServices: string[];
 };
 
+/** `availabilitychanged`: Chrome puts the new availability in `value`. */
 export type AvailabilityEvent = { value?: unknown };
 
 export type WebBluetooth = {
@@ -64,3 +82,17 @@ export type PressTarget = {
   addEventListener(type: PressEventType, listener: () => void, options: { capture: true }): void;
   removeEventListener(type: PressEventType, listener: () => void, options: { capture: true }): void;
 };
+
+/** Holds only when the browser's own type fits the view the bridge takes. */
+type Fits<Browser, View> = [Browser] extends [View] ? true : false;
+type Proven<Check extends true> = Check;
+
+/** The browser's own objects, as the views above take them: a view that drifts fails here. */
+export type BrowserObjectsFit = [
+  Proven<Fits<Bluetooth, WebBluetooth>>,
+  Proven<Fits<BluetoothDevice, WebBluetoothDevice>>,
+  Proven<Fits<BluetoothRemoteGATTServer, WebBluetoothServer>>,
+  Proven<Fits<BluetoothRemoteGATTService, WebBluetoothService>>,
+  Proven<Fits<Characteristic, WebBluetoothCharacteristic>>,
+  Proven<Fits<RequestDeviceOptions, globalThis.RequestDeviceOptions>>,
+];

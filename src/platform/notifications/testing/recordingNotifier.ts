@@ -29,6 +29,8 @@ export type RecordingNotifier = Notifier & {
   failClear: boolean;
   /** While true, `create` answers only when `release()` is called. */
   holdCreate: boolean;
+  /** What `refused` answers: the user has refused notifications. */
+  refuse: boolean;
   release(): void;
 };
 
@@ -42,6 +44,8 @@ export function createRecordingNotifier(): RecordingNotifier {
     failCreate: false,
     failClear: false,
     holdCreate: false,
+    refuse: false,
+    refused: () => Promise.resolve(notifier.refuse),
     release() {
       for (const answer of held.splice(0)) answer();
     },

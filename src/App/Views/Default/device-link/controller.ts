@@ -5,14 +5,22 @@
  */
 import { BridgeEvents, type BridgeEventName } from '@/platform/bluetooth/types';
 import type { Subscription } from '@/platform/events/types';
-import { NOTIFICATION_CLICK_EVENT } from '@/platform/notifications/types';
+import {
+  NOTIFICATION_CLICK_EVENT,
+  NOTIFICATION_PERMISSION_EVENT,
+} from '@/platform/notifications/types';
 import { _clickNotification } from '../records-and-alerts/clicks';
-import { resetNotifications } from '../records-and-alerts/notifications';
+import {
+  noteNotificationPermission,
+  resetNotifications,
+} from '../records-and-alerts/notifications';
 import { createControllerContext } from '../model/context';
 import type { ControllerContext, ControllerPorts, DialHandle } from '../model/context';
 import {
   _getBluetoothState,
   _getNewDevice,
+  _getRadioNotice,
+  _getScanFailed,
   _handleAppStateChange,
   _onPressRefresh,
 } from './discovery';
@@ -36,6 +44,8 @@ export type Controller = {
   /** The screen lends its drawn dial handle. */
   attachDial(dial: DialHandle): void;
   _onPressRefresh(): void;
+  /** A press on the status line: the user puts that line away for good. */
+  dismissStatus(id: string): void;
   /** The dial's way in: one request per touch and per move. */
   _changeSetting(request: SettingRequest): void;
 };
@@ -85,6 +95,9 @@ export function createController(ports: ControllerPorts): Controller {
       onBridge(BridgeEvents.CharacteristicChanged, (payload) =>
         _getCharacteristicChange(ctx, payload),
       );
+      onBridge(BridgeEvents.RadioNotice, (payload) => _getRadioNotice(ctx, payload));
+      onBridge(BridgeEvents.ScanFailed, (payload) => _getScanFailed(ctx, payload));
+      on(NOTIFICATION_PERMISSION_EVENT, () => noteNotificationPermission(ctx));
       _onPressRefresh(ctx);
       on(NOTIFICATION_CLICK_EVENT, (payload) => _clickNotification(ctx, payload));
     },
@@ -103,6 +116,11 @@ export function createController(ports: ControllerPorts): Controller {
       dial = next;
     },
     _onPressRefresh: () => _onPressRefresh(ctx),
+    dismissStatus(id) {
+      if (ctx.state.status.dismissed.includes(id)) return;
+      ctx.state.status.dismissed.push(id);
+      ctx.redraw();
+    },
     _changeSetting: (request) => _changeSetting(ctx, request),
   };
 }

@@ -48,6 +48,11 @@ describe('starting the controller', () => {
       'BluetoothOn',
       'BluetoothOff',
       'CharacteristicChanged',
+      // What the bridge can say of a radio that cannot serve, before the scan is asked for.
+      'RadioNotice',
+      'ScanFailed',
+      // The answer to the notification prompt, for the status line.
+      'notificationPermissionAnswered',
       'enable',
       'sysModuleNotificationClick',
     ]);
@@ -532,6 +537,51 @@ describe('Bluetooth and the app leaving the foreground', () => {
     h.lifecycle.setAppState('active');
     await wait(5000);
     expect(h.count('startScan')).toBe(starts);
+  });
+
+  it('starts no scan whose start delay ends after the app left the foreground', async () => {
+    const h = setup();
+    h.controller.start();
+    // Bluetooth has answered on; the start delay runs.
+    await wait(30 + 500);
+    h.lifecycle.setAppState('background');
+    await wait(5000);
+    expect(h.count('startScan')).toBe(0);
+    expect(h.state.bleScan).toBe(false);
+    // Back in the foreground, a refresh scans as ever.
+    h.lifecycle.setAppState('active');
+    h.controller._onPressRefresh();
+    await wait(30 + 1000);
+    expect(h.count('startScan')).toBe(1);
+  });
+
+  it.each([
+    ['a scan error', { reason: 'locationOff' }, 'locationOff'],
+    ['a reason it has no words for', { reason: 'radio melted' }, 'failed'],
+    ['no payload', undefined, 'failed'],
+  ])('ends the scan at once on %s, and refresh works at once', async (_l, payload, reason) => {
+    const h = setup({ plugs: [] });
+    h.controller.start();
+    await wait(30 + 1000);
+    expect(h.state.bleScan).toBe(true);
+    h.events.emit('ScanFailed', payload);
+    expect([h.state.bleScan, h.state.status.scanFailure]).toEqual([false, reason]);
+    h.controller._onPressRefresh();
+    await wait(30 + 1000);
+    expect([h.state.bleScan, h.state.status.scanFailure]).toEqual([true, null]);
+  });
+
+  it.each([
+    ['a notice it knows', { notice: 'permissionDenied' }, 'permissionDenied'],
+    ['the notice withdrawn', { notice: null }, null],
+    ['a notice it has no words for', { notice: 'radio melted' }, null],
+    ['no payload', undefined, 'unsupported'],
+  ])('keeps the bridge’s word on the radio: %s', (_label, payload, expected) => {
+    const h = setup();
+    h.controller.start();
+    h.events.emit('RadioNotice', { notice: 'unsupported' });
+    h.events.emit('RadioNotice', payload);
+    expect(h.state.status.notice).toBe(expected);
   });
 
   it('ends its subscriptions and timers when stopped, but keeps the back button', async () => {

@@ -5,6 +5,13 @@
  * are connected one at a time. Bluetooth going off drops every record; leaving the foreground
  * stops the scan.
  *
+ * What the controller learns on the way (Bluetooth off, a scan that failed or found nothing, the
+ * bridge's word on a radio that cannot serve) goes into `state.status`, for the status line.
+ *
+ * A scan that the phone ends with an error ("ScanFailed") is over at once, as its stop timer
+ * would end it, so that refresh works again straight away; a scan whose start delay ends after
+ * the app left the foreground does not start, since nothing would stop it there.
+ *
  * Bluetooth can go off and on again within a scan's life. So a scan's stop timer belongs to that
  * scan alone (the next scan cancels it), and going off cancels a pending start and every answer
  * about the radio as it was before: a start must never land on a radio that went off meanwhile,
@@ -16,10 +23,14 @@ import {
   readSavedSettings,
   saveSettings,
 } from '../records-and-alerts/settings';
-import { removeOffNotification, sendOffNotification } from '../records-and-alerts/notifications';
+import {
+  noteNotificationPermission,
+  removeOffNotification,
+  sendOffNotification,
+} from '../records-and-alerts/notifications';
 import type { ControllerContext } from '../model/context';
 import { randomIcon } from '../model/iconList';
-import { parseNewDevice } from './payloads';
+import { parseNewDevice, parseRadioNotice, parseScanFailed } from './payloads';
 import { forgetRecords } from './recordTimers';
 import {
   DEFAULT_ALERT_MODE,
@@ -36,15 +47,24 @@ export const SCAN_LENGTH_WITH_PLUGS_MS = 10_000;
 
 export function _onPressRefresh(ctx: ControllerContext): void {
   removeOffNotification(ctx);
+  noteNotificationPermission(ctx);
   if (ctx.state.bleScan) return;
   const { members, state, timers } = ctx;
   const radio = members.radioEpoch;
   ctx.bridge.enable((on) => {
-    if (on !== true || members.radioEpoch !== radio) return;
+    if (members.radioEpoch !== radio) return;
+    if (state.status.radioOff !== (on !== true)) {
+      state.status.radioOff = on !== true;
+      ctx.redraw();
+    }
+    if (on !== true) return;
     const start = timers.setTimeout(() => {
       members.scanStartTimers = members.scanStartTimers.filter((handle) => handle !== start);
+      if (state.currentAppState !== 'active') return;
       state.bleScan = true;
       state.bleScanPause = false;
+      state.status.scanFailure = null;
+      state.status.foundNothing = false;
       ctx.redraw();
       ctx.bridge.startScan();
       const length =
@@ -55,6 +75,7 @@ export function _onPressRefresh(ctx: ControllerContext): void {
         if (!state.bleScan) return;
         ctx.bridge.stopScan();
         state.bleScan = false;
+        state.status.foundNothing = state.devices.length === 0;
         ctx.redraw();
       }, length);
     }, SCAN_START_DELAY_MS);
@@ -136,7 +157,9 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
 
 export function _getBluetoothState(ctx: ControllerContext, on: boolean): void {
   const { state } = ctx;
+  state.status.radioOff = !on;
   if (on) {
+    ctx.redraw();
     if (!state.bleScan && !state.bleScanPause) _onPressRefresh(ctx);
     return;
   }
@@ -151,12 +174,33 @@ export function _getBluetoothState(ctx: ControllerContext, on: boolean): void {
   sendOffNotification(ctx);
 }
 
+/** The phone ended the scan with an error: it is over now, not when its timer runs out. */
+export function _getScanFailed(ctx: ControllerContext, payload: unknown): void {
+  const { state, members, timers } = ctx;
+  if (!state.bleScan) return;
+  timers.clearTimeout(members.scanStopTimer);
+  members.scanStopTimer = 0;
+  state.bleScan = false;
+  state.status.scanFailure = parseScanFailed(payload).reason;
+  ctx.redraw();
+}
+
+export function _getRadioNotice(ctx: ControllerContext, payload: unknown): void {
+  const parsed = parseRadioNotice(payload);
+  if (parsed === null || parsed.notice === ctx.state.status.notice) return;
+  ctx.state.status.notice = parsed.notice;
+  ctx.redraw();
+}
+
 export function _handleAppStateChange(ctx: ControllerContext, appState: string): void {
   ctx.state.currentAppState = appState;
   if (appState !== 'active') {
     ctx.bridge.stopScan();
     ctx.state.bleScan = false;
     ctx.state.bleScanPause = false;
+  } else {
+    // The user may come back from the settings with the notifications allowed or refused.
+    noteNotificationPermission(ctx);
   }
   ctx.redraw();
 }

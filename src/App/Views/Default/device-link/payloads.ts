@@ -8,6 +8,7 @@ import type {
   GattCharacteristic,
   GattService,
 } from '@/platform/bluetooth/types';
+import { RadioNotices, ScanFailures } from '@/platform/bluetooth/types';
 import { isRecord } from '@/shared/isRecord';
 
 export function parseNewDevice(payload: unknown): BridgeEventPayloads['NewDevice'] | null {
@@ -32,6 +33,27 @@ export function parseCharacteristicChanged(
   const { address, value } = payload;
   if (typeof address !== 'string') return null;
   return { address, value: typeof value === 'string' ? value : '' };
+}
+
+const NOTICES: readonly unknown[] = Object.values(RadioNotices);
+const FAILURES: readonly unknown[] = Object.values(ScanFailures);
+
+/** A notice the app does not know is no notice: the line says nothing rather than guess. */
+export function parseRadioNotice(payload: unknown): BridgeEventPayloads['RadioNotice'] | null {
+  if (!isRecord(payload)) return null;
+  const { notice } = payload;
+  if (notice === null) return { notice };
+  return NOTICES.includes(notice)
+    ? { notice: notice as BridgeEventPayloads['RadioNotice']['notice'] }
+    : { notice: null };
+}
+
+/** Any scan failure ends the scan; one the app has no words for is a failure like any other. */
+export function parseScanFailed(payload: unknown): BridgeEventPayloads['ScanFailed'] {
+  const reason = isRecord(payload) ? payload.reason : undefined;
+  return FAILURES.includes(reason)
+    ? { reason: reason as BridgeEventPayloads['ScanFailed']['reason'] }
+    : { reason: ScanFailures.failed };
 }
 
 /**

@@ -55,6 +55,14 @@ export function initialState(windowWidth: number): ControllerState {
     showNameDialog: false,
     assignName: 'My Name',
     turnDimeter: 0.52 * windowWidth,
+    status: {
+      notice: null,
+      radioOff: false,
+      scanFailure: null,
+      foundNothing: false,
+      notificationsRefused: false,
+      dismissed: [],
+    },
   };
 }
 

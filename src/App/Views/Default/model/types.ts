@@ -3,7 +3,12 @@
  * extended; it is held by reference everywhere (selection, queue, history screen, pending bridge
  * callbacks), so a change through one holder is seen through all.
  */
-import type { DeviceHandle, GattService } from '@/platform/bluetooth/types';
+import type {
+  DeviceHandle,
+  GattService,
+  RadioNotice,
+  ScanFailure,
+} from '@/platform/bluetooth/types';
 import { ReportedLinkStates } from '@/platform/bluetooth/types';
 import type { NotificationId } from '@/platform/notifications/types';
 import type { TimerHandle } from '@/platform/timers/types';
@@ -77,6 +82,26 @@ export type ControllerState = {
   showNameDialog: boolean;
   assignName: string;
   turnDimeter: number;
+  /** What the status line says when the app cannot do its job, read from these facts. */
+  status: StatusFacts;
+};
+
+/**
+ * What the controller has heard about why it cannot work, beside its scan flags. Each is set where
+ * it is heard and cleared where it stops holding; the status line derives its text from them.
+ */
+export type StatusFacts = {
+  /** The bridge's last word on a radio that cannot serve ("RadioNotice"), or null. */
+  notice: RadioNotice | null;
+  /** Bluetooth was last heard to be off: `enable` answered false, or "BluetoothOff" came. */
+  radioOff: boolean;
+  /** Why the last scan ended early, until the next one starts. */
+  scanFailure: ScanFailure | null;
+  /** The last scan ran its whole length and no plug is listed. */
+  foundNothing: boolean;
+  notificationsRefused: boolean;
+  /** Status lines the user has put away by pressing them, by id; they do not come back. */
+  dismissed: string[];
 };
 
 /** One dial position for one plug. */

@@ -24,6 +24,22 @@ export function resetNotifications(ctx: ControllerContext): void {
   }
 }
 
+/**
+ * Reads whether the user has refused notifications, for the status line. It is read at start,
+ * at every refresh, with every notification, when the prompt is answered and when the app comes
+ * back to the foreground: a change in the system settings shows there without a restart.
+ */
+export function noteNotificationPermission(ctx: ControllerContext): void {
+  ctx.notifier.refused().then(
+    (refused) => {
+      if (refused === ctx.state.status.notificationsRefused) return;
+      ctx.state.status.notificationsRefused = refused;
+      ctx.redraw();
+    },
+    () => undefined,
+  );
+}
+
 /** Every refresh removes "Bluetooth is off." (on iOS: every local notification). */
 export function removeOffNotification(ctx: ControllerContext): void {
   if (ctx.os === 'ios') {
@@ -48,6 +64,7 @@ export function sendNotification(
   force: boolean,
 ): void {
   if (!force && ctx.state.currentAppState === 'active') return;
+  noteNotificationPermission(ctx);
   if (ctx.os === 'ios') {
     const now = ctx.now();
     sweepAfterQuietSpell(ctx, now);
@@ -79,6 +96,7 @@ export function sendNotification(
 
 export function sendOffNotification(ctx: ControllerContext): void {
   ctx.members.offId = 0;
+  noteNotificationPermission(ctx);
   if (ctx.os === 'ios') {
     const now = ctx.now();
     sweepAfterQuietSpell(ctx, now);

@@ -1,12 +1,27 @@
 /**
  * Test-only: a simulation of react-native-ble-plx 3.5.1's native module `BlePlx`, written from the
- * library's Android (BlePlxModule.java, adapter/BleModule.java) and iOS (BlePlx.m) sources, so
- * that tests run the library's real `BleManager` JavaScript above it. Events go out the way the
- * native side sends them, on React Native's device-event emitter; errors are rejected with the
- * JSON text the native side puts in the message. Where the phone's behaviour is harsher than the
- * library lets on, this models the phone:
+ * library's Android (BlePlxModule.java, adapter/BleModule.java) and iOS (BlePlx.m, and its
+ * MultiplatformBleAdapter 0.2.0's BleModule.swift) sources, so that tests run the library's real
+ * `BleManager` JavaScript above it. Events go out the way the native side sends them, on React
+ * Native's device-event emitter; errors are rejected with the JSON text the native side puts in
+ * the message. As the sources have it:
+ * - `cancelDeviceConnection` of a device connecting or connected: Android disposes the
+ *   connection, which rejects a connect still pending with "operation cancelled" (2), sends a
+ *   disconnection event and resolves; with nothing connecting it rejects (205). iOS resolves it
+ *   for a connected device (disconnection event) and, for a connect still pending, rejects both
+ *   that connect and the cancel with "operation cancelled";
+ * - a failed connect sends a disconnection event on both;
+ * - scan errors come as scan events: 600 for a start the phone refused, 601 for Location services
+ *   off (Android 11 and older, which scan only with Location on);
+ * - a monitor removed (`cancelTransaction`) rejects its promise with "operation cancelled"; a
+ *   notification switch-on that fails ends the monitor with an error (Android rejects the
+ *   monitor's promise; iOS sends the error as a read event of the monitor's transaction);
+ * - iOS's `createClient` with null: React Native 0.85's interop layer passes nil for a null object
+ *   argument, so the client is made without state restoration. With a restore identifier, iOS
+ *   keeps the app's links when it ends the app in the background (`endApp`): the plugs stay
+ *   linked to the phone and do not advertise.
+ * Where the phone's behaviour is harsher than the library lets on, this models the phone:
  * - iOS reports "Unknown" until its Bluetooth prompt is answered, then the real state;
- * - iOS's `createClient` takes a string and, on the new architecture, fails on null;
  * - Android 12+ `enable` (from the library's application context) never answers until the adapter
  *   changes by other means; Android 11- switches the adapter on by itself;
  * - Android silently ignores a sixth scan start within 30 s: no results, no error;
@@ -14,8 +29,7 @@
  *   advertisement's `localName` keeps the advertised one;
  * - a write with response to a characteristic that allows only writes without response fails,
  *   and nothing reaches the plug;
- * - a plug out of reach: Android gives up a connect with GATT status 133 after 30 s, iOS never;
- * - Android's `cancelDeviceConnection` promise never settles.
+ * - a plug out of reach: Android gives up a connect with GATT status 133 after 30 s, iOS never.
  * Time runs on jest's clock: every answer comes after `latencyMs`.
  */
 import { DeviceEventEmitter, NativeModules } from 'react-native';
@@ -57,6 +71,9 @@ type PlugState = Required<SimPlug> & {
   connectedOnce: boolean;
   discovered: boolean;
   failConnects: number;
+  failNotifications: boolean;
+  /** Kept linked by the phone after the app ended (state restoration). */
+  heldByPhone: boolean;
   dropOnNextWrite: boolean;
   holdWrites: Array<() => void> | null;
   writes: Array<{ value: string; withResponse: boolean }>;
@@ -69,6 +86,8 @@ export type SimOptions = {
   adapter?: string;
   /** iOS: whether the Bluetooth prompt has been answered yet. */
   iosPromptAnswered?: boolean;
+  /** Android: whether Location services are on (scans need them before Android 12). */
+  locationOn?: boolean;
   latencyMs?: number;
   advertiseEveryMs?: number;
 };
@@ -153,6 +172,11 @@ export function createSimulatedBlePlx(options: SimOptions) {
   let reported = 'Unknown';
   const plugs = new Map<string, PlugState>();
   const monitors = new Map<string, { plug: string; characteristic: string; done: Pending }>();
+  /** Connects not answered yet, by device: what a cancel ends. */
+  const connecting = new Map<string, Pending>();
+  let restoreIdentifier: string | null = null;
+  let locationOn = options.locationOn ?? true;
+  let failNextScanStart = false;
   const enableWaiters: Pending[] = [];
   let scanTimer: ReturnType<typeof setTimeout> | null = null;
   let scanOptions: { allowDuplicates?: boolean } = {};
@@ -166,7 +190,6 @@ export function createSimulatedBlePlx(options: SimOptions) {
 
   const send = (event: string, body: unknown) => DeviceEventEmitter.emit(event, body);
   const later = <T>(work: () => T): Promise<T> => answerAfter(latency, work);
-  const noAnswer = () => new Promise<never>(() => undefined);
   const settled = () => (os === 'ios' && !promptAnswered ? 'Unknown' : adapter);
 
   function report(state: string): void {
@@ -212,6 +235,7 @@ export function createSimulatedBlePlx(options: SimOptions) {
     if (!plug.connected) return;
     plug.connected = false;
     plug.discovered = false;
+    plug.heldByPhone = false;
     for (const [id, monitor] of [...monitors]) {
       if (monitor.plug !== plug.id) continue;
       monitors.delete(id);
@@ -231,6 +255,7 @@ export function createSimulatedBlePlx(options: SimOptions) {
     if (state !== 'PoweredOn') {
       stopScanTimer();
       for (const plug of plugs.values()) disconnect(plug, true);
+      for (const pending of [...connecting.values()]) pending.reject(bleError(102, 'powered off'));
     } else {
       for (const waiter of enableWaiters.splice(0)) waiter.resolve(null);
     }
@@ -241,13 +266,11 @@ export function createSimulatedBlePlx(options: SimOptions) {
     ...EVENTS,
     addListener: () => undefined,
     removeListeners: () => undefined,
-    createClient(restoreIdentifier: unknown) {
+    createClient(identifier: unknown) {
       record.calls.push('createClient');
-      record.createClientArgs.push(restoreIdentifier);
-      // The iOS method takes an NSString; the new architecture's conversion of null fails.
-      if (os === 'ios' && typeof restoreIdentifier !== 'string') {
-        throw new Error('createClient: NSString argument must not be null');
-      }
+      record.createClientArgs.push(identifier);
+      // A null object argument reaches the native method as nil: no state restoration.
+      restoreIdentifier = typeof identifier === 'string' ? identifier : null;
       client = true;
       reported = 'Unknown';
       setTimeout(() => report(settled()), latency);
@@ -261,7 +284,7 @@ export function createSimulatedBlePlx(options: SimOptions) {
       const monitor = monitors.get(transactionId);
       if (monitor) {
         monitors.delete(transactionId);
-        monitor.done.resolve(null);
+        monitor.done.reject(bleError(2, 'operation cancelled'));
       }
       return os === 'android' ? Promise.resolve(null) : undefined;
     },
@@ -288,9 +311,15 @@ export function createSimulatedBlePlx(options: SimOptions) {
       const taken = os !== 'android' || recent.length < ANDROID_SCAN_STARTS;
       record.scanStarts.push({ at: now, options: scanOpts, taken });
       stopScanTimer();
+      const scanError = (code: number, reason: string) =>
+        setTimeout(() => send(EVENTS.ScanEvent, [bleError(code, reason).message, null]), 0);
       if (settled() !== 'PoweredOn') {
-        const code = settled() === 'Unknown' ? 103 : 102;
-        setTimeout(() => send(EVENTS.ScanEvent, [bleError(code, 'not on').message, null]), 0);
+        scanError(settled() === 'Unknown' ? 103 : 102, 'not on');
+      } else if (os === 'android' && apiLevel < 31 && !locationOn) {
+        scanError(601, 'location services are disabled');
+      } else if (failNextScanStart) {
+        failNextScanStart = false;
+        scanError(600, 'scan start failed');
       } else if (taken) {
         scanOptions = scanOpts ?? {};
         scanSeen = new Set();
@@ -299,6 +328,7 @@ export function createSimulatedBlePlx(options: SimOptions) {
       return os === 'android' ? Promise.resolve(null) : undefined;
     },
     stopDeviceScan() {
+      record.calls.push('stopDeviceScan');
       stopScanTimer();
       return os === 'android' ? Promise.resolve(null) : undefined;
     },
@@ -307,37 +337,70 @@ export function createSimulatedBlePlx(options: SimOptions) {
       record.calls.push(`connect ${id}`);
       const plug = plugs.get(id);
       if (settled() !== 'PoweredOn') return later(() => Promise.reject(bleError(102, 'off')));
-      if (!plug?.inRange) {
-        if (os === 'ios') return noAnswer();
-        return new Promise((_resolve, reject) =>
-          setTimeout(
-            () => reject(bleError(200, 'GATT status 133', 133)),
-            ANDROID_CONNECT_GIVE_UP_MS,
-          ),
-        );
+      if (plug?.connected) {
+        return later(() => Promise.reject(bleError(203, 'already connected')));
       }
-      if (plug.connected) return later(() => Promise.reject(bleError(203, 'already connected')));
-      return later(() => {
-        if (plug.failConnects > 0) {
-          plug.failConnects -= 1;
-          throw bleError(200, 'GATT status 133', 133);
+      const failed = () => {
+        send(EVENTS.DisconnectionEvent, [null, { id }]);
+        return bleError(200, 'GATT status 133', 133);
+      };
+      return new Promise((resolve, reject) => {
+        const pending: Pending = {
+          resolve: (value) => {
+            if (connecting.get(id) !== pending) return;
+            connecting.delete(id);
+            resolve(value);
+          },
+          reject: (error) => {
+            if (connecting.get(id) !== pending) return;
+            connecting.delete(id);
+            reject(error);
+          },
+        };
+        connecting.set(id, pending);
+        if (!plug?.inRange) {
+          // iOS never gives up on a device out of reach.
+          if (os === 'android') {
+            setTimeout(() => pending.reject(failed()), ANDROID_CONNECT_GIVE_UP_MS);
+          }
+          return;
         }
-        plug.connected = true;
-        plug.connectedOnce = true;
-        return nativeDevice(plug);
+        setTimeout(() => {
+          if (connecting.get(id) !== pending) return;
+          if (plug.failConnects > 0) {
+            plug.failConnects -= 1;
+            pending.reject(failed());
+            return;
+          }
+          plug.connected = true;
+          plug.connectedOnce = true;
+          pending.resolve(nativeDevice(plug));
+        }, latency);
       });
     },
     cancelDeviceConnection(id: string) {
       record.calls.push(`cancel ${id}`);
       const plug = plugs.get(id);
+      const pending = connecting.get(id);
+      const cancelled = () => bleError(2, 'operation cancelled');
       if (os === 'android') {
-        if (plug) disconnect(plug, false);
-        return noAnswer();
+        // Connecting and connected alike hold a connection subscription; disposing it ends both.
+        if (!pending && !plug?.connected) {
+          return later(() => Promise.reject(bleError(205, `device ${id} is not connected`)));
+        }
+        pending?.reject(cancelled());
+        if (plug?.connected) disconnect(plug, false);
+        send(EVENTS.DisconnectionEvent, [null, { id }]);
+        return later(() => (plug ? nativeDevice(plug) : { id }));
       }
-      return later(() => {
-        if (plug) disconnect(plug, true);
-        return plug ? nativeDevice(plug) : null;
-      });
+      if (plug?.connected) {
+        return later(() => {
+          disconnect(plug, true);
+          return nativeDevice(plug);
+        });
+      }
+      pending?.reject(cancelled());
+      return later(() => Promise.reject(cancelled()));
     },
     discoverAllServicesAndCharacteristicsForDevice(id: string) {
       record.calls.push(`discover ${id}`);
@@ -399,8 +462,19 @@ export function createSimulatedBlePlx(options: SimOptions) {
       transactionId: string,
     ) {
       return new Promise((resolve, reject) => {
-        if (!plugs.get(id)?.connected) {
+        const plug = plugs.get(id);
+        if (!plug?.connected) {
           reject(bleError(205, 'not connected'));
+          return;
+        }
+        if (plug.failNotifications) {
+          const failure = bleError(403, 'notification switch-on failed');
+          if (os === 'android') setTimeout(() => reject(failure), latency);
+          else
+            setTimeout(
+              () => send(EVENTS.ReadEvent, [failure.message, null, transactionId]),
+              latency,
+            );
           return;
         }
         monitors.set(transactionId, {
@@ -439,6 +513,8 @@ export function createSimulatedBlePlx(options: SimOptions) {
         connectedOnce: false,
         discovered: false,
         failConnects: 0,
+        failNotifications: false,
+        heldByPhone: false,
         dropOnNextWrite: false,
         holdWrites: null,
         writes: [],
@@ -452,6 +528,36 @@ export function createSimulatedBlePlx(options: SimOptions) {
     failNextConnects(id: string, count: number): void {
       plugOf(id).failConnects = count;
     },
+    /** Switching on the plug's notifications fails from now on. */
+    failNotifications(id: string): void {
+      plugOf(id).failNotifications = true;
+    },
+    setLocation(on: boolean): void {
+      locationOn = on;
+    },
+    failNextScanStart(): void {
+      failNextScanStart = true;
+    },
+    /**
+     * The phone ends the app in the background. Its links end with it, unless the client was made
+     * with a restore identifier on iOS: then the phone keeps them for the app's next launch.
+     */
+    endApp(): void {
+      client = false;
+      stopScanTimer();
+      for (const pending of connecting.values()) pending.reject(new Error('app ended'));
+      for (const [id, monitor] of [...monitors]) {
+        monitors.delete(id);
+        monitor.done.reject(new Error('app ended'));
+      }
+      for (const plug of plugs.values()) {
+        if (!plug.connected) continue;
+        if (os === 'ios' && restoreIdentifier !== null) plug.heldByPhone = true;
+        else disconnect(plug, false);
+      }
+      for (const event of Object.values(EVENTS)) DeviceEventEmitter.removeAllListeners(event);
+    },
+    heldByPhone: (id: string) => plugOf(id).heldByPhone,
     dropDuringNextWrite(id: string): void {
       plugOf(id).dropOnNextWrite = true;
     },

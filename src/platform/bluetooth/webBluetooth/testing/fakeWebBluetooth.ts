@@ -5,7 +5,9 @@
  * page holds a user gesture and never twice at once, and it waits for the test to pick a device
  * or cancel. Where asked to, devices can be watched for advertisements as with Chrome's
  * permissions backend, and the adapter can vanish without an `availabilitychanged`, as Chrome
- * does for power. `createFakePage` stands for the page's document, on which the test presses.
+ * does for power. A characteristic declares how it may be written, and a write of another type is
+ * refused, as Chrome refuses it. `createFakePage` stands for the page's document, on which the
+ * test presses.
  */
 import type {
   AvailabilityEvent,
@@ -21,9 +23,14 @@ import type {
   WebBluetoothService,
 } from '../webBluetoothApi';
 
+/** How the plug's command characteristic may be written. */
+export type CommandWrites = 'withResponse' | 'withoutResponse' | 'both';
+
 export type FakePlug = {
   device: WebBluetoothDevice;
   writes: number[][];
+  /** Whether each write came with response, in order. */
+  writeTypes: Array<'withResponse' | 'withoutResponse'>;
   /** Operations in the order the device received them. */
   operations: string[];
   /** Sends a notification of the status characteristic. */
@@ -95,7 +102,7 @@ export function createFakeWebBluetooth(
   const refusedChoosers: string[] = [];
   const plugs: FakePlug[] = [];
 
-  function createPlug(id: string, name: string): FakePlug {
+  function createPlug(id: string, name: string, commandWrites: CommandWrites = 'both'): FakePlug {
     const disconnectListeners: Array<() => void> = [];
     let connected = false;
     let inFlight: Pending | null = null;
@@ -153,6 +160,7 @@ export function createFakeWebBluetooth(
     const status: WebBluetoothCharacteristic = {
       uuid: '0000FFF4-0000-1000-8000-00805F9B34FB',
       value: null,
+      properties: { write: false, writeWithoutResponse: false },
       startNotifications: () =>
         operation('subscribe', () => {
           notifying = true;
@@ -161,14 +169,32 @@ export function createFakeWebBluetooth(
       writeValue: () => Promise.reject(new Error('not writable')),
       addEventListener: (_type, listener) => statusListeners.push(listener),
     };
+    const properties = {
+      write: commandWrites !== 'withoutResponse',
+      writeWithoutResponse: commandWrites !== 'withResponse',
+    };
+    const writeOf =
+      (type: 'withResponse' | 'withoutResponse') =>
+      (value: Uint8Array): Promise<void> => {
+        const allowed =
+          type === 'withResponse' ? properties.write : properties.writeWithoutResponse;
+        if (!allowed) {
+          return Promise.reject(
+            new DOMException('GATT operation not permitted.', 'NotSupportedError'),
+          );
+        }
+        return operation('write', () => {
+          plug.writes.push([...value]);
+          plug.writeTypes.push(type);
+        });
+      };
     const command: WebBluetoothCharacteristic = {
       uuid: '0000fff5-0000-1000-8000-00805f9b34fb',
+      properties,
       startNotifications: () => Promise.reject(new Error('not notifying')),
-      writeValueWithResponse: (value) =>
-        operation('write', () => {
-          plug.writes.push([...value]);
-        }),
-      writeValue: () => Promise.reject(new Error('use writeValueWithResponse')),
+      writeValueWithResponse: writeOf('withResponse'),
+      writeValueWithoutResponse: writeOf('withoutResponse'),
+      writeValue: () => Promise.reject(new Error('use the write of a type')),
       addEventListener: () => undefined,
     };
     const service: WebBluetoothService = {
@@ -220,6 +246,7 @@ export function createFakeWebBluetooth(
     const plug: FakePlug = {
       device,
       writes: [],
+      writeTypes: [],
       operations: [],
       notify(bytes) {
         if (!connected || !notifying) return;
@@ -256,6 +283,12 @@ export function createFakeWebBluetooth(
       if (options.activation && !options.activation.isActive) {
         refusedChoosers.push('no gesture');
         return Promise.reject(new DOMException('Must be handling a user gesture.'));
+      }
+      if (!available) {
+        refusedChoosers.push('no adapter');
+        return Promise.reject(
+          new DOMException('Bluetooth adapter not available.', 'NotFoundError'),
+        );
       }
       if (choosersOpen > 0) {
         refusedChoosers.push('already open');
