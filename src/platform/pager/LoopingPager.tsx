@@ -18,7 +18,14 @@ export function loopWindow(current: number, count: number): number[] {
   return count === 2 ? [at(0), at(1)] : [at(-1), at(0), at(1)];
 }
 
-export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: LoopingPagerProps<T>) {
+export function LoopingPager<T>({
+  pages,
+  renderPage,
+  keyOf,
+  style,
+  testID,
+  accessibilityLabel,
+}: LoopingPagerProps<T>) {
   const [current, setCurrent] = useState(0);
   const [width, setWidth] = useState(0);
   const scroller = useRef<ScrollView>(null);
@@ -99,6 +106,7 @@ export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: Loo
       scroller={scroller}
       style={style}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       {...rest.strip}
       onContentSizeChange={onContentSizeChange}
     />
