@@ -92,6 +92,7 @@ export function takeFocus(): FocusReturn {
  */
 export function useFocusOnShow(target: RefObject<unknown>): void {
   useEffect(() => {
-    elementOf(target)?.focus();
+    // Without scrolling: the screen may still be sliding into place.
+    elementOf(target)?.focus({ preventScroll: true });
   }, [target]);
 }

@@ -39,7 +39,7 @@ export function createSceneHistory(popScene: () => boolean): SceneHistory {
     // After the scene beneath is shown again: a hidden element takes no focus.
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
-        if (element.isConnected) element.focus();
+        if (element.isConnected) element.focus({ preventScroll: true });
       }),
     );
   };

@@ -29,7 +29,7 @@ export default function ChartsPage({ stock }: { stock: WatchlistEntry | undefine
             testID={`timeSpan${label}`}
             onPress={() => setState({ timeSpan: value })}
             accessibilityRole="button"
-            accessibilityLabel={`Chart range ${spoken}`}
+            accessibilityLabel={`${label}, ${spoken}`}
             {...chosenProps(value === state.timeSpan)}
           >
             {value === state.timeSpan ? (
