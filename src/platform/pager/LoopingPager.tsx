@@ -107,6 +107,12 @@ export function LoopingPager<T>({
       style={style}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      settleNow={rest.restNow}
+      // The ring turns by one: the strip is put on the new page at once, without sliding, so
+      // keys pressed one after another never land in the middle of a rearrangement.
+      onPageKey={(direction) =>
+        setCurrent((page) => (page + direction + pages.length) % Math.max(1, pages.length))
+      }
       {...rest.strip}
       onContentSizeChange={onContentSizeChange}
     />

@@ -34,6 +34,10 @@ type Props = {
   testID?: string;
   /** What the pages are, as a screen reader names the strip. */
   accessibilityLabel?: string;
+  /** Counts a swipe that is still settling as come to rest, so the pager rearranges at once. */
+  settleNow: () => void;
+  /** A pager that pages by keys its own way, rather than by scrolling the strip. */
+  onPageKey?: (direction: 1 | -1) => void;
 } & Pick<
   ScrollViewProps,
   | 'onScroll'
@@ -51,10 +55,20 @@ export function PagingStrip({
   style,
   testID,
   accessibilityLabel,
+  settleNow,
+  onPageKey,
   onScroll,
   ...scrollProps
 }: Props) {
   const offset = useRef(0);
+  // In a browser the element's own position, which a scroll of the pager's own has already set
+  // when its scroll event is still to come.
+  const currentOffset = () => {
+    const node: unknown = scroller.current?.getScrollableNode();
+    return typeof node === 'object' && node !== null && 'scrollLeft' in node
+      ? Number(node.scrollLeft)
+      : offset.current;
+  };
   const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;
     onScroll?.(event);
@@ -62,9 +76,17 @@ export function PagingStrip({
   useKeyHandler(scroller, (key) => {
     const direction = PAGE_KEYS[key];
     if (direction === undefined || width === 0) return false;
-    // From the page nearest to the strip's place, so a key during a slide goes one page on.
-    const page = Math.round(offset.current / width) + direction;
-    scroller.current?.scrollTo({ x: page * width, animated: !reducedMotion() });
+    // A key straight after another finds the strip rearranged around the page it reached, then
+    // goes one page on from the page nearest to where the strip stands.
+    settleNow();
+    if (onPageKey) {
+      onPageKey(direction);
+      return true;
+    }
+    requestAnimationFrame(() => {
+      const page = Math.round(currentOffset() / width) + direction;
+      scroller.current?.scrollTo({ x: page * width, animated: !reducedMotion() });
+    });
     return true;
   });
   return (

@@ -149,6 +149,7 @@ export function ViewPager({
       style={style}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      settleNow={rest.restNow}
       {...rest.strip}
       onScroll={onScroll}
       contentContainerStyle={width > 0 ? reachStyle(first, last, width) : undefined}

@@ -18,6 +18,8 @@ export type { SceneHistory } from './sceneHistory';
 
 const KEY = 'vornetSceneDepth';
 
+const FOCUS_FRAMES = 60;
+
 function depthOf(state: unknown): number {
   if (typeof state !== 'object' || state === null) return 0;
   const depth = (state as Record<string, unknown>)[KEY];
@@ -36,12 +38,17 @@ export function createSceneHistory(popScene: () => boolean): SceneHistory {
   const giveFocusBack = () => {
     const element = focusBefore.pop();
     if (!(element instanceof HTMLElement)) return;
-    // After the scene beneath is shown again: a hidden element takes no focus.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        if (element.isConnected) element.focus({ preventScroll: true });
-      }),
-    );
+    // A hidden element takes no focus, and the scene beneath shows again only once the router
+    // has drawn the pop (a stack that does not animate keeps it hidden until then): so the focus
+    // is offered frame by frame until it lands, for about a second at most.
+    let frames = 0;
+    const offer = () => {
+      if (!element.isConnected) return;
+      element.focus({ preventScroll: true });
+      frames += 1;
+      if (document.activeElement !== element && frames < FOCUS_FRAMES) requestAnimationFrame(offer);
+    };
+    requestAnimationFrame(offer);
   };
 
   const go = (delta: number) => {
