@@ -24,6 +24,13 @@ type Props = { stock: WatchlistEntry; onSelect: () => void };
 
 type CellState = { showingProperty: string; watchlistResult: QuoteMap | null | undefined };
 
+/** Drawn over the row's button: touches pass through to it, and its name says what this shows. */
+const drawnOnly = {
+  pointerEvents: 'none',
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 const BOX_COLOURS = { changeGreen: palette.rising, changeRed: palette.falling } as const;
 
 const isQuoteMap = (value: unknown): value is QuoteMap => isRecord(value);
@@ -96,24 +103,12 @@ export default function StockCell({ stock, onSelect }: Props) {
         >
           <View style={styles.fill} />
         </TouchableHighlight>
-        <View
-          style={styles.symbol}
-          testID="symbol"
-          pointerEvents="none"
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.symbol} testID="symbol" {...drawnOnly}>
           <Text style={styles.symbolText} testID="symbolText" numberOfLines={1}>
             {stock.symbol}
           </Text>
         </View>
-        <View
-          style={styles.price}
-          testID="price"
-          pointerEvents="none"
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.price} testID="price" {...drawnOnly}>
           <Text style={styles.priceText} testID="priceText" numberOfLines={1}>
             {priceText(quote)}
           </Text>
