@@ -31,6 +31,23 @@ async function tabTo(page: Page, name: string, key: 'Tab' | 'Shift+Tab' = 'Tab')
   expect(await focused(page)).toBe(name);
 }
 
+/** The test IDs of the icon cells marked as the plug's current icon. */
+const currentIcons = (page: Page) =>
+  page
+    .getByTestId('optionIconList')
+    .locator('[aria-current="true"]')
+    .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-testid')));
+
+/** The dial's range, its place in it and its words, as the browser exposes them. */
+const dialValue = (page: Page) =>
+  page
+    .getByTestId('turnMask')
+    .evaluate((dial) =>
+      ['aria-valuemin', 'aria-valuemax', 'aria-valuenow', 'aria-valuetext'].map((name) =>
+        dial.getAttribute(name),
+      ),
+    );
+
 const os = osUnderTest();
 
 describe(`accessibility (${os})`, () => {
@@ -69,14 +86,28 @@ describe(`accessibility (${os})`, () => {
 
     await page.getByTestId('deviceText').first().click();
     const dialog = await page.getByTestId('dialogBoxContainer').ariaSnapshot();
-    expect(dialog.split('\n').slice(0, 6)).toEqual([
+    // The build number is drawn but not read out.
+    expect(dialog.split('\n').slice(0, 5)).toEqual([
       '- dialog "Name and icon":',
       '  - button "Close"',
-      '  - text: "Build: 1109"',
       '  - textbox "Device Name": Tarvel',
-      '  - button "bicycle"',
-      '  - button "boat"',
+      '  - button "Bicycle"',
+      '  - button "Boat"',
     ]);
+    expect(await page.getByTestId('versionText').isVisible()).toBe(true);
+    // Every cell has a name of its own, in words, and the plug's icon is the current one.
+    const names = await page
+      .getByTestId('optionIconList')
+      .getByRole('button')
+      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
+    expect(names).toHaveLength(80);
+    expect(new Set(names).size).toBe(80);
+    expect(names).toEqual(expect.arrayContaining(['Envelope', 'Letter', 'Wrench']));
+    expect(names.filter((name) => /^(ios|android)-|-(outline|a|b|none)$/.test(name ?? ''))).toEqual(
+      [],
+    );
+    const icon = await page.getByTestId('deviceIcon').first().getAttribute('aria-label');
+    expect(await currentIcons(page)).toEqual([`iconCell-${icon}`]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -131,13 +162,18 @@ describe(`accessibility (${os})`, () => {
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('Kitchen');
     await page.keyboard.press('Tab');
-    expect(await focused(page)).toBe('bicycle');
+    expect(await focused(page)).toBe('Bicycle');
     await page.keyboard.press(' ');
     await eventually(() => page.getByTestId('dialogBoxContainer').count(), 0);
     expect(await focused(page)).toBe('Rename Kitchen');
     expect(await page.getByTestId('deviceIcon').first().getAttribute('aria-label')).toBe(
       'android-bicycle',
     );
+    // Opened again, the dialog marks the icon just picked.
+    await page.keyboard.press('Enter');
+    await eventually(() => currentIcons(page), ['iconCell-android-bicycle']);
+    await page.keyboard.press('Escape');
+    await eventually(() => page.getByTestId('dialogBoxContainer').count(), 0);
 
     // The dial: Home is full level in mode 1, then five pages of ten levels down to 50 %.
     await tabTo(page, 'Dial');
@@ -158,14 +194,11 @@ describe(`accessibility (${os})`, () => {
         [177, 0],
       ],
     );
-    expect(await page.getByTestId('turnMask').getAttribute('aria-valuetext')).toBe(
-      'brightness 50 %',
-    );
+    expect(await dialValue(page)).toEqual(['0', '201', '50', 'brightness 50 %']);
     await page.keyboard.press('ArrowDown');
-    await eventually(
-      () => page.getByTestId('turnMask').getAttribute('aria-valuetext'),
-      'brightness 51 %',
-    );
+    await eventually(() => dialValue(page), ['0', '201', '49', 'brightness 51 %']);
+    await page.keyboard.press('End');
+    await eventually(() => dialValue(page), ['0', '201', '201', 'mode 2, brightness 99 %']);
 
     await tabTo(page, 'History', 'Shift+Tab');
     await page.keyboard.press('Enter');
@@ -177,6 +210,47 @@ describe(`accessibility (${os})`, () => {
     await tabTo(page, 'Back');
     await page.keyboard.press('Enter');
     await eventually(() => page.getByTestId('historyContainer').count(), 0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('reads history as a list under the plug name and gives the focus back to History', async () => {
+    const { page, context, errors } = await openApp(browser(), `/?plugs=1&os=${os}`);
+    await eventually(() => tileColours(page), [TEAL]);
+    const [plug] = await plugAddresses(page);
+    await replayDone(page, plug!);
+    await fleet(page, (f, a) => f.setLight(a, true), plug);
+    await eventually(() => tileColours(page), [ORANGE]);
+    await fleet(page, (f, a) => f.setLight(a, false), plug);
+    await eventually(() => tileColours(page), [TEAL]);
+
+    for (const leave of ['Escape', 'Back'] as const) {
+      await tabTo(page, 'History');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('rowBlock').first().waitFor();
+      const lines = (await page.getByTestId('historyContainer').ariaSnapshot()).split('\n');
+      expect(lines[0]).toBe('- heading "Tarvel" [level=1]');
+      expect(lines[1]).toBe('- list "Light events":');
+      // Newest first, each item named by what happened and when, as the row shows it.
+      const shown = await page
+        .getByTestId('rowBlock')
+        .evaluateAll((rows) =>
+          rows.map((row) => [
+            row.querySelector('[data-testid="historyStatus"]')!.textContent,
+            row.querySelector('[data-testid="historyDateTime"]')!.textContent,
+          ]),
+        );
+      expect(shown.map(([status]) => status)).toEqual(['Light is Off', 'Light is On']);
+      expect(lines.slice(2, 4)).toEqual(
+        shown.map(([status, when]) => `  - listitem "${status}, ${when}"`),
+      );
+      expect(lines[4]).toBe('- button "Back"');
+
+      if (leave === 'Escape') await page.keyboard.press('Escape');
+      else await page.getByRole('button', { name: 'Back' }).click();
+      await eventually(() => page.getByTestId('historyContainer').count(), 0);
+      await eventually(() => focused(page), 'History');
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

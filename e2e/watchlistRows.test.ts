@@ -66,7 +66,9 @@ describe(`the watchlist as ${os}`, () => {
   it('shows the pressed row on the pages and keeps the list as it is', async () => {
     const { page } = await open();
     await eventually(() => rowSymbols(page), ['AAPL', 'GOOG']);
-    await main(page).getByTestId('symbolText').nth(1).click();
+    await main(page)
+      .getByRole('button', { name: /^GOOG, / })
+      .click();
     await eventually(() => texts(page.getByTestId('nameText')), ['Alphabet Inc.']);
     await page.getByText('Under construction (Stock: GOOG)', { exact: true }).waitFor();
     expect(await rowSymbols(page)).toEqual(['AAPL', 'GOOG']);

@@ -69,7 +69,7 @@ describe(`the watchlist as ${os}`, () => {
     const quotes = (await stored<Record<string, Record<string, string>>>(page, 'watchlistResult'))!;
     await page.getByTestId('settings').click();
     const settings = page.getByTestId('settingsView');
-    const selected = async () => settings.locator('[aria-selected="true"]').allInnerTexts();
+    const selected = async () => settings.getByRole('radio', { checked: true }).allInnerTexts();
     await eventually(selected, ['price']);
     for (const [label, property] of [
       ['percentage', 'ChangeinPercent'],

@@ -45,6 +45,8 @@ export type ToolbarAction = { title: string; testID?: string };
 
 export type ToolbarProps = {
   title: string;
+  /** Given the first action's button, for a screen that puts the focus on it. */
+  firstActionRef?: React.Ref<View>;
   actions?: readonly ToolbarAction[];
   onActionSelected?: (position: number) => void;
   style?: StyleProp<ViewStyle>;
@@ -60,6 +62,7 @@ export function Toolbar({
   style,
   titleStyle,
   actionStyle,
+  firstActionRef,
   testID,
 }: ToolbarProps) {
   return (
@@ -70,6 +73,8 @@ export function Toolbar({
       {actions.map((action, position) => (
         <TouchableOpacity
           key={position}
+          ref={position === 0 ? firstActionRef : undefined}
+          accessibilityRole="button"
           testID={action.testID}
           style={styles.toolbarAction}
           onPress={() => onActionSelected?.(position)}

@@ -20,3 +20,6 @@ export function useInert(_target: RefObject<unknown>, _inert: boolean): void {}
 export function takeFocus(): FocusReturn {
   return () => undefined;
 }
+
+/** A phone's screen reader moves to a newly shown screen by itself. */
+export function useFocusOnShow(_target: RefObject<unknown>): void {}

@@ -11,7 +11,14 @@ export type { FocusReturn, KeyHandler, KeyName } from './types';
 
 function elementOf(target: RefObject<unknown>): HTMLElement | null {
   const node = target.current;
-  return node instanceof HTMLElement ? node : null;
+  if (node instanceof HTMLElement) return node;
+  // A scroll view's handle gives its element through `getScrollableNode`.
+  if (typeof node === 'object' && node !== null && 'getScrollableNode' in node) {
+    const getNode = node.getScrollableNode;
+    const scrollable: unknown = typeof getNode === 'function' ? getNode.call(node) : null;
+    return scrollable instanceof HTMLElement ? scrollable : null;
+  }
+  return null;
 }
 
 /** Keys pressed while the view has the focus. */
@@ -77,4 +84,15 @@ export function takeFocus(): FocusReturn {
   return () => {
     if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
   };
+}
+
+/**
+ * Puts the focus on the view when it is first shown: a screen that opens over another starts
+ * the keyboard at its first control instead of on the page's body.
+ */
+export function useFocusOnShow(target: RefObject<unknown>): void {
+  useEffect(() => {
+    // Without scrolling: the screen may still be sliding into place.
+    elementOf(target)?.focus({ preventScroll: true });
+  }, [target]);
 }

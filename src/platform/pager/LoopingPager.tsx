@@ -18,7 +18,14 @@ export function loopWindow(current: number, count: number): number[] {
   return count === 2 ? [at(0), at(1)] : [at(-1), at(0), at(1)];
 }
 
-export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: LoopingPagerProps<T>) {
+export function LoopingPager<T>({
+  pages,
+  renderPage,
+  keyOf,
+  style,
+  testID,
+  accessibilityLabel,
+}: LoopingPagerProps<T>) {
   const [current, setCurrent] = useState(0);
   const [width, setWidth] = useState(0);
   const scroller = useRef<ScrollView>(null);
@@ -99,6 +106,13 @@ export function LoopingPager<T>({ pages, renderPage, keyOf, style, testID }: Loo
       scroller={scroller}
       style={style}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      settleNow={rest.restNow}
+      // The ring turns by one: the strip is put on the new page at once, without sliding, so
+      // keys pressed one after another never land in the middle of a rearrangement.
+      onPageKey={(direction) =>
+        setCurrent((page) => (page + direction + pages.length) % Math.max(1, pages.length))
+      }
       {...rest.strip}
       onContentSizeChange={onContentSizeChange}
     />

@@ -67,7 +67,13 @@ function reachStyle(first: number, last: number, pageWidth: number): ViewStyle {
   } as ViewStyle;
 }
 
-export function ViewPager({ initialPage, children, style, testID }: ViewPagerProps) {
+export function ViewPager({
+  initialPage,
+  children,
+  style,
+  testID,
+  accessibilityLabel,
+}: ViewPagerProps) {
   const count = children.length;
   const [width, setWidth] = useState(0);
   const scroller = useRef<ScrollView>(null);
@@ -142,6 +148,8 @@ export function ViewPager({ initialPage, children, style, testID }: ViewPagerPro
       scroller={scroller}
       style={style}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      settleNow={rest.restNow}
       {...rest.strip}
       onScroll={onScroll}
       contentContainerStyle={width > 0 ? reachStyle(first, last, width) : undefined}

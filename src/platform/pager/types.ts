@@ -12,6 +12,8 @@ export type ViewPagerProps = {
   children: ReactElement[];
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the pages are, as a screen reader names the pager. */
+  accessibilityLabel?: string;
 };
 
 export type LoopingPagerProps<T> = {
@@ -21,4 +23,6 @@ export type LoopingPagerProps<T> = {
   keyOf: (page: T) => string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the pages are, as a screen reader names the pager. */
+  accessibilityLabel?: string;
 };

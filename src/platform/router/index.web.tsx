@@ -17,6 +17,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppFrame } from '../viewport';
 import { createDeferredRoot } from './deferredRoot';
 import { containPageOverscroll } from './pageOverscroll';
+import { createSceneHistory } from './sceneHistory';
 import { createSceneStack } from './sceneStack';
 import type { SceneEntry } from './sceneStack';
 import type { RootDeclaration, RouteDeclaration, SceneRouter } from './types';
@@ -53,18 +54,24 @@ function createPlainRoot(declaration: RootDeclaration): {
   const scenes = createSceneStack(declaration.routes.map((route) => route.name));
   // Calls made while no root is drawn are ignored, as by a navigation container not yet ready.
   let mounted = 0;
+  const browserHistory = createSceneHistory(() => scenes.pop());
 
   const router: SceneRouter = {
     push(name, params) {
       if (mounted === 0) return;
       if (routes.get(name)?.kind === 'replace') scenes.replace(name, params);
-      else scenes.push(name, params);
+      else if (routes.has(name)) {
+        scenes.push(name, params);
+        browserHistory.pushed();
+      }
     },
     replace(name, params) {
       if (mounted > 0) scenes.replace(name, params);
     },
     pop() {
-      return mounted > 0 && scenes.pop();
+      const popped = mounted > 0 && scenes.pop();
+      if (popped) browserHistory.popped();
+      return popped;
     },
   };
 
@@ -95,7 +102,9 @@ function createPlainRoot(declaration: RootDeclaration): {
     useEffect(() => {
       mounted += 1;
       containPageOverscroll();
+      const detach = browserHistory.attach();
       return () => {
+        detach();
         mounted -= 1;
         // A root drawn again starts from its first scene, as a new navigation container does.
         if (mounted === 0) scenes.reset();

@@ -10,8 +10,10 @@ import { useEffect } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useReducedMotion } from '../animations/reducedMotion';
 import { AppFrame } from '../viewport';
 import { containPageOverscroll } from './pageOverscroll';
+import { createSceneHistory } from './sceneHistory';
 import type { RootDeclaration, SceneRouter, Transition } from './types';
 
 type ParamList = Record<string, Record<string, unknown> | undefined>;
@@ -33,8 +35,14 @@ const transitionOptions: Record<Transition, StackNavigationOptions> = {
  * browser. A root that animates in the browser too names "default" itself, which on a phone is
  * what it had anyway, so only the browser changes.
  */
-function optionsFor(transition: Transition, animateOnWeb: boolean): StackNavigationOptions {
+function optionsFor(
+  transition: Transition,
+  animateOnWeb: boolean,
+  reduceMotion: boolean,
+): StackNavigationOptions {
   const options = transitionOptions[transition];
+  // Asked for less motion, a scene appears in place; its back gesture stays as it was.
+  if (reduceMotion) return { ...options, animation: 'none' };
   return animateOnWeb && transition !== 'none' ? { ...options, animation: 'default' } : options;
 }
 
@@ -47,43 +55,60 @@ export function createStackRoot(declaration: RootDeclaration): {
   const kinds = new Map(declaration.routes.map((route) => [route.name, route.kind]));
   const Stack = createStackNavigator<ParamList>();
 
+  const goBack = () => {
+    if (!ref.isReady() || !ref.canGoBack()) return false;
+    ref.goBack();
+    return true;
+  };
+  const browserHistory = createSceneHistory(goBack);
+
   const router: SceneRouter = {
     push(name, params) {
       if (!ref.isReady()) return;
       if (kinds.get(name) === 'replace')
         ref.dispatch({ type: 'REPLACE', payload: { name, params } });
-      else ref.dispatch({ type: 'PUSH', payload: { name, params } });
+      else {
+        ref.dispatch({ type: 'PUSH', payload: { name, params } });
+        // A navigator ignores a push of a route it does not have.
+        if (kinds.has(name)) browserHistory.pushed();
+      }
     },
     replace(name, params) {
       if (ref.isReady()) ref.dispatch({ type: 'REPLACE', payload: { name, params } });
     },
     pop() {
-      if (!ref.isReady() || !ref.canGoBack()) return false;
-      ref.goBack();
-      return true;
+      const popped = goBack();
+      if (popped) browserHistory.popped();
+      return popped;
     },
   };
 
-  const screens = declaration.routes.map((route) => {
+  // Made once: a scene's component keeps its identity whatever its options become.
+  const scenes = declaration.routes.map((route) => {
     const transition = declaration.schemas[route.schema ?? 'default'] ?? 'none';
     const Scene = route.component;
     const Screen = ({ route: navRoute }: { route: { params?: Record<string, unknown> } }) => (
       <Scene params={{ ...navRoute.params, title: route.title }} router={router} />
     );
     Screen.displayName = `Scene(${route.name})`;
-    return (
+    return { route, transition, Screen };
+  });
+  const screensFor = (reduceMotion: boolean) =>
+    scenes.map(({ route, transition, Screen }) => (
       <Stack.Screen
         key={route.name}
         name={route.name}
         component={Screen}
-        options={{ ...optionsFor(transition, animateOnWeb), title: route.title }}
+        options={{ ...optionsFor(transition, animateOnWeb, reduceMotion), title: route.title }}
       />
-    );
-  });
+    ));
+  const screens = { still: screensFor(true), moving: screensFor(false) };
 
   const first = declaration.routes[0]?.name;
   function Root() {
     useEffect(containPageOverscroll, []);
+    useEffect(() => browserHistory.attach(), []);
+    const reduceMotion = useReducedMotion();
     return (
       <AppFrame>
         <NavigationContainer ref={ref}>
@@ -91,7 +116,7 @@ export function createStackRoot(declaration: RootDeclaration): {
             initialRouteName={first}
             screenOptions={{ headerShown: false, cardStyle: { flex: 1, backgroundColor: 'black' } }}
           >
-            {screens}
+            {reduceMotion ? screens.still : screens.moving}
           </Stack.Navigator>
         </NavigationContainer>
       </AppFrame>

@@ -27,13 +27,14 @@ export function restingOffset(offset: number, buttonsWidth: number): number {
  * touches, long after the render that made them, and read the resting offset and the buttons'
  * width as they are at that moment.
  */
-function createSwipe() {
+function createSwipe(onOpen: (open: boolean) => void) {
   const translateX = new Animated.Value(0);
   // The resting offset (0 shut, -limit open); a drag moves from here.
   let rest = 0;
   let limit = 0;
   const settle = (to: number) => {
     rest = to;
+    onOpen(to !== 0);
     Animated.timing(translateX, { toValue: to, duration: 150, useNativeDriver: false }).start();
   };
   const responder = PanResponder.create({
@@ -64,7 +65,8 @@ export function SwipeoutRow({ right, autoClose, children, testID }: SwipeoutRowP
   const [rowWidth, setRowWidth] = useState(0);
   const buttonWidth = rowWidth / 5;
   const buttonsWidth = buttonWidth * right.length;
-  const [swipe] = useState(createSwipe);
+  const [open, setOpen] = useState(false);
+  const [swipe] = useState(() => createSwipe(setOpen));
   useLayoutEffect(() => swipe.setLimit(buttonsWidth), [swipe, buttonsWidth]);
   const { translateX, responder, settle } = swipe;
 
@@ -77,6 +79,12 @@ export function SwipeoutRow({ right, autoClose, children, testID }: SwipeoutRowP
           <TouchableOpacity
             key={button.text}
             testID={button.testID}
+            accessibilityRole="button"
+            accessibilityLabel={button.accessibilityLabel}
+            focusable={open}
+            aria-hidden={!open}
+            accessibilityElementsHidden={!open}
+            importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
             style={[
               styles.button,
               { width: buttonWidth, backgroundColor: KIND_COLOURS[button.type] },
@@ -92,7 +100,17 @@ export function SwipeoutRow({ right, autoClose, children, testID }: SwipeoutRowP
           </TouchableOpacity>
         ))}
       </View>
-      <Animated.View style={{ transform: [{ translateX }] }} {...responder.panHandlers}>
+      <Animated.View
+        style={{ transform: [{ translateX }] }}
+        {...responder.panHandlers}
+        accessibilityActions={right.map((button) => ({
+          name: button.text,
+          label: button.accessibilityLabel ?? button.text,
+        }))}
+        onAccessibilityAction={(event) =>
+          right.find((button) => button.text === event.nativeEvent.actionName)?.onPress()
+        }
+      >
         {children}
       </Animated.View>
     </View>

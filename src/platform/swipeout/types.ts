@@ -2,6 +2,9 @@
  * A swipe-out row: its content slides left under the finger and uncovers buttons at its right
  * end. Each button is one fifth of the row wide and coloured by its kind; with `autoClose` the
  * row slides shut after any button press. Nothing lies on its left side.
+ *
+ * While the row is shut its buttons are covered: out of the Tab order and out of a screen
+ * reader's sight. A phone's screen reader reaches them as the row's own actions instead.
  */
 import type { ReactNode } from 'react';
 
@@ -12,6 +15,8 @@ export type SwipeoutButton = {
   type: SwipeoutButtonKind;
   onPress(): void;
   testID?: string;
+  /** The button's name to a screen reader, where its text alone would not tell the rows apart. */
+  accessibilityLabel?: string;
 };
 
 export type SwipeoutRowProps = {

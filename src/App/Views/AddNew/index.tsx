@@ -44,7 +44,7 @@ export default function AddNewView({ router }: SceneProps) {
 
   return (
     <View style={[styles.container, { paddingTop: statusBarRoom[platformName] }]} testID="addView">
-      <Text style={styles.helpText} testID="helpText">
+      <Text style={styles.helpText} testID="helpText" aria-live="polite">
         {state.helpText}
       </Text>
       <View style={styles.searchBar}>
@@ -59,8 +59,14 @@ export default function AddNewView({ router }: SceneProps) {
           autoCorrect={false}
           placeholder="symbol.."
           placeholderTextColor="grey"
+          accessibilityLabel="Company name or stock symbol"
         />
-        <TouchableOpacity style={styles.cancel} testID="cancelButton" onPress={() => router.pop()}>
+        <TouchableOpacity
+          style={styles.cancel}
+          testID="cancelButton"
+          onPress={() => router.pop()}
+          accessibilityRole="button"
+        >
           <Text style={styles.cancelText}>Cancel</Text>
         </TouchableOpacity>
       </View>

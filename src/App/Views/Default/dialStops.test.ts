@@ -1,5 +1,5 @@
 import { planForAngle } from './device-link/angles';
-import { DIAL_STOPS, dialValueText, stepDial } from './dialStops';
+import { DIAL_RANGE, DIAL_STOPS, dialPosition, dialValueText, stepDial } from './dialStops';
 
 const readings = DIAL_STOPS.map((angle) => planForAngle(angle));
 
@@ -48,5 +48,14 @@ describe('the dial stops', () => {
     [359.9, 'mode 2, brightness 99 %'],
   ])('reads %d degrees as "%s"', (angle, text) => {
     expect(dialValueText(angle)).toBe(text);
+  });
+
+  it('numbers every stop by its place, from the range minimum to its maximum', () => {
+    expect(DIAL_STOPS.map(dialPosition)).toEqual(DIAL_STOPS.map((_, i) => i));
+    expect([DIAL_RANGE.min, DIAL_RANGE.max]).toEqual([0, DIAL_STOPS.length - 1]);
+    // A touch between stops reads as the stop of the setting it sends.
+    for (const angle of [0.2, 90, 174.99, 176, 184.9, 185, 300, 359.99]) {
+      expect(planForAngle(DIAL_STOPS[dialPosition(angle)]!)).toEqual(planForAngle(angle));
+    }
   });
 });

@@ -44,6 +44,22 @@ export function stepDial(angle: number, step: DialStep): number {
   return DIAL_STOPS[Math.min(last, Math.max(0, index))]!;
 }
 
+/**
+ * The dial's value as a number, for a screen reader's "now" between its minimum and maximum:
+ * the index of the stop whose setting the angle reads as, so that the value grows by one with
+ * every step forward, in the same order as the keys and swipes move the dial.
+ */
+export function dialPosition(angle: number): number {
+  const plan = planForAngle(angle);
+  const level = plan.level ?? 0;
+  // Mode 1 falls from 100 at stop 0 to 0 at stop 100; mode 0 is the stop after that.
+  if (plan.mode === 1) return 100 - level;
+  if (plan.mode === 0) return 101;
+  return Math.min(DIAL_STOPS.length - 1, 102 + level);
+}
+
+export const DIAL_RANGE = { min: 0, max: DIAL_STOPS.length - 1 } as const;
+
 /** What a screen reader says of the dial at an angle. */
 export function dialValueText(angle: number): string {
   const plan = planForAngle(angle);

@@ -11,7 +11,7 @@ import { Flashing } from '@/platform/animations';
 import type { RubberBandHandle } from '@/platform/animations';
 import { bridge } from '@/platform/bluetooth';
 import { deviceEvents } from '@/platform/events';
-import { LegacyIonicon, accessibleIconName } from '@/platform/icons';
+import { LegacyIonicon } from '@/platform/icons';
 import { takeFocus, useInert } from '@/platform/input';
 import type { FocusReturn } from '@/platform/input';
 import { appLifecycle } from '@/platform/lifecycle';
@@ -27,6 +27,7 @@ import { ControlButton } from './components/ControlButton';
 import { DeviceTile } from './components/DeviceTile';
 import { Dial } from './components/Dial';
 import { DialControl } from './components/DialControl';
+import { CurrentIcon, IconCell } from './components/IconCell';
 import { NameDialog } from './components/NameDialog';
 import { StatusLine } from './components/StatusLine';
 import type { StatusPorts } from './statusLine';
@@ -195,30 +196,23 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
 
   // Built on the dialog's first opening and reused at every later one.
   const generateIconList = (): React.ReactNode[] => {
+    const pick = (glyph: string) => dismissDialogBox(ctx, glyph);
     iconCells.current ??= iconList.map((glyph) => (
-      <Pressable
-        key={glyph}
-        accessibilityRole="button"
-        accessibilityLabel={accessibleIconName(glyph)}
-        onPress={() => dismissDialogBox(ctx, glyph)}
-        testID={`iconCell-${glyph}`}
-      >
-        <View style={styles.iconBlock} testID="iconBlock">
-          <LegacyIonicon name={glyph} size={sizes.iconCellGlyph} color={palette.screenText} />
-        </View>
-      </Pressable>
+      <IconCell key={glyph} glyph={glyph} onPick={pick} />
     ));
     return iconCells.current;
   };
 
   const renderNameDialog = () =>
     state.showNameDialog ? (
-      <NameDialog
-        assignName={state.assignName}
-        iconCells={generateIconList()}
-        onChangeName={(text) => _onChangeAssignName(ctx, text)}
-        onDismiss={() => dismissDialogBox(ctx)}
-      />
+      <CurrentIcon.Provider value={selected?.icon}>
+        <NameDialog
+          assignName={state.assignName}
+          iconCells={generateIconList()}
+          onChangeName={(text) => _onChangeAssignName(ctx, text)}
+          onDismiss={() => dismissDialogBox(ctx)}
+        />
+      </CurrentIcon.Provider>
     ) : null;
 
   const pressHistory = () => {

@@ -1,4 +1,7 @@
 /** The texts the controller screen derives from a plug, shown and spoken. */
+import { accessibleIconName } from '@/platform/icons';
+import { iconNames } from './model/iconList';
+import type { IconName } from './model/iconList';
 import type { DeviceRecord } from './model/types';
 import { AlertModes, LinkStates } from './model/types';
 
@@ -41,4 +44,11 @@ export function tileAccessibilityLabel(
 ): string {
   // Said in the name rather than as a state: a browser drops "selected" from a button.
   return `${device.name}, ${plugStateText(device)}${selected ? ', selected' : ''}`;
+}
+
+/** An icon's spoken name; a stored glyph outside the list is read from its glyph name. */
+export function iconSpokenName(glyph: string): string {
+  return Object.prototype.hasOwnProperty.call(iconNames, glyph)
+    ? iconNames[glyph as IconName]
+    : accessibleIconName(glyph);
 }

@@ -1,6 +1,7 @@
 import { plugAngle, touchAngle } from './geometry';
 import { accessibleIconName } from '@/platform/icons';
-import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
+import { deviceLabel, iconSpokenName, soundLabel, tileAccessibilityLabel } from './labels';
+import { iconList } from './model/iconList';
 import { statusColor } from './statusColor';
 import type { AlertMode, DeviceRecord } from './model/types';
 
@@ -102,5 +103,17 @@ describe('spoken names', () => {
     ['wrench', 'wrench'],
   ])('the glyph %s is "%s"', (glyph, name) => {
     expect(accessibleIconName(glyph)).toBe(name);
+  });
+
+  it('names each icon of the list apart, in words rather than its glyph name', () => {
+    const names = iconList.map(iconSpokenName);
+    expect(new Set(names).size).toBe(iconList.length);
+    for (const [index, glyph] of iconList.entries()) {
+      expect(names[index]).not.toBe(glyph);
+      expect(names[index]).not.toMatch(/^(ios|android)\b| (outline|a|b|none)$/);
+    }
+    expect([iconSpokenName('email'), iconSpokenName('ios-email')]).toEqual(['Envelope', 'Letter']);
+    // A stored glyph from outside the list still gets words.
+    expect(iconSpokenName('ios-alarm-outline')).toBe('alarm outline');
   });
 });

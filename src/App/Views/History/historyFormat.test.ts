@@ -1,4 +1,4 @@
-import { formatHistoryDate, historyStatusText } from './historyFormat';
+import { formatHistoryDate, historySpokenText, historyStatusText } from './historyFormat';
 import { readHistoryParams, sampleHistory } from './params';
 
 describe('history date format', () => {
@@ -17,6 +17,14 @@ describe('history date format', () => {
       'Light is On',
       'Light is Off',
     ]);
+  });
+
+  it.each([
+    [true, new Date(2026, 11, 31, 22, 34), 'Light is On, 31/12/2026 22:34'],
+    [false, new Date(2025, 0, 1, 0, 5), 'Light is Off, 01/01/2025 00:05'],
+    [true, new Date(NaN), 'Light is On, time unknown'],
+  ])('names a row of light %s at %s "%s"', (light, datetime, text) => {
+    expect(historySpokenText({ light, datetime })).toBe(text);
   });
 });
 

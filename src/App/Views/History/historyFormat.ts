@@ -16,3 +16,9 @@ export function formatHistoryDate(date: Date): string {
 export function historyStatusText(light: boolean): string {
   return light ? 'Light is On' : 'Light is Off';
 }
+
+/** A row as a screen reader names it: what happened, then when ("Light is On, 05/03/2024 09:07"). */
+export function historySpokenText(entry: { light: boolean; datetime: Date }): string {
+  const when = formatHistoryDate(entry.datetime);
+  return `${historyStatusText(entry.light)}, ${when === UNKNOWN_DATE_TIME ? 'time unknown' : when}`;
+}

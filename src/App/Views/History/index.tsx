@@ -9,7 +9,8 @@ import { LegacyIonicon } from '@/platform/icons';
 import type { SceneProps } from '@/platform/router/types';
 import { Picture } from '@/App/shared/Picture';
 import type { HistoryEntry } from '../Default/model/records';
-import { formatHistoryDate, historyStatusText } from './historyFormat';
+import { useEscapeKey } from '@/platform/input';
+import { formatHistoryDate, historySpokenText, historyStatusText } from './historyFormat';
 import { Letterbox, viewportFrame } from '@/platform/viewport';
 import { pictureEdges } from '@/App/shared/pictureEdges';
 import { palette } from '@/App/shared/palette';
@@ -23,20 +24,31 @@ export default function HistoryView({ params, router }: SceneProps) {
   const _onPressDismiss = () => {
     router.pop();
   };
+  // Escape leaves as Back does, as it closes the controller's dialog.
+  useEscapeKey(_onPressDismiss);
 
+  // One item per entry, named as a whole: status first, since that is what the row is about.
   const renderHistory = ({ item }: { item: HistoryEntry }) => (
-    <View style={styles.rowBlock} testID="rowBlock">
-      <Text style={styles.historyDateTime} testID="historyDateTime" numberOfLines={1}>
-        {formatHistoryDate(item.datetime)}
-      </Text>
-      <Text style={styles.historyStatus} testID="historyStatus" numberOfLines={1}>
-        {historyStatusText(item.light)}
-      </Text>
-      <Picture
-        name={item.light ? 'onlight' : 'offlight'}
-        style={styles.historyIcon}
-        testID="historyIcon"
-      />
+    <View
+      style={styles.rowBlock}
+      testID="rowBlock"
+      role="listitem"
+      accessible
+      accessibilityLabel={historySpokenText(item)}
+    >
+      <View style={styles.rowParts} aria-hidden importantForAccessibility="no-hide-descendants">
+        <Text style={styles.historyDateTime} testID="historyDateTime" numberOfLines={1}>
+          {formatHistoryDate(item.datetime)}
+        </Text>
+        <Text style={styles.historyStatus} testID="historyStatus" numberOfLines={1}>
+          {historyStatusText(item.light)}
+        </Text>
+        <Picture
+          name={item.light ? 'onlight' : 'offlight'}
+          style={styles.historyIcon}
+          testID="historyIcon"
+        />
+      </View>
     </View>
   );
 
@@ -51,12 +63,16 @@ export default function HistoryView({ params, router }: SceneProps) {
               <LegacyIonicon name={device.icon} size={deviceGlyphSize} color={palette.screenText} />
             )}
           </View>
-          <Text style={styles.deviceText} testID="deviceText" numberOfLines={3}>
+          <Text style={styles.deviceText} testID="deviceText" numberOfLines={3} role="heading">
             {device.name}
           </Text>
         </View>
         <View style={styles.listBlock} testID="listBlock">
+          {/* Focusable, so that a list longer than its band scrolls by keyboard too. */}
           <FlatList
+            role="list"
+            accessibilityLabel="Light events"
+            focusable
             data={rows}
             renderItem={renderHistory}
             keyExtractor={(_, index) => String(index)}

@@ -54,6 +54,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.historyRule,
   },
+  rowParts: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   historyDateTime: {
     flex: 1,
     fontSize: 4 * vw,

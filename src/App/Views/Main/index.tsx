@@ -33,6 +33,9 @@ type MainState = {
 
 const PAGES = ['DETAILS', 'CHARTS', 'NEWS'] as const;
 
+/** The pager as a screen reader names it; the arrow keys page it in a browser. */
+const PAGER_NAME = 'Details, chart and news';
+
 export default function MainView({ router }: SceneProps) {
   const [state, setState] = useState<MainState>({
     dataSource: [],
@@ -106,7 +109,12 @@ export default function MainView({ router }: SceneProps) {
   };
 
   const renderViewPagerAndroid = () => (
-    <ViewPager initialPage={0} style={styles.detailedBlock} testID="detailedBlock">
+    <ViewPager
+      initialPage={0}
+      style={styles.detailedBlock}
+      testID="detailedBlock"
+      accessibilityLabel={PAGER_NAME}
+    >
       {[
         <DetailsPage
           key="DETAILS"
@@ -126,6 +134,7 @@ export default function MainView({ router }: SceneProps) {
       keyOf={(page) => page}
       style={styles.detailedBlock}
       testID="detailedBlock"
+      accessibilityLabel={PAGER_NAME}
     />
   );
 
@@ -155,6 +164,8 @@ export default function MainView({ router }: SceneProps) {
           testID="yahoo"
           underlayColor="#202020"
           onPress={openPage}
+          accessibilityRole="button"
+          accessibilityLabel="Yahoo! quote page"
         >
           <Text style={styles.yahooText} testID="yahooText">
             Yahoo!
@@ -170,6 +181,8 @@ export default function MainView({ router }: SceneProps) {
           testID="settings"
           underlayColor="#202020"
           onPress={pushSettingsView}
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
         >
           <MaterialIcon name="menu" size={30} color="white" />
         </TouchableHighlight>

@@ -4,7 +4,7 @@
  * on what storage holds and then follows the stores' broadcasts.
  */
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { NavigationBar, Toolbar, statusBarRoom } from '@/platform/bars';
 import { MaterialIcon } from '@/platform/icons/material';
+import { useFocusOnShow } from '@/platform/input';
 import { platformName } from '@/platform/os';
 import type { PlatformName } from '@/platform/os';
 import type { SceneProps } from '@/platform/router';
@@ -55,6 +56,9 @@ export default function SettingsView({ params, router }: SceneProps) {
     showingProperty: undefined,
   });
   const title = params.title ?? 'Settings';
+  // The screen's first control takes the focus when it opens, as a dialog's would.
+  const firstControl = useRef<View>(null);
+  useFocusOnShow(firstControl);
 
   useEffect(() => {
     let live = true;
@@ -109,12 +113,18 @@ export default function SettingsView({ params, router }: SceneProps) {
       style={styles.navigationBar}
       testID="navigationBar"
       left={
-        <TouchableOpacity onPress={openAdd} testID="addButton">
+        <TouchableOpacity
+          ref={firstControl}
+          onPress={openAdd}
+          testID="addButton"
+          accessibilityRole="button"
+          accessibilityLabel="Add"
+        >
           <MaterialIcon name="add" size={26} color={ACCENT} />
         </TouchableOpacity>
       }
       right={
-        <TouchableOpacity onPress={close} testID="doneButton">
+        <TouchableOpacity onPress={close} testID="doneButton" accessibilityRole="button">
           <Text style={styles.barButtonText}>Done</Text>
         </TouchableOpacity>
       }
@@ -132,6 +142,7 @@ export default function SettingsView({ params, router }: SceneProps) {
         { title: 'Done', testID: 'doneButton' },
       ]}
       onActionSelected={onActionSelected}
+      firstActionRef={firstControl}
       testID="toolbar"
     />
   );
@@ -156,7 +167,12 @@ export default function SettingsView({ params, router }: SceneProps) {
           <StockCell stock={item} watchlistResult={state.watchlistResult} />
         )}
       />
-      <View style={styles.segments} testID="segments">
+      <View
+        style={styles.segments}
+        testID="segments"
+        role="radiogroup"
+        accessibilityLabel="Shown in the watchlist's boxes"
+      >
         {SEGMENTS.map(({ label, property }, index) => {
           const selected = state.showingProperty === property;
           return (
@@ -172,7 +188,8 @@ export default function SettingsView({ params, router }: SceneProps) {
                 selected && styles.segmentSelected,
               ]}
               onPress={() => _setShowingProperty(property)}
-              aria-selected={selected}
+              role="radio"
+              aria-checked={selected}
             >
               <Text style={selected ? styles.segmentSelectedText : styles.segmentText}>
                 {label}

@@ -21,10 +21,12 @@ function IosNavigationBar({ title, router }: BarProps) {
         style={styles.navigatorLeftButton}
         testID="navigatorLeftButton"
         onPress={() => router.pop()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
       >
         <MaterialIcon name="arrow-back" size={26} color="gray" />
       </TouchableOpacity>
-      <Text style={styles.navigationTitle} testID="navigationTitle">
+      <Text style={styles.navigationTitle} testID="navigationTitle" role="heading">
         {title}
       </Text>
     </View>
@@ -34,7 +36,7 @@ function IosNavigationBar({ title, router }: BarProps) {
 function AndroidToolbar({ title }: BarProps) {
   return (
     <View style={styles.toolbar} testID="toolbar">
-      <Text style={styles.toolbarTitle} testID="toolbarTitle">
+      <Text style={styles.toolbarTitle} testID="toolbarTitle" role="heading">
         {title}
       </Text>
     </View>

@@ -1,5 +1,6 @@
 import { Animated } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DIAL_RANGE } from '../dialStops';
 import type { DialStep } from '../dialStops';
 import { DialControl } from './DialControl';
 
@@ -34,15 +35,17 @@ describe('the dial to a screen reader', () => {
     expect(steps).toHaveLength(3);
   });
 
-  it('speaks the value of wherever the handle is turned, a touch included', () => {
+  it('speaks the value and its place in the range wherever the handle is turned', () => {
     const { angle, dial } = renderDial();
-    expect(dial().props['aria-valuetext']).toBe('brightness 100 %');
-    for (const [to, text] of [
-      [90, 'brightness 48 %'],
-      [180, 'mode 0'],
-      [270, 'mode 2, brightness 48 %'],
+    const range = { min: DIAL_RANGE.min, max: DIAL_RANGE.max };
+    expect(dial().props.accessibilityValue).toEqual({ ...range, now: 0, text: 'brightness 100 %' });
+    for (const [to, now, text] of [
+      [90, 52, 'brightness 48 %'],
+      [180, 101, 'mode 0'],
+      [270, 150, 'mode 2, brightness 48 %'],
     ] as const) {
       act(() => angle.setValue(to));
+      expect(dial().props.accessibilityValue).toEqual({ ...range, now, text });
       expect(dial().props['aria-valuetext']).toBe(text);
     }
   });

@@ -10,7 +10,8 @@ import type { AccessibilityActionEvent, GestureResponderHandlers, Animated } fro
 import { View } from 'react-native';
 import { useClaimTouches, useKeyHandler } from '@/platform/input';
 import { setSpokenValue, spokenValueSetDirectly } from '@/platform/spokenValue';
-import { DIAL_KEYS, dialValueText } from '../dialStops';
+import type { SpokenValue } from '@/platform/spokenValue';
+import { DIAL_KEYS, DIAL_RANGE, dialPosition, dialValueText } from '../dialStops';
 import type { DialStep } from '../dialStops';
 import styles from '../styles';
 
@@ -25,6 +26,11 @@ type DialControlProps = {
 
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
+const spokenAt = (angle: number): SpokenValue => ({
+  now: dialPosition(angle),
+  text: dialValueText(angle),
+});
+
 export const DialControl = memo(function DialControl({
   panHandlers,
   angle,
@@ -32,12 +38,12 @@ export const DialControl = memo(function DialControl({
   onStep,
 }: DialControlProps) {
   const mask = useRef<View>(null);
-  const [valueText, setValueText] = useState(() => dialValueText(0));
+  const [spoken, setSpoken] = useState(() => spokenAt(0));
   useEffect(() => {
     const id = angle.addListener(({ value }) => {
-      const text = dialValueText(value);
-      if (spokenValueSetDirectly) setSpokenValue(mask.current, text);
-      else setValueText(text);
+      const next = spokenAt(value);
+      if (spokenValueSetDirectly) setSpokenValue(mask.current, next);
+      else setSpoken((shown) => (shown.now === next.now ? shown : next));
     });
     return () => angle.removeListener(id);
   }, [angle]);
@@ -63,7 +69,12 @@ export const DialControl = memo(function DialControl({
       accessibilityRole="adjustable"
       accessibilityLabel="Dial"
       aria-disabled={disabled}
-      aria-valuetext={valueText}
+      // A phone reads the whole value from here; a browser from the aria attributes.
+      accessibilityValue={{ ...DIAL_RANGE, ...spoken }}
+      aria-valuemin={DIAL_RANGE.min}
+      aria-valuemax={DIAL_RANGE.max}
+      aria-valuenow={spoken.now}
+      aria-valuetext={spoken.text}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
     />

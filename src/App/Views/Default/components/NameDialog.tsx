@@ -38,7 +38,14 @@ export function NameDialog({ assignName, iconCells, onChangeName, onDismiss }: N
         accessibilityRole="button"
         accessibilityLabel="Close"
       />
-      <View style={styles.versionBox} pointerEvents="none">
+      {/* A build number is for whoever files a fault, not something to hear on every opening. */}
+      <View
+        style={styles.versionBox}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Text style={styles.versionText} testID="versionText">
           Build: 1109
         </Text>

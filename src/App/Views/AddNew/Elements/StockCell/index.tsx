@@ -20,6 +20,8 @@ export default function StockCell({ suggestion, router }: Props) {
         underlayColor="#202020"
         testID="resultRow"
         onPress={() => _onPressAdd(suggestion.symbol)}
+        // Named by what it shows, as it reads: a tap adds the symbol.
+        accessibilityRole="button"
       >
         <View style={styles.row}>
           <StockLines

@@ -1,4 +1,4 @@
-import { TIME_SPANS, chartUrl } from './chartUrl';
+import { TIME_SPANS, chartUrl, spokenSpan } from './chartUrl';
 
 describe('the chart address', () => {
   it.each([
@@ -19,6 +19,11 @@ describe('the chart address', () => {
       '1Y',
       '2Y',
     ]);
-    expect(TIME_SPANS[1]).toEqual({ label: '1W', value: '5D' });
+    expect(TIME_SPANS[1]).toMatchObject({ label: '1W', value: '5D' });
+  });
+
+  it('puts each range in words for the chart text alternative', () => {
+    expect(['1D', '5D', '2Y'].map(spokenSpan)).toEqual(['one day', 'one week', 'two years']);
+    expect(new Set(TIME_SPANS.map(({ value }) => spokenSpan(value))).size).toBe(TIME_SPANS.length);
   });
 });

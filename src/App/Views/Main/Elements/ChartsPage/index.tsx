@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { quoteSettings } from '@/stocks';
 import type { WatchlistEntry } from '@/stocks';
-import { TIME_SPANS, chartUrl } from './chartUrl';
+import { chosenProps } from '@/platform/accessibility';
+import { TIME_SPANS, chartUrl, spokenSpan } from './chartUrl';
 import { palette } from '@/App/shared/palette';
 
 export default function ChartsPage({ stock }: { stock: WatchlistEntry | undefined }) {
@@ -20,13 +21,16 @@ export default function ChartsPage({ stock }: { stock: WatchlistEntry | undefine
   return (
     <View style={styles.chartsPage} testID="chartsPage">
       <View style={styles.timeSpanGroup} testID="timeSpanGroup">
-        {TIME_SPANS.map(({ label, value }) => (
+        {TIME_SPANS.map(({ label, value, spoken }) => (
           <TouchableHighlight
             key={label}
             underlayColor="#202020"
             style={styles.timeSpanButton}
             testID={`timeSpan${label}`}
             onPress={() => setState({ timeSpan: value })}
+            accessibilityRole="button"
+            accessibilityLabel={`${label}, ${spoken}`}
+            {...chosenProps(value === state.timeSpan)}
           >
             {value === state.timeSpan ? (
               <Text style={styles.timeSpanSelectedText} testID="timeSpanSelectedText">
@@ -42,7 +46,14 @@ export default function ChartsPage({ stock }: { stock: WatchlistEntry | undefine
       </View>
       <View style={styles.chart} testID="chart">
         {uri === undefined ? null : (
-          <Image source={{ uri }} style={styles.image} resizeMode="contain" testID="image" />
+          <Image
+            source={{ uri }}
+            style={styles.image}
+            resizeMode="contain"
+            testID="image"
+            role="img"
+            accessibilityLabel={`Price chart of ${stock?.symbol ?? ''} over ${spokenSpan(state.timeSpan)}`}
+          />
         )}
       </View>
     </View>

@@ -1,5 +1,12 @@
 import { quoteOf } from '@/stocks/quoteFields';
-import { boxStyle, boxText, nextShowingProperty, priceText } from './cellContent';
+import {
+  boxSpokenName,
+  boxStyle,
+  boxText,
+  nextShowingProperty,
+  priceText,
+  rowSpokenName,
+} from './cellContent';
 
 const quote = {
   LastTradePriceOnly: '134.92',
@@ -83,5 +90,21 @@ describe('the showing property cycle', () => {
     ['Volume', 'ChangeinPercent'],
   ])('%s moves on to %s', (current, next) => {
     expect(nextShowingProperty(current)).toBe(next);
+  });
+});
+
+describe('the quote row to a screen reader', () => {
+  it.each([
+    ['a quote, showing Change', quote, 'Change', '+6.91', 'percentage change'],
+    ['showing the percentage', quote, 'ChangeinPercent', '+5.40%', 'market cap'],
+    ['showing market cap', quote, 'MarketCapitalization', '1.87T', 'price change'],
+    ['an unknown property reads as Change', quote, 'Volume', '+6.91', 'percentage change'],
+  ])('%s', (_case, given, property, shown, next) => {
+    expect(rowSpokenName('AAPL', given, property)).toBe(`AAPL, 134.92, ${shown}`);
+    expect(boxSpokenName(given, property)).toBe(`${shown}, show ${next}`);
+  });
+
+  it('says so when there is no quote', () => {
+    expect(rowSpokenName('AAPL', undefined, 'Change')).toBe('AAPL, no price, --');
   });
 });

@@ -42,3 +42,29 @@ const NEXT: Record<ShowingProperty, ShowingProperty> = {
 export function nextShowingProperty(current: string): ShowingProperty {
   return isShowingProperty(current) ? NEXT[current] : 'ChangeinPercent';
 }
+
+/** What each showing property is called aloud, as the settings segments name them. */
+const PROPERTY_WORDS: Record<ShowingProperty, string> = {
+  Change: 'price change',
+  ChangeinPercent: 'percentage change',
+  MarketCapitalization: 'market cap',
+};
+
+/** The row as a screen reader names it: symbol, price and what the box shows. */
+export function rowSpokenName(
+  symbol: string,
+  quote: Quote | undefined,
+  showingProperty: string,
+): string {
+  const price = priceText(quote);
+  return `${symbol}, ${price === '' ? 'no price' : price}, ${boxText(quote, showingProperty)}`;
+}
+
+/**
+ * The box as a screen reader names it: what it shows, then what a press makes every box show.
+ * The shown text comes first so that a spoken command of what is seen finds the button.
+ */
+export function boxSpokenName(quote: Quote | undefined, showingProperty: string): string {
+  const next = PROPERTY_WORDS[nextShowingProperty(showingProperty)];
+  return `${boxText(quote, showingProperty)}, show ${next}`;
+}

@@ -8,7 +8,14 @@ import { useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { PropertyActions, PropertyStore, STORAGE_KEYS, StockStore, stockStorage } from '@/stocks';
 import type { QuoteMap, WatchlistEntry } from '@/stocks';
-import { boxStyle, boxText, nextShowingProperty, priceText } from './cellContent';
+import {
+  boxSpokenName,
+  boxStyle,
+  boxText,
+  nextShowingProperty,
+  priceText,
+  rowSpokenName,
+} from './cellContent';
 import { quoteOf } from '@/stocks/quoteFields';
 import { isRecord } from '@/shared/isRecord';
 import { palette } from '@/App/shared/palette';
@@ -16,6 +23,13 @@ import { palette } from '@/App/shared/palette';
 type Props = { stock: WatchlistEntry; onSelect: () => void };
 
 type CellState = { showingProperty: string; watchlistResult: QuoteMap | null | undefined };
+
+/** Drawn over the row's button: touches pass through to it, and its name says what this shows. */
+const drawnOnly = {
+  pointerEvents: 'none',
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 const BOX_COLOURS = { changeGreen: palette.rising, changeRed: palette.falling } as const;
 
@@ -72,32 +86,46 @@ export default function StockCell({ stock, onSelect }: Props) {
 
   const quote = quoteOf(stock.symbol, state.watchlistResult);
   const box = boxStyle(quote);
+  // The row's press and the box's are two buttons side by side, not one inside the other: the
+  // row's button lies under the whole row, its highlight too, and the symbol, the price and the
+  // box stand over it. The button is named with all three, so the texts over it are left out
+  // of a screen reader's reading.
   return (
     <View>
-      <TouchableHighlight underlayColor="#202020" onPress={onSelect} testID="stockCell">
-        <View style={styles.cell}>
-          <View style={styles.symbol} testID="symbol">
-            <Text style={styles.symbolText} testID="symbolText" numberOfLines={1}>
-              {stock.symbol}
-            </Text>
-          </View>
-          <View style={styles.price} testID="price">
-            <Text style={styles.priceText} testID="priceText" numberOfLines={1}>
-              {priceText(quote)}
-            </Text>
-          </View>
-          <TouchableHighlight
-            underlayColor={BOX_COLOURS[box]}
-            style={styles[box]}
-            testID={box}
-            onPress={() => changeShowingProperty(state.showingProperty)}
-          >
-            <Text style={styles.changeText} testID="changeText" numberOfLines={1}>
-              {boxText(quote, state.showingProperty)}
-            </Text>
-          </TouchableHighlight>
+      <View style={styles.cell}>
+        <TouchableHighlight
+          underlayColor="#202020"
+          onPress={onSelect}
+          testID="stockCell"
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel={rowSpokenName(stock.symbol, quote, state.showingProperty)}
+        >
+          <View style={styles.fill} />
+        </TouchableHighlight>
+        <View style={styles.symbol} testID="symbol" {...drawnOnly}>
+          <Text style={styles.symbolText} testID="symbolText" numberOfLines={1}>
+            {stock.symbol}
+          </Text>
         </View>
-      </TouchableHighlight>
+        <View style={styles.price} testID="price" {...drawnOnly}>
+          <Text style={styles.priceText} testID="priceText" numberOfLines={1}>
+            {priceText(quote)}
+          </Text>
+        </View>
+        <TouchableHighlight
+          underlayColor={BOX_COLOURS[box]}
+          style={styles[box]}
+          testID={box}
+          onPress={() => changeShowingProperty(state.showingProperty)}
+          accessibilityRole="button"
+          accessibilityLabel={boxSpokenName(quote, state.showingProperty)}
+        >
+          <Text style={styles.changeText} testID="changeText" numberOfLines={1}>
+            {boxText(quote, state.showingProperty)}
+          </Text>
+        </TouchableHighlight>
+      </View>
       <View style={styles.separator} />
     </View>
   );
@@ -119,6 +147,7 @@ const styles = StyleSheet.create({
   symbolText: { color: palette.text, fontSize: 18, textAlign: 'left' },
   price: { flex: 2, justifyContent: 'center' },
   priceText: { color: palette.text, fontSize: 18, textAlign: 'right' },
+  fill: { flex: 1 },
   changeGreen: { ...box, backgroundColor: palette.rising },
   changeRed: { ...box, backgroundColor: palette.falling },
   changeText: { color: palette.text, fontSize: 16, textAlign: 'center' },

@@ -30,18 +30,21 @@ export default function StockCell({ stock, watchlistResult }: Props) {
       text: 'Move up',
       type: 'secondary',
       testID: 'moveUpButton',
+      accessibilityLabel: `Move up, ${stock.symbol}`,
       onPress: () => StockActions.moveUpStock(stock.symbol),
     },
     {
       text: 'Move down',
       type: 'primary',
       testID: 'moveDownButton',
+      accessibilityLabel: `Move down, ${stock.symbol}`,
       onPress: () => StockActions.moveDownStock(stock.symbol),
     },
     {
       text: 'Delete',
       type: 'delete',
       testID: 'deleteButton',
+      accessibilityLabel: `Delete, ${stock.symbol}`,
       onPress: () => StockActions.deleteStock(stock.symbol),
     },
   ];
@@ -53,6 +56,8 @@ export default function StockCell({ stock, watchlistResult }: Props) {
             style={styles.removeIcon}
             testID="removeIcon"
             onPress={() => _onPressDeleteButton(stock.symbol)}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${stock.symbol}`}
           >
             <MaterialIcon name="remove-circle" size={24} color="#FC3D39" />
           </TouchableOpacity>
@@ -65,7 +70,13 @@ export default function StockCell({ stock, watchlistResult }: Props) {
               selectable={false}
             />
           </View>
-          <View style={styles.menuIcon}>
+          {/* Only a picture of the order: the swipe-out buttons change it. */}
+          <View
+            style={styles.menuIcon}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
             <MaterialIcon name="menu" size={24} color="white" />
           </View>
         </View>
