@@ -18,7 +18,7 @@ import {
 } from './discovery';
 import { _getDeviceState } from './lifecycle';
 import { _getCharacteristicChange } from './protocol';
-import { _changeSetting } from './queue';
+import { _changeSetting, keepNewestPositions } from './queue';
 import { withSaveRetry } from '../records-and-alerts/saveRetry';
 import { createSessionGuard } from './stopGuard';
 import type { ControllerMembers, ControllerState, SettingRequest } from '../model/types';
@@ -75,6 +75,10 @@ export function createController(ports: ControllerPorts): Controller {
         on(event, handler);
       subscriptions.push(
         ctx.lifecycle.onAppStateChange((state) => _handleAppStateChange(ctx, state)),
+        ctx.lifecycle.onPageHide(() => keepNewestPositions(ctx)),
+        // A new build must not reload the page under a held dial or with positions on their
+        // way to a plug.
+        ctx.lifecycle.holdPageMove(() => ctx.members.gestureHeld || ctx.members.turnDegreeLoop),
       );
       // Registered once, for the life of the app: it is not among the screen's subscriptions.
       ctx.lifecycle.onHardwareBack(ctx.handleAndroidBack);

@@ -70,6 +70,8 @@ export function initialMembers(): ControllerMembers {
     scanStartTimers: [],
     radioEpoch: 0,
     chain: null,
+    gestureHeld: false,
+    gestureSaveTimer: 0,
   };
 }
 

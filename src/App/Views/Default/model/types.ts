@@ -86,6 +86,10 @@ export type ControllerMembers = {
   radioEpoch: number;
   /** The command chain the setting queue sent last, while the loop runs. */
   chain: SettingChain | null;
+  /** A dial gesture is claimed and not yet released. */
+  gestureHeld: boolean;
+  /** The pending save of the gesture's newest position; 0 when none. */
+  gestureSaveTimer: TimerHandle;
 };
 
 /** One command chain of the setting queue, for one plug. */

@@ -70,6 +70,11 @@ export type SettingsField = keyof SavedDeviceSettings;
 // between must not save that over the stored angle.
 const keptDegree = new WeakMap<DeviceRecord, number>();
 
+/** The angle last saved for the record (or read for it), if any. */
+export function savedAngle(record: DeviceRecord): number | undefined {
+  return keptDegree.get(record);
+}
+
 // Records whose stored settings have not been read yet, with the fields the user has set on
 // them since: those are the user's, every other field is the stored one once it can be read.
 const unread = new WeakMap<DeviceRecord, Set<SettingsField>>();
