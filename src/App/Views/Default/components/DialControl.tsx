@@ -12,7 +12,7 @@ import { useClaimTouches, useKeyHandler } from '@/platform/input';
 import { setSpokenValue, spokenValueSetDirectly } from '@/platform/spokenValue';
 import { DIAL_KEYS, dialValueText } from '../dialStops';
 import type { DialStep } from '../dialStops';
-import styles from '../styles';
+import { useStyles } from '../styles';
 
 type DialControlProps = {
   panHandlers: GestureResponderHandlers;
@@ -31,6 +31,7 @@ export const DialControl = memo(function DialControl({
   disabled,
   onStep,
 }: DialControlProps) {
+  const { styles } = useStyles();
   const mask = useRef<View>(null);
   const [valueText, setValueText] = useState(() => dialValueText(0));
   useEffect(() => {
