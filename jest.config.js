@@ -69,6 +69,7 @@ module.exports = {
       'frame',
       'pwa',
       'reload',
+      'twoPages',
       'webNotifications',
       'webbluetooth',
       'webbluetoothRetry',

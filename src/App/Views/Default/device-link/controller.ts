@@ -8,6 +8,7 @@ import type { Subscription } from '@/platform/events/types';
 import { NOTIFICATION_CLICK_EVENT } from '@/platform/notifications/types';
 import { _clickNotification } from '../records-and-alerts/clicks';
 import { resetNotifications } from '../records-and-alerts/notifications';
+import { _getStoredChange } from '../records-and-alerts/otherPages';
 import { createControllerContext } from '../model/context';
 import type { ControllerContext, ControllerPorts, DialHandle } from '../model/context';
 import {
@@ -89,6 +90,10 @@ export function createController(ports: ControllerPorts): Controller {
       onBridge(BridgeEvents.CharacteristicChanged, (payload) =>
         _getCharacteristicChange(ctx, payload),
       );
+      const storageChanges = ctx.storage.onChange?.((key, value) =>
+        _getStoredChange(ctx, key, value),
+      );
+      if (storageChanges) subscriptions.push(storageChanges);
       _onPressRefresh(ctx);
       on(NOTIFICATION_CLICK_EVENT, (payload) => _clickNotification(ctx, payload));
     },

@@ -114,6 +114,27 @@ function retryLater(ctx: ControllerContext, record: DeviceRecord, ms: number): v
   }, ms);
 }
 
+/**
+ * Another page saved the plug's log: entries it has that this one lacks are taken in, in date
+ * order, so this page's next save keeps them. A log not read yet here needs nothing: its read
+ * will find them.
+ */
+export function mergeSavedElsewhere(
+  ctx: ControllerContext,
+  record: DeviceRecord,
+  value: unknown,
+): void {
+  if (record.history.length === 0 || pendingReads.has(record)) return;
+  const known = new Set(record.history.map(entryKey));
+  const added = parseStoredHistory(value).filter((entry) => !known.has(entryKey(entry)));
+  if (added.length === 0) return;
+  // In place: the list is the history screen's too.
+  record.history.push(...added);
+  record.history.sort(newestFirst);
+}
+
+const entryKey = (entry: HistoryEntry) => `${entry.datetime.getTime()}:${entry.light}`;
+
 function saveHistory(ctx: ControllerContext, record: DeviceRecord): void {
   const newest = record.history.slice(0, ctx.members.maxHistory).map(toStoredEntry);
   ctx.storage.save(historyKey(record.address), newest).catch(() => undefined);

@@ -37,6 +37,7 @@ export function withSaveRetry(storage: KeyValueStorage): KeyValueStorage {
   }
 
   return {
+    ...(storage.onChange && { onChange: storage.onChange }),
     get: (key) =>
       failed.has(key)
         ? Promise.resolve(JSON.parse(JSON.stringify(failed.get(key))) as unknown)

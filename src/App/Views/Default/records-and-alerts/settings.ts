@@ -148,6 +148,34 @@ export function catchUpSettings(
 }
 
 /**
+ * Another page of the app saved the plug's settings: the record takes them as from a read that
+ * worked, the angle as the stored one (which later saves of a name or an alert mode keep), so
+ * this page never writes its older copy of a field back over them. The record's own `degree`
+ * stays: it is the position this page's plug was sent. Answers whether anything changed; a
+ * record still waiting for its first read saves what its user set meanwhile.
+ */
+export function takeSavedElsewhere(
+  storage: KeyValueStorage,
+  record: DeviceRecord,
+  value: unknown,
+): boolean {
+  const read = parseSavedSettings(value, record.icon);
+  if (read.kind !== 'stored') return false;
+  const caught = catchUpSettings(record, read);
+  if (caught !== null) {
+    if (caught.save !== undefined) saveSettings(storage, record, caught.save);
+    return true;
+  }
+  const { name, icon, sound, degree } = read.settings;
+  const changed = record.name !== name || record.icon !== icon || record.sound !== sound;
+  record.name = name;
+  record.icon = icon;
+  record.sound = sound;
+  keptDegree.set(record, degree);
+  return changed;
+}
+
+/**
  * The setting queue's save of a taken angle. For a record whose settings were never read, the
  * stored ones are read first and taken in (`onCaughtUp` then runs); while they still cannot be
  * read nothing is saved.

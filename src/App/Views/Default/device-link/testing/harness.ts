@@ -9,6 +9,7 @@ import { createMemoryEvents } from '@/platform/events/testing/memoryEvents';
 import { createFakeLifecycle } from '@/platform/lifecycle/testing/fakeLifecycle';
 import { createRecordingNotifier } from '@/platform/notifications/testing/recordingNotifier';
 import { createMemoryStorage } from '@/platform/storage/testing/memoryStorage';
+import type { MemoryStorage } from '@/platform/storage/testing/memoryStorage';
 import { createScreenTimers } from '@/platform/timers/screenTimers';
 import { createSimulatedFleet } from '@/platform/bluetooth/simulated/fleet';
 import type { FleetOptions, PlugDescription } from '@/platform/bluetooth/simulated/fleet';
@@ -37,6 +38,8 @@ export type HarnessOptions = {
   bluetooth?: boolean;
   /** Stored values, by key, as an earlier run left them. */
   stored?: Record<string, unknown>;
+  /** The storage to run on: another page's (`otherPage()`) for a second tab. */
+  storage?: MemoryStorage;
   /** Drawn for each icon; defaults to 0 (the first icon). */
   random?: () => number;
   advertiseEvery?: FleetOptions['advertiseEvery'];
@@ -64,7 +67,7 @@ export function createHarness(options: HarnessOptions = {}) {
       },
     ]),
   ) as QOVBLE;
-  const storage = createMemoryStorage(options.stored);
+  const storage = options.storage ?? createMemoryStorage(options.stored);
   const notifier = createRecordingNotifier();
   const lifecycle = createFakeLifecycle();
   const logs: unknown[][] = [];
