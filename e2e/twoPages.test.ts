@@ -1,8 +1,10 @@
 /**
  * Two tabs of the app in one browser, on one storage: a rename in one shows in the other at
  * once, and the other's dial turn or sound press never saves its older name and icon over it.
+ * On real plugs one tab drives the radio at a time; the other says so and can take it over.
  */
 import type { Page } from 'playwright-core';
+import { RADIO_HELD_ELSEWHERE } from '../src/App/Views/Default/labels';
 import { baseUrl } from './support/browser';
 import { eventually, plugAddresses, useBrowser } from './support/app';
 import { TEAL, VIEWPORT, centre, vw, waitForColours } from './support/controller';
@@ -55,6 +57,36 @@ describe('two tabs of the app', () => {
     await b.mouse.up();
     await eventually(() => storedRounded(a, address!), { ...renamed, sound: 0, degree: 90 });
     expect(await a.getByTestId('deviceText').textContent()).toBe('Hall');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('on real plugs let one drive the radio at a time, the other saying so with a press to take over', async () => {
+    const context = await browser().newContext({ viewport: VIEWPORT });
+    const errors: Error[] = [];
+    const open = async () => {
+      const page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(error));
+      await page.goto(`${baseUrl()}/?bridge=webbluetooth`);
+      await page.getByTestId('refreshIcon').waitFor();
+      return page;
+    };
+    const line = (page: Page) =>
+      page.getByTestId('statusText').evaluateAll((lines) => lines.map((l) => l.textContent));
+    const a = await open();
+    // The lock is answered as the page starts: once it is, a page alone shows no line.
+    await eventually(() => a.evaluate(async () => (await navigator.locks.query()).held?.length), 1);
+    expect(await line(a)).toEqual([]);
+    const b = await open();
+    await eventually(() => line(b), [RADIO_HELD_ELSEWHERE]);
+    expect(await line(a)).toEqual([]);
+
+    await b.getByTestId('statusText').click();
+    await eventually(() => line(a), [RADIO_HELD_ELSEWHERE]);
+    await eventually(() => line(b), []);
+    // The page driving the radio goes away: the other one takes it up by itself.
+    await b.close();
+    await eventually(() => line(a), []);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -6,10 +6,10 @@
 import type React from 'react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
-import { Animated, PanResponder, Pressable, ScrollView, View } from 'react-native';
+import { Animated, PanResponder, Pressable, ScrollView, Text, View } from 'react-native';
 import { Flashing } from '@/platform/animations';
 import type { RubberBandHandle } from '@/platform/animations';
-import { bridge } from '@/platform/bluetooth';
+import { bridge, radioLock } from '@/platform/bluetooth';
 import { deviceEvents } from '@/platform/events';
 import { LegacyIonicon, accessibleIconName } from '@/platform/icons';
 import { takeFocus, useInert } from '@/platform/input';
@@ -49,7 +49,7 @@ import { iconList } from './model/iconList';
 import type { DeviceRecord } from './model/types';
 import { HANDLE_ORBIT_VW } from './geometry';
 import type { DialStep } from './dialStops';
-import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
+import { RADIO_HELD_ELSEWHERE, deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
 import { pictureEdges } from '@/App/shared/pictureEdges';
 import { palette } from '@/App/shared/palette';
 import { statusColor } from './statusColor';
@@ -82,6 +82,7 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
   const [controller] = useState<Controller>(() =>
     createController({
       bridge,
+      radioLock,
       events: deviceEvents,
       storage: createAsyncStorage(),
       notifier,
@@ -262,6 +263,19 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
                 </ScrollView>
               </View>
               <View style={styles.leftRightBlock} testID="leftRightBlock" />
+              {state.radioHeldElsewhere ? (
+                <View style={styles.statusBlock} role="status" aria-live="polite">
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={RADIO_HELD_ELSEWHERE}
+                    onPress={() => controller.takeOverRadio()}
+                  >
+                    <Text style={styles.statusText} testID="statusText">
+                      {RADIO_HELD_ELSEWHERE}
+                    </Text>
+                  </Pressable>
+                </View>
+              ) : null}
             </Picture>
             <Picture
               name="backgroundbottom1"

@@ -41,3 +41,7 @@ export function tileAccessibilityLabel(
   // Said in the name rather than as a state: a browser drops "selected" from a button.
   return `${device.name}, ${plugStateText(device)}${selected ? ', selected' : ''}`;
 }
+
+/** The status line while another page of the app drives the plugs. */
+export const RADIO_HELD_ELSEWHERE =
+  'Another Vornet page is driving the plugs. Press to drive them here.';

@@ -50,6 +50,15 @@ function makeStyles({ frame: viewportFrame, units }: Viewport) {
       justifyContent: 'flex-start',
     },
     leftRightBlock: { flex: 56 },
+    // Over the device band's middle, where the grid it empties stood.
+    statusBlock: {
+      position: 'absolute',
+      top: 20 * vh,
+      left: 10 * vw,
+      width: 80 * vw,
+      alignItems: 'center',
+    },
+    statusText: { fontSize: 4.5 * vw, color: palette.screenText, textAlign: 'center' },
     twoRowsBlock: { flex: 527 },
     grid: { flex: 1 },
     gridRow: { flexDirection: 'row', justifyContent: 'center' },

@@ -16,6 +16,7 @@ import {
   _getNewDevice,
   _handleAppStateChange,
   _onPressRefresh,
+  _onRadioHeld,
 } from './discovery';
 import { _getDeviceState } from './lifecycle';
 import { _getCharacteristicChange } from './protocol';
@@ -37,6 +38,8 @@ export type Controller = {
   /** The screen lends its drawn dial handle. */
   attachDial(dial: DialHandle): void;
   _onPressRefresh(): void;
+  /** Takes the radio over from the page of the app that drives it. */
+  takeOverRadio(): void;
   /** The dial's way in: one request per touch and per move. */
   _changeSetting(request: SettingRequest): void;
 };
@@ -94,7 +97,10 @@ export function createController(ports: ControllerPorts): Controller {
         _getStoredChange(ctx, key, value),
       );
       if (storageChanges) subscriptions.push(storageChanges);
-      _onPressRefresh(ctx);
+      // The first scan starts once this page holds the radio: at once where it is alone.
+      ctx.radioLock.acquire((held) => {
+        if (guard.live()) _onRadioHeld(ctx, held);
+      });
       on(NOTIFICATION_CLICK_EVENT, (payload) => _clickNotification(ctx, payload));
     },
     stop() {
@@ -112,6 +118,7 @@ export function createController(ports: ControllerPorts): Controller {
       dial = next;
     },
     _onPressRefresh: () => _onPressRefresh(ctx),
+    takeOverRadio: () => ctx.radioLock.takeOver(),
     _changeSetting: (request) => _changeSetting(ctx, request),
   };
 }

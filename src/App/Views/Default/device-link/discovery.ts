@@ -31,7 +31,7 @@ export const SCAN_LENGTH_WITH_PLUGS_MS = 10_000;
 
 export function _onPressRefresh(ctx: ControllerContext): void {
   removeOffNotification(ctx);
-  if (ctx.state.bleScan) return;
+  if (ctx.state.bleScan || ctx.state.radioHeldElsewhere) return;
   const { members, state, timers } = ctx;
   const radio = members.radioEpoch;
   ctx.bridge.enable((on) => {
@@ -127,6 +127,32 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
     record.state = LinkStates.connecting;
     ctx.redraw();
   }
+}
+
+/**
+ * This page holds the radio now, or another page took it. The page that lost it lets go of
+ * every plug at once (its links closed, its list emptied, as when Bluetooth goes off but
+ * without that notice), so that the other page can connect them; the page that got it looks
+ * for them.
+ */
+export function _onRadioHeld(ctx: ControllerContext, held: boolean): void {
+  const { state } = ctx;
+  if (held) {
+    state.radioHeldElsewhere = false;
+    ctx.redraw();
+    _onPressRefresh(ctx);
+    return;
+  }
+  state.radioHeldElsewhere = true;
+  if (state.bleScan) ctx.bridge.stopScan();
+  for (const device of state.devices) ctx.bridge.close(device.deviceHandle);
+  forgetScan(ctx);
+  forgetRecords(ctx, state.devices);
+  state.bleScan = false;
+  state.bleScanPause = false;
+  state.selectedDevice = null;
+  state.devices = [];
+  ctx.redraw();
 }
 
 export function _getBluetoothState(ctx: ControllerContext, on: boolean): void {

@@ -63,6 +63,8 @@ export type ControllerState = {
   showNameDialog: boolean;
   assignName: string;
   turnDimeter: number;
+  /** Another page of the app drives the radio; this one leaves the plugs alone until it takes over. */
+  radioHeldElsewhere: boolean;
 };
 
 /** One dial position for one plug. */
