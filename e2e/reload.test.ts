@@ -7,13 +7,7 @@ import type { Page } from 'playwright-core';
 import { planForAngle } from '../src/App/Views/Default/device-link/angles';
 import { openApp } from './support/browser';
 import { eventually, plugAddresses, tileColours, useBrowser, writesTo } from './support/app';
-import { TEAL, VIEWPORT, centre, vw } from './support/controller';
-
-/** A point on the dial at the angle, 15 vw from its centre. */
-const onDial = (degree: number) => {
-  const radians = (degree * Math.PI) / 180;
-  return { x: centre.x + 15 * vw * Math.sin(radians), y: centre.y - 15 * vw * Math.cos(radians) };
-};
+import { TEAL, VIEWPORT, onDial } from './support/controller';
 
 /** Opens a page on one plug answering after 500 ms, once the replay of 355 has been taken. */
 async function slowPlug(page: Page): Promise<string> {

@@ -12,6 +12,15 @@ export const vh = VIEWPORT.height / 100;
 /** The dial's fixed centre, in window coordinates, whatever the platform's status bar. */
 export const centre = { x: 50 * vw, y: 56 * vh + 31 * vw };
 
+/** A point on the dial at the angle (degrees clockwise from the top), `radius` vw from its centre. */
+export function onDial(degree: number, radius = 15): { x: number; y: number } {
+  const radians = (degree * Math.PI) / 180;
+  return {
+    x: centre.x + radius * vw * Math.sin(radians),
+    y: centre.y - radius * vw * Math.cos(radians),
+  };
+}
+
 export const RED = 'rgb(199, 46, 51)';
 export const TEAL = 'rgb(0, 169, 156)';
 export const ORANGE = 'rgb(246, 146, 30)';

@@ -145,6 +145,12 @@ export function _onRadioHeld(ctx: ControllerContext, held: boolean): void {
   }
   state.radioHeldElsewhere = true;
   if (state.bleScan) ctx.bridge.stopScan();
+  dropEveryPlug(ctx);
+}
+
+/** Every link closed, every record and scan forgotten, the list empty. */
+function dropEveryPlug(ctx: ControllerContext): void {
+  const { state } = ctx;
   for (const device of state.devices) ctx.bridge.close(device.deviceHandle);
   forgetScan(ctx);
   forgetRecords(ctx, state.devices);
@@ -161,14 +167,7 @@ export function _getBluetoothState(ctx: ControllerContext, on: boolean): void {
     if (!state.bleScan && !state.bleScanPause) _onPressRefresh(ctx);
     return;
   }
-  for (const device of state.devices) ctx.bridge.close(device.deviceHandle);
-  forgetScan(ctx);
-  forgetRecords(ctx, state.devices);
-  state.bleScan = false;
-  state.bleScanPause = false;
-  state.selectedDevice = null;
-  state.devices = [];
-  ctx.redraw();
+  dropEveryPlug(ctx);
   sendOffNotification(ctx);
 }
 
