@@ -61,6 +61,18 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', platformLibraries] },
   },
   {
+    // One direction: the tools build on the server, never the server on the tools.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '(^|/)tools/', message: 'The server imports nothing from tools/.' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'jest/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

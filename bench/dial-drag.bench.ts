@@ -24,6 +24,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startServer } from '../server/serve';
+import { dialCentre } from '../src/App/Views/Default/geometry';
+import { MODE_CODES, modeOfCode } from '../src/shared/lightCommands';
 import { builtApp } from './support/app';
 import { measured, median, printTable, runBenchmark } from './support/report';
 import type { Row } from './support/report';
@@ -37,7 +39,7 @@ const ROUNDS = 3;
 const VIEWPORT = { width: 360, height: 640 };
 const TEAL = 'rgb(0, 169, 156)';
 
-const isMode = (code: number | undefined) => code !== undefined && code >= 177 && code <= 179;
+const isMode = (code: number | undefined) => modeOfCode(code) !== undefined;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Durations = { task: number; script: number; layout: number; style: number };
@@ -57,7 +59,7 @@ async function durations(session: CDPSession): Promise<Durations> {
 /** Every plug ready and its saved position replayed: nothing of the start is left running. */
 async function settled(page: Page, plugs: number): Promise<void> {
   await page.waitForFunction(
-    ({ count, teal }) => {
+    ({ count, teal, modeCodes }) => {
       const tiles = Array.from(document.querySelectorAll('[data-testid="deviceOuter"]'));
       if (tiles.length !== count) return false;
       if (!tiles.every((tile) => getComputedStyle(tile).backgroundColor === teal)) return false;
@@ -65,10 +67,10 @@ async function settled(page: Page, plugs: number): Promise<void> {
       if (fleet === undefined) return false;
       return fleet.list().every(({ address }) => {
         const last = fleet.writes(address).at(-1);
-        return last !== undefined && last[0]! >= 177 && last[0]! <= 179;
+        return last?.[0] !== undefined && modeCodes.includes(last[0]);
       });
     },
-    { count: plugs, teal: TEAL },
+    { count: plugs, teal: TEAL, modeCodes: Object.values(MODE_CODES) },
     { timeout: 60_000, polling: 100 },
   );
 }
@@ -87,7 +89,7 @@ type Drag = {
 
 async function drag(page: Page, session: CDPSession, turns: number): Promise<Drag> {
   const vw = VIEWPORT.width / 100;
-  const centre = { x: 50 * vw, y: 56 * (VIEWPORT.height / 100) + 31 * vw };
+  const centre = dialCentre({ vw, vh: VIEWPORT.height / 100 });
   const at = (i: number) => {
     const angle = turns + (i / MOVES) * 2 * Math.PI * 1.5;
     return { x: centre.x + 15 * vw * Math.sin(angle), y: centre.y - 15 * vw * Math.cos(angle) };

@@ -19,9 +19,11 @@ import type { QOVBLE } from '../src/platform/bluetooth/types';
 import { createMemoryEvents } from '../src/platform/events/testing/memoryEvents';
 import { planForAngle } from '../src/App/Views/Default/device-link/angles';
 import { levelCommand, modeCommand } from '../src/App/Views/Default/device-link/commands';
+import { modeOfCode } from '../src/shared/lightCommands';
 import { createController } from '../src/App/Views/Default/device-link/controller';
 import { createTestPorts } from '../src/App/Views/Default/device-link/testing/context';
 import type { DeviceRecord } from '../src/App/Views/Default/model/types';
+import { LinkStates } from '../src/App/Views/Default/model/types';
 import { measured, median, printTable, runBenchmark } from './support/report';
 import type { Row } from './support/report';
 
@@ -59,7 +61,7 @@ function timedWrites(bridge: QOVBLE, writes: Write[]): QOVBLE {
   };
 }
 
-const isMode = (bytes: number[]) => bytes[0] === 177 || bytes[0] === 178 || bytes[0] === 179;
+const isMode = (bytes: number[]) => modeOfCode(bytes[0]) !== undefined;
 
 async function until(test: () => boolean, limitMs: number, what: string): Promise<void> {
   const start = now();
@@ -158,7 +160,11 @@ async function appQueue(address: string) {
   );
   controller.start();
   const { ctx } = controller;
-  await until(() => ctx.state.devices[0]?.state === 4, 10_000, 'the plug to be ready');
+  await until(
+    () => ctx.state.devices[0]?.state === LinkStates.ready,
+    10_000,
+    'the plug to be ready',
+  );
   // Its saved position is replayed 1 s after it is ready; let that chain pass.
   await until(() => writes.length >= 2 && !ctx.members.turnDegreeLoop, 5_000, 'the replay');
   const record = ctx.state.devices[0] as DeviceRecord;

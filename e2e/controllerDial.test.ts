@@ -1,13 +1,18 @@
 /**
  * The dial in the browser, as each phone platform, read through the fleet's recorded writes: the
- * commands of a touch, a drag that sends only where it ends, and the claim rule.
+ * commands of a touch (in a phone's window and in a wider one), a drag that sends only where it
+ * ends, and the claim rule.
  */
 import { openApp, osUnderTest } from './support/browser';
 import { eventually, plugAddresses, useBrowser, writesTo } from './support/app';
+import { dialCentre } from '../src/App/Views/Default/geometry';
 import {
   RED,
+  RIGHT_OF_CENTRE_WRITES,
   TEAL,
   VIEWPORT,
+  WIDE_FRAME,
+  WIDE_WINDOW,
   centre,
   frames,
   press,
@@ -21,25 +26,36 @@ const os = osUnderTest();
 describe(`controller screen (${os})`, () => {
   const browser = useBrowser();
 
-  it('sends level 48 then mode 1 for a touch right of the centre, and mode 0 alone straight down', async () => {
-    const { page, context, errors } = await openApp(browser(), `/?plugs=1&os=${os}`, VIEWPORT);
-    await waitForColours(page, [TEAL]);
-    const [address] = await plugAddresses(page);
-    let before = await replayWritten(page, address!);
-    await press(page, centre.x + 15 * vw, centre.y);
-    await eventually(
-      async () => (await writesTo(page, address!)).slice(before),
-      [
-        [160, 48],
-        [177, 0],
-      ],
-    );
-    before = (await writesTo(page, address!)).length;
-    await press(page, centre.x, centre.y + 15 * vw);
-    await eventually(async () => (await writesTo(page, address!)).slice(before), [[178, 0]]);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  // A window wider than a phone shows the app in a centred 9:16 frame, and the dial reads
+  // touches relative to that frame.
+  const inWideFrame = dialCentre({ vw: WIDE_FRAME.width / 100, vh: WIDE_FRAME.height / 100 });
+  it.each([
+    { window: 'a phone', viewport: VIEWPORT, centre, vw },
+    {
+      window: 'a wide',
+      viewport: WIDE_WINDOW,
+      centre: { x: WIDE_FRAME.left + inWideFrame.x, y: inWideFrame.y },
+      vw: WIDE_FRAME.width / 100,
+    },
+  ])(
+    'sends level 48 then mode 1 for a touch right of the centre, and mode 0 alone straight down, in $window window',
+    async ({ viewport, centre, vw }) => {
+      const { page, context, errors } = await openApp(browser(), `/?plugs=1&os=${os}`, viewport);
+      await waitForColours(page, [TEAL]);
+      const [address] = await plugAddresses(page);
+      let before = await replayWritten(page, address!);
+      await press(page, centre.x + 15 * vw, centre.y);
+      await eventually(
+        async () => (await writesTo(page, address!)).slice(before),
+        RIGHT_OF_CENTRE_WRITES,
+      );
+      before = (await writesTo(page, address!)).length;
+      await press(page, centre.x, centre.y + 15 * vw);
+      await eventually(async () => (await writesTo(page, address!)).slice(before), [[178, 0]]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('turns the handle with a drag and sends only the position it ends on once the plug is free', async () => {
     const { page, context } = await openApp(browser(), `/?plugs=1&os=${os}`, VIEWPORT);
@@ -51,10 +67,7 @@ describe(`controller screen (${os})`, () => {
     // The chains that follow the drag end with the position it ended on.
     await eventually(
       async () => (await writesTo(page, address!)).slice(before).slice(-2),
-      [
-        [160, 48],
-        [177, 0],
-      ],
+      RIGHT_OF_CENTRE_WRITES,
     );
     const handle = await page
       .getByTestId('turnHandle')

@@ -1,13 +1,19 @@
 /**
- * A browser window wider than a phone shows the app in a centred 9:16 frame, and the dial reads
- * touches relative to that frame. The frame follows the window as it turns or is resized, but
- * not the soft keyboard of the rename box.
+ * A browser window wider than a phone shows the app in a centred 9:16 frame. That the dial reads
+ * touches relative to the frame is proven with the dial's other touches (controllerDial). The
+ * frame follows the window as it turns or is resized, but not the soft keyboard of the rename
+ * box.
  */
 import type { Page } from 'playwright-core';
 import { designFrame } from '../src/platform/viewport/frame';
 import { openApp } from './support/browser';
 import { eventually, plugAddresses, replayDone, useBrowser, writesTo } from './support/app';
-import { frames } from './support/controller';
+import {
+  RIGHT_OF_CENTRE_WRITES,
+  WIDE_FRAME as FRAME,
+  WIDE_WINDOW as WINDOW,
+  frames,
+} from './support/controller';
 
 const drawnFrame = async (page: Page) => {
   const box = await page.getByTestId('container').boundingBox();
@@ -20,13 +26,10 @@ const frameOf = (window: { width: number; height: number }) => {
   return [frame.left, frame.top, frame.width, frame.height];
 };
 
-const WINDOW = { width: 1280, height: 720 };
-const FRAME = { left: 437, width: 405, height: 720 };
-
 describe('the app in a wide browser window', () => {
   const browser = useBrowser();
 
-  it('draws in a centred 9:16 frame and takes dial touches relative to it', async () => {
+  it('draws in a centred 9:16 frame', async () => {
     const { page, context, errors } = await openApp(browser(), '/?plugs=1', WINDOW);
     const box = await page.getByTestId('container').boundingBox();
     expect(box && [Math.round(box.x), Math.round(box.width), Math.round(box.height)]).toEqual([
@@ -34,27 +37,6 @@ describe('the app in a wide browser window', () => {
       FRAME.width,
       FRAME.height,
     ]);
-
-    await page.getByTestId('deviceOuter').waitFor();
-    const [address] = await plugAddresses(page);
-    const writes = () => writesTo(page, address!);
-    // The saved position's replay comes first.
-    await replayDone(page, address!);
-    const before = (await writes()).length;
-
-    const vw = FRAME.width / 100;
-    const vh = FRAME.height / 100;
-    const centre = { x: FRAME.left + 50 * vw, y: 56 * vh + 31 * vw };
-    await page.mouse.move(centre.x + 15 * vw, centre.y);
-    await page.mouse.down();
-    await page.mouse.up();
-    await eventually(
-      async () => (await writes()).slice(before),
-      [
-        [160, 48],
-        [177, 0],
-      ],
-    );
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -90,10 +72,7 @@ describe('the app in a wide browser window', () => {
     await page.mouse.up();
     await eventually(
       async () => (await writesTo(page, address!)).slice(before),
-      [
-        [160, 48],
-        [177, 0],
-      ],
+      RIGHT_OF_CENTRE_WRITES,
     );
     // And back: the handle is drawn on the new orbit at the angle it was turned to.
     await page.setViewportSize(portrait);

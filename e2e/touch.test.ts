@@ -3,7 +3,7 @@
  * a touch on the dial that began before the plug was ready is the dial's from its first move
  * after, not a pan of the page.
  */
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { baseUrl, osUnderTest } from './support/browser';
 import {
   eventually,
@@ -14,7 +14,7 @@ import {
   useBrowser,
   writesTo,
 } from './support/app';
-import { RED, TEAL } from './support/controller';
+import { RED, TEAL, frames } from './support/controller';
 
 const VIEWPORT = { width: 360, height: 640 };
 
@@ -24,6 +24,16 @@ const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x
     touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
   });
 
+/**
+ * Holds what is pressed past the press delay of react-native-web's responder (50 ms; its long
+ * press comes at 500) by moving the page's own clock on, which fires the delay's timer before
+ * it returns, then lets the page draw a frame: a busy machine cannot cut such a hold short.
+ */
+async function pastPressDelay(page: Page): Promise<void> {
+  await page.clock.runFor(300);
+  await frames(page);
+}
+
 const os = osUnderTest();
 
 describe(`touches on the controller (${os})`, () => {
@@ -31,30 +41,21 @@ describe(`touches on the controller (${os})`, () => {
 
   it('keeps a held tile in its colour', async () => {
     const context = await browser().newContext({ viewport: VIEWPORT, hasTouch: true });
+    // The page's clock still runs on its own; the holds below move it on.
+    await context.clock.install();
     const page = await context.newPage();
     await page.goto(`${baseUrl()}/?plugs=1&os=${os}`);
     await eventually(() => tileColours(page), [TEAL]);
     const tile = (await page.getByTestId('deviceOuter').boundingBox())!;
     await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
     await page.mouse.down();
-    // Held past the press delay, with a frame drawn since.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          setTimeout(() => requestAnimationFrame(() => resolve()), 300),
-        ),
-    );
+    await pastPressDelay(page);
     expect(await tileColours(page)).toEqual([TEAL]);
     await page.mouse.up();
 
     const cdp = await context.newCDPSession(page);
     await touch(cdp, 'touchStart', tile.x + tile.width / 2, tile.y + tile.height / 2);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          setTimeout(() => requestAnimationFrame(() => resolve()), 300),
-        ),
-    );
+    await pastPressDelay(page);
     expect(await tileColours(page)).toEqual([TEAL]);
     await touch(cdp, 'touchEnd');
     await context.close();

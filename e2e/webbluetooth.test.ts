@@ -28,6 +28,7 @@ import {
   VIEWPORT,
 } from './support/webBluetoothPage';
 import type { Recorders } from './support/webBluetoothPage';
+import { RIGHT_OF_CENTRE_WRITES } from './support/controller';
 
 describe('real plugs through Web Bluetooth', () => {
   const session = useWebBluetoothPage();
@@ -90,11 +91,7 @@ describe('real plugs through Web Bluetooth', () => {
     await page.mouse.up();
     await plug.waitFor(
       () =>
-        JSON.stringify(plug.commandWrites().slice(-2)) ===
-        JSON.stringify([
-          [160, 48],
-          [177, 0],
-        ]),
+        JSON.stringify(plug.commandWrites().slice(-2)) === JSON.stringify(RIGHT_OF_CENTRE_WRITES),
       'the dial turn',
     );
     expect(

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { injectManifest } from 'workbox-build';
-import { webIcons } from '../tools/images/webIcons';
+import { webIcons } from './webIcons';
 
 const projectRoot = path.resolve(__dirname, '..');
 const workerSource = path.join(projectRoot, 'src/platform/notifications/worker/serviceWorker.ts');

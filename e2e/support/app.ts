@@ -4,6 +4,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import type { FleetControl } from '../../src/platform/bluetooth/simulated/fleet';
+import { modeOfCode } from '../../src/shared/lightCommands';
 import { launchBrowser } from './browser';
 
 /** Starts one browser for the test file (or describe block) and closes it after. */
@@ -121,9 +122,6 @@ export const recordTileColours = (page: Page) =>
 export const drawnTileColours = (page: Page) =>
   page.evaluate(() => (window as DrawnTiles).__drawnTileColours ?? []);
 
-/** The simulated plug's answer to a mode command, by the command's first byte. */
-const MODE_OF_CODE: Record<number, number> = { 177: 1, 178: 0, 179: 2 };
-
 /**
  * Waits until the replay of the plug's saved position is over: its level and mode commands are
  * written and the plug has taken the mode, which it answers with a light-off report at once.
@@ -131,10 +129,10 @@ const MODE_OF_CODE: Record<number, number> = { 177: 1, 178: 0, 179: 2 };
 export async function replayDone(page: Page, address: string): Promise<void> {
   const taken = async () => {
     const writes = await writesTo(page, address);
-    const code = writes[1]?.[0];
-    if (code === undefined) return false;
+    const mode = modeOfCode(writes[1]?.[0]);
+    if (mode === undefined) return false;
     const plug = await fleet(page, (f, a) => f.list().find((p) => p.address === a), address);
-    return plug?.mode === MODE_OF_CODE[code];
+    return plug?.mode === mode;
   };
   await eventually(taken, true);
 }

@@ -4,13 +4,25 @@
  * colours, the plug's recorded writes, animation frames) instead of fixed times.
  */
 import type { Page } from 'playwright-core';
+import { dialCentre } from '../../src/App/Views/Default/geometry';
+import { modeOfCode } from '../../src/shared/lightCommands';
 import { eventually, tileColours, writesTo } from './app';
 
 export const VIEWPORT = { width: 360, height: 640 };
 export const vw = VIEWPORT.width / 100;
 export const vh = VIEWPORT.height / 100;
 /** The dial's fixed centre, in window coordinates, whatever the platform's status bar. */
-export const centre = { x: 50 * vw, y: 56 * vh + 31 * vw };
+export const centre = dialCentre({ vw, vh });
+
+/** A window wider than a phone, and the centred 9:16 frame the app is drawn in there. */
+export const WIDE_WINDOW = { width: 1280, height: 720 };
+export const WIDE_FRAME = { left: 437, width: 405, height: 720 };
+
+/** What a touch 15 vw right of the dial's centre (90°) sends: level 48, then mode 1. */
+export const RIGHT_OF_CENTRE_WRITES = [
+  [160, 48],
+  [177, 0],
+];
 
 /** A point on the dial at the angle (degrees clockwise from the top), `radius` vw from its centre. */
 export function onDial(degree: number, radius = 15): { x: number; y: number } {
@@ -29,8 +41,7 @@ export async function waitForColours(page: Page, expected: string[]): Promise<vo
   await eventually(() => tileColours(page), expected);
 }
 
-const isModeCommand = (write: number[] | undefined) =>
-  write !== undefined && write[0] !== undefined && write[0] >= 177 && write[0] <= 179;
+const isModeCommand = (write: number[] | undefined) => modeOfCode(write?.[0]) !== undefined;
 
 /**
  * Waits for the replay of a ready plug's saved position (a level and a mode command, 1 s after

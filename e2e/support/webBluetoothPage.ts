@@ -9,6 +9,7 @@
  * path has its own test).
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { dialCentre } from '../../src/App/Views/Default/geometry';
 import { eventually } from './app';
 export { ORANGE, RED, TEAL } from './controller';
 import { baseUrl, launchBrowser } from './browser';
@@ -18,7 +19,7 @@ import { addEmulatedPlug, enableEmulation } from './bluetoothEmulation';
 export const VIEWPORT = { width: 360, height: 640 };
 export const vw = VIEWPORT.width / 100;
 /** The dial's fixed centre in window coordinates. */
-export const centre = { x: 50 * vw, y: (56 * VIEWPORT.height) / 100 + 31 * vw };
+export const centre = dialCentre({ vw, vh: VIEWPORT.height / 100 });
 
 export type Notice = { title: string; body: string };
 /** What this test's scripts keep on the page. */

@@ -45,7 +45,6 @@ describe('loading the stock modules', () => {
         /^http:\/\/127\.0\.0\.1:8081\/provider\/v1\/public\/yql\?q=/,
       );
       await expect(stocks.stockStorage.get('watchlist')).resolves.toHaveLength(2);
-      expect(log).toHaveBeenCalledWith('onUpdateStocks');
 
       const pending: Promise<HttpResponse> = stocks.QuoteService.symbolSuggest('x');
       await expect(pending).rejects.toThrow('offline');

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser';
-import { webIcons } from './webIcons';
+import { webIcons } from '../../server/webIcons';
 
 type Picture = { name: string; width: number; height: number; density: 1 | 2 | 3 | 4; svg: string };
 

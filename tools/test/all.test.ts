@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { runSteps, summary } from './all';
+import { progressLine, runSteps, summary } from './all';
 
 const node = (name: string, code: string) =>
   ({ name, command: [process.execPath, '-e', code] }) as const;
@@ -47,6 +47,48 @@ describe('the test runner', () => {
     expect(summary(outcomes, 1)).toMatch(
       /^npm test: 1 of 3 failed in 1\.0 s\n.*FAILED {2}failing/s,
     );
+  });
+
+  it('names the steps still running, with the test files each has finished so far', async () => {
+    const seen: string[] = [];
+    const go = path.join(dir, 'go');
+    await runSteps(
+      [
+        // Waits until a progress line has shown the file it reported: a progress that only
+        // looked at a step once it ended, or not at all, would never let it end.
+        node(
+          'browser',
+          `const fs = require('fs');
+           console.error('\u001b[1mPASS\u001b[22m browser-ios e2e/a.test.ts');
+           console.error('FAIL browser-android e2e/b.test.ts');
+           const wait = () => fs.existsSync(${JSON.stringify(go)}) ? undefined : setTimeout(wait, 10);
+           wait();`,
+        ),
+      ],
+      undefined,
+      {
+        everyMs: 20,
+        write: (running) => {
+          const line = progressLine(running, 3);
+          seen.push(line);
+          if (line.includes('2 test files done')) fs.writeFileSync(go, '');
+        },
+      },
+    );
+    expect(seen.at(-1)).toBe('npm test: 3 s, still running: browser (2 test files done)');
+    // Nothing is named once every step has ended.
+    const after = seen.length;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(seen).toHaveLength(after);
+    expect(
+      progressLine(
+        [
+          { name: 'lint', output: '' },
+          { name: 'unit tests', output: ' PASS android src/a.test.ts\nPASSED\n' },
+        ],
+        61.4,
+      ),
+    ).toBe('npm test: 61 s, still running: lint, unit tests (1 test file done)');
   });
 
   it('counts a command that cannot start as failed', async () => {

@@ -22,17 +22,16 @@
  */
 import { createOperationQueue } from '@/shared/operationQueue';
 import type { BridgeEventSink, IgnoredCallback } from './types';
-import { PLUG_NAMES } from './types';
+import { BASE_UUID_TAIL, PLUG_NAMES, ReportedLinkStates, widenUuid16 } from './types';
 
 export const CONNECT_RETRY_PAUSE_MS = 2000;
 export const CONNECT_RETRY_MAX_MS = 30_000;
 export const CONNECT_TIMEOUT_MS = 15_000;
-const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
 
 /** The 128-bit lower-case form of a UUID that a stack may give in a short form or upper case. */
 export function fullUuid(uuid: string): string {
   const text = uuid.toLowerCase();
-  if (/^[0-9a-f]{4}$/.test(text)) return `0000${text}${BASE_UUID_TAIL}`;
+  if (/^[0-9a-f]{4}$/.test(text)) return widenUuid16(text);
   if (/^[0-9a-f]{8}$/.test(text)) return `${text}${BASE_UUID_TAIL}`;
   return text;
 }
@@ -138,7 +137,12 @@ export function createLinkTable<S>(options: LinkTableOptions<S>): LinkTable<S> {
     if (byAddress.get(link.address) === entry) byAddress.delete(link.address);
     entry.end(noLink());
     options.release?.(link);
-    if (lost) emit('DeviceState', { address: link.address, deviceHandle: link.handle, state: 0 });
+    if (lost)
+      emit('DeviceState', {
+        address: link.address,
+        deviceHandle: link.handle,
+        state: ReportedLinkStates.down,
+      });
   }
 
   function open(address: string, state: S): Entry<S> {
@@ -206,7 +210,11 @@ export function createLinkTable<S>(options: LinkTableOptions<S>): LinkTable<S> {
             const { link } = open(address, state);
             backoff.succeeded(address);
             how.watch?.(link);
-            emit('DeviceState', { address, deviceHandle: link.handle, state: 2 });
+            emit('DeviceState', {
+              address,
+              deviceHandle: link.handle,
+              state: ReportedLinkStates.connected,
+            });
             answer(() => success(link.handle));
           },
           (error: unknown) => {
@@ -292,7 +300,7 @@ export function createConnectBackoff(options: {
 
   function report(address: string): void {
     if (options.isUp?.(address)) return;
-    options.emit('DeviceState', { address, deviceHandle: null, state: 0 });
+    options.emit('DeviceState', { address, deviceHandle: null, state: ReportedLinkStates.down });
   }
 
   function cancel(address: string): void {

@@ -70,6 +70,8 @@ export type BridgeEventName = (typeof BridgeEvents)[keyof typeof BridgeEvents];
 
 /** Payloads as bridges emit them; the app parses what it receives, it does not trust it. */
 export type NewDevicePayload = { name: string; address: string; [field: string]: unknown };
+/** The link states a bridge reports in "DeviceState"; the app names its own steps between. */
+export const ReportedLinkStates = { down: 0, connected: 2 } as const;
 export type DeviceStatePayload = { address: string; deviceHandle: DeviceHandle; state: number };
 /** `value` is base64 text; `characteristic` names the UUID it came from, where the bridge knows it. */
 export type CharacteristicChangedPayload = {
@@ -99,6 +101,11 @@ export type BridgeEvent = {
  * them takes `(event, payload?)`, as the radio's events come without a payload.
  */
 export type BridgeEventSink = (...event: BridgeEvent) => void;
+
+/** The Bluetooth base UUID past its first group: a short UUID stands for that group alone. */
+export const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
+/** "fff4" → "0000fff4-0000-1000-8000-00805f9b34fb". */
+export const widenUuid16 = (short: string): string => `0000${short}${BASE_UUID_TAIL}`;
 
 export const PLUG_SERVICE_UUID = '0000fff0-0000-1000-8000-00805f9b34fb';
 export const PLUG_STATUS_UUID = '0000fff4-0000-1000-8000-00805f9b34fb';

@@ -1,6 +1,6 @@
 import { createMemoryStorage } from '@/platform/storage/testing/memoryStorage';
 import { createTestContext } from './device-link/testing/context';
-import type { DeviceRecord } from './model/types';
+import type { AlertMode, DeviceRecord } from './model/types';
 import {
   _onChangeDeviceName,
   _onPressSound,
@@ -99,7 +99,7 @@ describe('name and icon dialog', () => {
 });
 
 describe('sound button', () => {
-  it.each([
+  it.each<[number, AlertMode, AlertMode, number]>([
     [4, 2, 0, 1],
     [4, 0, 1, 1],
     [4, 1, 2, 1],

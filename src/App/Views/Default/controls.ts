@@ -8,17 +8,14 @@ import type { SceneRouter } from '@/platform/router/types';
 import type { ViewportUnits } from '@/platform/viewport/types';
 import type { ControllerContext } from './model/context';
 import { _changeSetting, keepNewestPosition } from './device-link/queue';
-import { LinkStates } from './model/types';
-import type { DeviceRecord } from './model/types';
+import { AlertModes, DEFAULT_DEVICE_NAME, LinkStates } from './model/types';
+import type { AlertMode, DeviceRecord } from './model/types';
 import { loadStoredHistory } from './records-and-alerts/history';
 import { saveUserChange } from './records-and-alerts/settings';
 import { stepDial } from './dialStops';
 import type { DialStep } from './dialStops';
 import { plugAngle, touchAngle } from './geometry';
 import { statusColor } from './statusColor';
-
-/** Given to a plug renamed with an empty text. */
-export const DEFAULT_DEVICE_NAME = 'Tarvel';
 
 export function _onSelectDevice(ctx: ControllerContext, device: DeviceRecord): void {
   const angle = plugAngle(device.mode, device.level);
@@ -107,10 +104,17 @@ export function onLayoutControl(ctx: ControllerContext, box: { height: number })
   ctx.redraw();
 }
 
+/** The sound button's cycle: silent, sound, vibrate, then silent again. */
+const nextAlertMode: Readonly<Record<AlertMode, AlertMode>> = {
+  [AlertModes.silent]: AlertModes.sound,
+  [AlertModes.sound]: AlertModes.vibrate,
+  [AlertModes.vibrate]: AlertModes.silent,
+};
+
 export function _onPressSound(ctx: ControllerContext): void {
   const device = ctx.state.selectedDevice;
   if (device === null || device.state !== LinkStates.ready) return;
-  device.sound = (device.sound + 1) % 3;
+  device.sound = nextAlertMode[device.sound];
   ctx.redraw();
   saveUserChange(ctx.storage, device, ['sound'], () => ctx.redraw());
 }
@@ -149,10 +153,6 @@ function openHistory(router: SceneRouter, device: DeviceRecord, color: string): 
   router.push('history', { history: device.history, device, statusColor: color });
 }
 
-// Plugs whose History press waits for the stored history: a second press meanwhile adds
-// nothing, so the screen opens once when the read is done.
-const openingHistory = new WeakSet<DeviceRecord>();
-
 export function _pressHistory(ctx: ControllerContext, router: SceneRouter): void {
   const device = ctx.state.selectedDevice;
   if (device === null) return;
@@ -161,6 +161,7 @@ export function _pressHistory(ctx: ControllerContext, router: SceneRouter): void
     openHistory(router, device, color);
     return;
   }
+  const { openingHistory } = ctx.members;
   if (openingHistory.has(device)) return;
   openingHistory.add(device);
   loadStoredHistory(ctx, device)

@@ -4,6 +4,7 @@
  * through mode 0 at the bottom, and up again in mode 2. Each stop sits in the middle of its
  * level's arc, so the angle it hands the setting queue reads back as exactly that level.
  */
+import { LightModes } from '@/shared/lightCommands';
 import { planForAngle } from './device-link/angles';
 
 /** Degrees of the dial per level. */
@@ -46,8 +47,8 @@ export function stepDial(angle: number, step: DialStep): number {
 /** What a screen reader says of the dial at an angle. */
 export function dialValueText(angle: number): string {
   const plan = planForAngle(angle);
-  if (plan.mode === 0) return 'mode 0';
-  if (plan.mode === 2) return `mode 2, brightness ${plan.level} %`;
+  if (plan.mode === LightModes.bottomBand) return 'mode 0';
+  if (plan.mode === LightModes.leftHalf) return `mode 2, brightness ${plan.level} %`;
   return `brightness ${plan.level} %`;
 }
 

@@ -3,6 +3,8 @@
  * centre of a touch's angle is a fixed point of the window, not the drawn ring's centre.
  */
 import type { ViewportUnits } from '@/platform/viewport/types';
+import { LightModes } from '@/shared/lightCommands';
+import type { DeviceRecord } from './model/types';
 
 /** Radius of the handle's orbit around the ring's centre, in vw. */
 export const HANDLE_ORBIT_VW = 23;
@@ -20,9 +22,9 @@ export function touchAngle(x: number, y: number, units: Pick<ViewportUnits, 'vw'
 }
 
 /** Where the handle stands for a plug's last mode and level. */
-export function plugAngle(mode: number, level: number): number {
+export function plugAngle(mode: DeviceRecord['mode'], level: number): number {
   const b = Math.floor((level / 100) * 175);
-  if (mode === 0) return 180;
-  if (mode === 2) return 185 + b;
+  if (mode === LightModes.bottomBand) return 180;
+  if (mode === LightModes.leftHalf) return 185 + b;
   return 175 - b;
 }

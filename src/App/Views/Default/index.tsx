@@ -47,6 +47,7 @@ import { createController } from './device-link/controller';
 import type { Controller } from './device-link/controller';
 import { iconList } from './model/iconList';
 import type { DeviceRecord } from './model/types';
+import { LinkStates } from './model/types';
 import { HANDLE_ORBIT_VW } from './geometry';
 import type { DialStep } from './dialStops';
 import { RADIO_HELD_ELSEWHERE, deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
@@ -316,7 +317,7 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
             <DialControl
               panHandlers={responder.panHandlers}
               angle={handleAngle}
-              disabled={selected === null || selected.state !== 4}
+              disabled={selected === null || selected.state !== LinkStates.ready}
               onStep={stepDial}
             />
           </View>

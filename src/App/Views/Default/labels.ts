@@ -1,5 +1,6 @@
 /** The texts the controller screen derives from a plug, shown and spoken. */
 import type { DeviceRecord } from './model/types';
+import { AlertModes, LinkStates } from './model/types';
 
 // A character is what the reader sees as one: a family emoji or a flag is several code points
 // joined, and cutting between them would show another emoji or a stray half. A runtime without
@@ -22,14 +23,14 @@ export function deviceLabel(name: string): string {
 /** The sound button's label for the selected plug's alert mode. */
 export function soundLabel(device: Pick<DeviceRecord, 'sound'> | null | undefined): string {
   if (device === null || device === undefined) return 'Silent';
-  if (device.sound === 1) return 'Sound';
-  if (device.sound === 2) return 'Vibrate';
+  if (device.sound === AlertModes.sound) return 'Sound';
+  if (device.sound === AlertModes.vibrate) return 'Vibrate';
   return 'Silent';
 }
 
 /** What a plug's state reads as, so that colour is never the only sign of it. */
 export function plugStateText(device: Pick<DeviceRecord, 'state' | 'pir'>): string {
-  if (device.state !== 4) return 'not ready';
+  if (device.state !== LinkStates.ready) return 'not ready';
   return device.pir ? 'ready, light on' : 'ready, light off';
 }
 

@@ -2,12 +2,12 @@ import { plugAngle, touchAngle } from './geometry';
 import { accessibleIconName } from '@/platform/icons';
 import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
 import { statusColor } from './statusColor';
-import type { DeviceRecord } from './model/types';
+import type { AlertMode, DeviceRecord } from './model/types';
 
 // A 360 x 640 window: vw 3.6, vh 6.4, the dial's centre at (180, 470.0).
 const units = { vw: 3.6, vh: 6.4 };
 const cx = 180;
-const cy = 56 * 6.4 + 31 * 3.6;
+const cy = 470;
 
 describe('angle of a touch around the dial centre', () => {
   it.each([
@@ -29,7 +29,7 @@ describe('angle of a touch around the dial centre', () => {
 });
 
 describe('angle of a plug from its mode and level', () => {
-  it.each([
+  it.each<[DeviceRecord['mode'], number, number]>([
     [1, 100, 0],
     [1, 0, 175],
     [1, 48, 91],
@@ -62,12 +62,13 @@ describe('tile label', () => {
 });
 
 describe('sound label', () => {
-  it.each([
+  it.each<[Pick<DeviceRecord, 'sound'> | null, string]>([
     [null, 'Silent'],
     [{ sound: 0 }, 'Silent'],
     [{ sound: 1 }, 'Sound'],
     [{ sound: 2 }, 'Vibrate'],
-    [{ sound: 7 }, 'Silent'],
+    // Only a value from outside the type (a record changed by hand) could be any other.
+    [{ sound: 7 as AlertMode }, 'Silent'],
   ])('%j reads %s', (device, expected) => {
     expect(soundLabel(device)).toBe(expected);
   });

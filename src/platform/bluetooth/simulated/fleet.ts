@@ -22,8 +22,15 @@ import type {
   GattService,
   QOVBLE,
 } from '../types';
-import { PLUG_COMMAND_UUID, PLUG_SERVICE_UUID, PLUG_STATUS_UUID } from '../types';
+import {
+  PLUG_COMMAND_UUID,
+  PLUG_SERVICE_UUID,
+  PLUG_STATUS_UUID,
+  ReportedLinkStates,
+  widenUuid16,
+} from '../types';
 import { createConnectBackoff } from '../linkTable';
+import { LEVEL_COMMAND, modeOfCode } from '@/shared/lightCommands';
 
 export type PlugDescription = { name: string; address: string };
 
@@ -113,8 +120,6 @@ type Plug = PlugDescription & {
   services: Array<GattService & { characteristics: GattCharacteristic[] }>;
 };
 
-export const MODE_CODES: Record<number, number> = { 178: 0, 177: 1, 179: 2 };
-
 export function defaultPlugs(count: number): PlugDescription[] {
   return Array.from({ length: count }, (_, i) => ({
     name: i % 2 === 0 ? 'Brevix' : 'Tarvel',
@@ -128,19 +133,15 @@ export const defaultOthers: PlugDescription[] = [
   { name: '', address: '5A:11:22:33:44:03' },
 ];
 
-function uuid16(short: string): string {
-  return `0000${short}-0000-1000-8000-00805f9b34fb`;
-}
-
 function gattTable(address: string) {
   const handle = (n: number) => `${address}/${n}`;
   return [
     {
-      uuid: uuid16('1800'),
+      uuid: widenUuid16('1800'),
       handle: handle(1),
       characteristics: [
-        { uuid: uuid16('2a00'), handle: handle(2) },
-        { uuid: uuid16('2a01'), handle: handle(3) },
+        { uuid: widenUuid16('2a00'), handle: handle(2) },
+        { uuid: widenUuid16('2a01'), handle: handle(3) },
       ],
     },
     {
@@ -152,9 +153,9 @@ function gattTable(address: string) {
       ],
     },
     {
-      uuid: uuid16('180a'),
+      uuid: widenUuid16('180a'),
       handle: handle(32),
-      characteristics: [{ uuid: uuid16('2a29'), handle: handle(33) }],
+      characteristics: [{ uuid: widenUuid16('2a29'), handle: handle(33) }],
     },
   ];
 }
@@ -213,7 +214,12 @@ export function createSimulatedFleet(options: FleetOptions): {
     plug.link = 'down';
     plug.handle = null;
     plug.notifying = false;
-    if (report) emit('DeviceState', { address: plug.address, deviceHandle: handle, state: 0 });
+    if (report)
+      emit('DeviceState', {
+        address: plug.address,
+        deviceHandle: handle,
+        state: ReportedLinkStates.down,
+      });
   }
 
   function advertise(): void {
@@ -240,8 +246,8 @@ export function createSimulatedFleet(options: FleetOptions): {
 
   function applyCommand(plug: Plug, bytes: number[]): void {
     const [first, second] = bytes;
-    if (first === 160 && second !== undefined) plug.level = second;
-    const mode = first === undefined ? undefined : MODE_CODES[first];
+    if (first === LEVEL_COMMAND && second !== undefined) plug.level = second;
+    const mode = modeOfCode(first);
     if (mode !== undefined) {
       plug.mode = mode;
       // The plug answers a mode change with a light-off report of its own.
@@ -278,7 +284,11 @@ export function createSimulatedFleet(options: FleetOptions): {
         plug.handle = `${address}#${handleCount}`;
         plug.link = 'up';
         backoff.succeeded(address);
-        emit('DeviceState', { address, deviceHandle: plug.handle, state: 2 });
+        emit('DeviceState', {
+          address,
+          deviceHandle: plug.handle,
+          state: ReportedLinkStates.connected,
+        });
         success();
       });
     },

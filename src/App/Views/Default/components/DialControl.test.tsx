@@ -21,14 +21,17 @@ describe('the dial to a screen reader', () => {
   it('is an adjustable control whose swipes up and down step it', () => {
     const { steps, dial } = renderDial();
     expect(dial().props.accessibilityRole).toBe('adjustable');
-    expect(dial().props.accessibilityActions).toEqual([
-      { name: 'increment' },
-      { name: 'decrement' },
-    ]);
-    for (const actionName of ['increment', 'decrement', 'increment', 'magicTap']) {
+    // A screen reader performs only the actions a control offers.
+    const perform = (actionName: string) => {
+      const offered = (dial().props.accessibilityActions as Array<{ name: string }>) ?? [];
+      if (!offered.some((action) => action.name === actionName)) return;
       fireEvent(dial(), 'accessibilityAction', { nativeEvent: { actionName } });
-    }
+    };
+    for (const actionName of ['increment', 'decrement', 'increment']) perform(actionName);
     expect(steps).toEqual(['next', 'previous', 'next']);
+    // An action it does not offer, were one sent, moves nothing.
+    fireEvent(dial(), 'accessibilityAction', { nativeEvent: { actionName: 'magicTap' } });
+    expect(steps).toHaveLength(3);
   });
 
   it('speaks the value of wherever the handle is turned, a touch included', () => {

@@ -3,13 +3,8 @@
  * bridge carries. A report the plug garbled (not base64, or under two bytes) reads as light off.
  */
 import { decodeBase64, encodeBase64 } from '@/platform/base64';
-
-export const LEVEL_COMMAND = 160;
-
-/** The mode codes do not follow the modes' order: mode 0 is 178, not the lowest. */
-export const MODE_CODES: Readonly<Record<0 | 1 | 2, number>> = { 0: 178, 1: 177, 2: 179 };
-
-export type LightMode = keyof typeof MODE_CODES;
+import { LEVEL_COMMAND, MODE_CODES } from '@/shared/lightCommands';
+import type { LightMode } from '@/shared/lightCommands';
 
 export function levelCommand(level: number): string {
   return encodeBase64([LEVEL_COMMAND, level]);

@@ -497,17 +497,27 @@ describe('Bluetooth and the app leaving the foreground', () => {
     expect(h.state).toMatchObject(flags);
   });
 
-  it('does nothing but remove the off notification when refresh is pressed during a scan', async () => {
-    const h = setup({ plugs: [] });
-    h.controller.start();
-    await wait(30 + 1000);
-    h.controller.members.offId = 0;
-    const before = h.bridgeCalls.length;
-    h.controller._onPressRefresh();
-    expect(h.bridgeCalls.length).toBe(before);
-    expect(h.notifier.calls.at(-1)).toEqual({ kind: 'clear', id: 0 });
-    expect(h.controller.members.offId).toBeNull();
-  });
+  // With a scan running no off notification is up (Bluetooth going off ends the scan, coming
+  // back removes it), so on Android there is nothing to remove; iOS cancels its local ones.
+  it.each([
+    ['android', []],
+    ['ios', [{ kind: 'cancelAllLocal' }]],
+  ] as const)(
+    'does nothing but remove the off notification when refresh is pressed during a scan (%s)',
+    async (os, removal) => {
+      const h = setup({ plugs: [], os });
+      h.controller.start();
+      await wait(30 + 1000);
+      expect(h.state.bleScan).toBe(true);
+      const calls = h.bridgeCalls.length;
+      const notices = h.notifier.calls.length;
+      h.controller._onPressRefresh();
+      await wait(2000);
+      expect(h.bridgeCalls.length).toBe(calls);
+      expect(h.notifier.calls.slice(notices)).toEqual(removal);
+      expect(h.state.bleScan).toBe(true);
+    },
+  );
 
   it('stops the scan and forgets a pause when the app leaves the foreground', async () => {
     const h = setup();

@@ -21,7 +21,12 @@ import type { ControllerContext } from '../model/context';
 import { randomIcon } from '../model/iconList';
 import { parseNewDevice } from './payloads';
 import { forgetRecords } from './recordTimers';
-import { LinkStates } from '../model/types';
+import {
+  DEFAULT_ALERT_MODE,
+  DEFAULT_DEGREE,
+  DEFAULT_DEVICE_NAME,
+  LinkStates,
+} from '../model/types';
 import type { DeviceRecord } from '../model/types';
 import { PLUG_NAMES } from '@/platform/bluetooth/types';
 
@@ -79,15 +84,15 @@ export function admitRecord(
     ...carried,
     address: report.address,
     history: [],
-    degree: 355,
+    degree: DEFAULT_DEGREE,
     mode: -1,
     level: -1,
     state: LinkStates.down,
     pir: false,
-    sound: 2,
+    sound: DEFAULT_ALERT_MODE,
     ignorePIR: false,
     icon: randomIcon(random),
-    name: 'Tarvel',
+    name: DEFAULT_DEVICE_NAME,
   };
 }
 

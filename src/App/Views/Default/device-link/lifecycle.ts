@@ -41,7 +41,8 @@ export function _getDeviceState(ctx: ControllerContext, payload: unknown): void 
   if (record === undefined) {
     // A connect that answers after its record was dropped leaves a link no record owns; a plug
     // with a link up does not advertise, so it would never be found again.
-    if (report.state === 2 || report.state === 3) ctx.bridge.close(report.deviceHandle);
+    if (report.state === LinkStates.connected || report.state === LinkStates.discovering)
+      ctx.bridge.close(report.deviceHandle);
     return;
   }
   record.deviceHandle = report.deviceHandle;
@@ -133,7 +134,8 @@ function readForReplay(ctx: ControllerContext, record: DeviceRecord, retryMs: nu
         ctx,
         record,
         () => {
-          if (record.state === 4) readForReplay(ctx, record, Math.min(2 * retryMs, LAST_REREAD_MS));
+          if (record.state === LinkStates.ready)
+            readForReplay(ctx, record, Math.min(2 * retryMs, LAST_REREAD_MS));
         },
         retryMs,
       );
@@ -152,11 +154,12 @@ function readForReplay(ctx: ControllerContext, record: DeviceRecord, retryMs: nu
       () =>
         _changeSetting(ctx, {
           select: record,
-          degree: newestPosition(record) ?? storedAngle(record) ?? stored,
+          degree: newestPosition(ctx, record) ?? storedAngle(record) ?? stored,
         }),
       REPLAY_DELAY_MS,
     );
-    if (ctx.state.selectedDevice === record) ctx.dial.setTurnProp(newestPosition(record) ?? stored);
+    if (ctx.state.selectedDevice === record)
+      ctx.dial.setTurnProp(newestPosition(ctx, record) ?? stored);
     ctx.redraw();
   });
 }

@@ -9,7 +9,7 @@ import { logStatusReport } from '../records-and-alerts/history';
 import { sendNotification } from '../records-and-alerts/notifications';
 import type { ControllerContext } from '../model/context';
 import { decodeStatus, levelCommand, modeCommand } from './commands';
-import type { LightMode } from './commands';
+import type { LightMode } from '@/shared/lightCommands';
 import { parseCharacteristicChanged } from './payloads';
 import type { DeviceRecord } from '../model/types';
 import { ChangeTo128UUID } from './uuid';

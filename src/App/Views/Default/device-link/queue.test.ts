@@ -1,5 +1,6 @@
 import type { IgnoredCallback } from '@/platform/bluetooth/types';
-import { _changeSetting, _changeSettingLoop } from './queue';
+import { encodeBase64 } from '@/platform/base64';
+import { _changeSetting } from './queue';
 import { createHarness } from './testing/harness';
 import type { Harness } from './testing/harness';
 import type { DeviceRecord, SettingRequest } from '../model/types';
@@ -54,11 +55,13 @@ describe('angles to commands', () => {
     expect(h.storage.peek(A.address)).toMatchObject({ degree });
   });
 
+  // The plug was last set in the bottom band (mode 0, level 97 from the replay) and its light
+  // came on while this request waited behind another plug's chain.
   it.each`
-    band        | degree | level  | mode  | pir      | ignorePIR
-    ${'right'}  | ${0}   | ${100} | ${1}  | ${false} | ${false}
-    ${'bottom'} | ${180} | ${97}  | ${0}  | ${false} | ${true}
-    ${'left'}   | ${200} | ${8}   | ${-1} | ${true}  | ${false}
+    band        | degree | level  | mode | pir      | ignorePIR
+    ${'right'}  | ${0}   | ${100} | ${1} | ${false} | ${false}
+    ${'bottom'} | ${180} | ${97}  | ${0} | ${false} | ${true}
+    ${'left'}   | ${200} | ${8}   | ${0} | ${true}  | ${false}
   `(
     'the $band band leaves level $level, mode $mode, pir $pir at once',
     async ({
@@ -74,14 +77,25 @@ describe('angles to commands', () => {
       pir: boolean;
       ignorePIR: boolean;
     }) => {
-      const { h, records } = await readyPlugs();
-      const record = records[0] as DeviceRecord;
-      // A lit plug with no mode sent, handed to a run directly (a request would clear pir).
-      Object.assign(record, { pir: true, mode: -1 });
-      h.ctx.members.turnDegree.push({ select: record, degree });
-      h.ctx.members.turnDegreeLoop = true;
-      _changeSettingLoop(h.ctx);
-      expect(record).toMatchObject({ level, mode, pir, ignorePIR });
+      const { h, records } = await readyPlugs([A, B]);
+      const [a, b] = records as [DeviceRecord, DeviceRecord];
+      h.controller._changeSetting({ select: a, degree: 180 });
+      await h.advance(1000);
+      // What the run has set by the time it is done with its first command, before any answer.
+      const atOnce: Array<Partial<DeviceRecord>> = [];
+      const write = h.bridge.writeCharacteristic.bind(h.bridge);
+      jest.spyOn(h.bridge, 'writeCharacteristic').mockImplementation((device, ...rest) => {
+        if (device === a.deviceHandle && atOnce.length === 0) {
+          queueMicrotask(() => atOnce.push({ ...a }));
+        }
+        write(device, ...rest);
+      });
+      h.controller._changeSetting({ select: b, degree: 90 });
+      h.controller._changeSetting({ select: a, degree });
+      h.fleet.emit(A.address, encodeBase64([1, 1]));
+      expect(a.pir).toBe(true);
+      await h.advance(1000);
+      expect(atOnce).toEqual([expect.objectContaining({ level, mode, pir, ignorePIR })]);
     },
   );
 });
@@ -107,7 +121,7 @@ describe('the setting queue', () => {
     expect(h.fleet.writes(A.address).slice(before)).toEqual([
       [160, 94],
       [177, 0],
-      [160, Math.floor(((175 - 60) / 175) * 100)],
+      [160, 65],
       [177, 0],
     ]);
     expect(h.storage.saves.filter(([key]) => key === A.address).slice(-2)).toEqual([
@@ -126,14 +140,13 @@ describe('the setting queue', () => {
     h.controller._changeSetting({ select: b, degree: 3 });
     h.controller._changeSetting({ select: a, degree: 4 });
     await h.advance(1000);
-    const level = (d: number) => Math.floor(((175 - d) / 175) * 100);
     expect(writes).toEqual([
       [B.address, [178, 0]],
-      [A.address, [160, level(2)]],
+      [A.address, [160, 98]],
       [A.address, [177, 0]],
-      [B.address, [160, level(3)]],
+      [B.address, [160, 98]],
       [B.address, [177, 0]],
-      [A.address, [160, level(4)]],
+      [A.address, [160, 97]],
       [A.address, [177, 0]],
     ]);
   });

@@ -14,18 +14,17 @@
  */
 import { saveTakenAngle, savedAngle } from '../records-and-alerts/settings';
 import type { ControllerContext } from '../model/context';
+import { LightModes } from '@/shared/lightCommands';
 import { planForAngle } from './angles';
 import { _setLightBrightLevel, _setMode } from './protocol';
 import type { DeviceRecord, SettingChain, SettingRequest } from '../model/types';
+import { LinkStates } from '../model/types';
 
 export const WATCHDOG_MS = 3000;
 
-const newestRequested = new WeakMap<DeviceRecord, number>();
-const newestChain = new WeakMap<DeviceRecord, SettingChain>();
-
 /** The angle of the newest request queued for the plug, if any was since its admission. */
-export function newestPosition(record: DeviceRecord): number | undefined {
-  return newestRequested.get(record);
+export function newestPosition(ctx: ControllerContext, record: DeviceRecord): number | undefined {
+  return ctx.members.newestRequested.get(record);
 }
 
 /**
@@ -35,7 +34,7 @@ export function newestPosition(record: DeviceRecord): number | undefined {
  * ending it) must still bring the plug back at the finger's last position.
  */
 export function keepNewestPosition(ctx: ControllerContext, record: DeviceRecord): void {
-  const degree = newestPosition(record);
+  const degree = newestPosition(ctx, record);
   if (degree === undefined || degree === savedAngle(record)) return;
   saveTakenAngle(ctx.storage, record, degree, () => ctx.redraw());
 }
@@ -53,7 +52,7 @@ export function _changeSetting(
   const record = request?.select;
   if (request && record) {
     members.turnDegree.push(request);
-    newestRequested.set(record, request.degree);
+    members.newestRequested.set(record, request.degree);
     if (record.pir) {
       record.pir = false;
       ctx.state.selectedDevice = record;
@@ -90,7 +89,7 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
 
   const chain: SettingChain = { record, ended: false };
   members.chain = chain;
-  newestChain.set(record, chain);
+  members.newestChain.set(record, chain);
 
   timers.clearTimeout(members.LoopTimer);
   members.LoopTimer = timers.setTimeout(() => {
@@ -114,24 +113,26 @@ export function _changeSettingLoop(ctx: ControllerContext): void {
   } else {
     const mode = plan.mode;
     _setLightBrightLevel(ctx, record, plan.level, () => {
-      if (newestChain.get(record) === chain) _setMode(ctx, record, mode, chainEnd);
+      if (members.newestChain.get(record) === chain) _setMode(ctx, record, mode, chainEnd);
       else chainEnd();
     });
-    if (mode === 1) {
-      record.mode = 1;
+    if (mode === LightModes.rightHalf) {
+      record.mode = LightModes.rightHalf;
       record.pir = false;
     }
   }
   // Saved once the first command is out: browser storage writes synchronously, and the plug
   // is already answering meanwhile. Nothing the commands change is stored.
-  saveTakenAngle(ctx.storage, record, newestPosition(record) ?? request.degree, () => ctx.redraw());
+  saveTakenAngle(ctx.storage, record, newestPosition(ctx, record) ?? request.degree, () =>
+    ctx.redraw(),
+  );
   if (record.pir !== wasLit) ctx.redraw();
 }
 
 /** Queues the stalled plug's position again, unless it left or something newer waits for it. */
 function sendAgainLater(ctx: ControllerContext, record: DeviceRecord): void {
   const { members, state } = ctx;
-  if (!state.devices.includes(record) || record.state !== 4) return;
+  if (!state.devices.includes(record) || record.state !== LinkStates.ready) return;
   if (members.turnDegree.some((request) => request.select === record)) return;
   members.turnDegree.push({ select: record, degree: record.degree });
 }

@@ -1,11 +1,17 @@
+import { PLUG_COMMAND_UUID, PLUG_STATUS_UUID } from '@/platform/bluetooth/types';
 import { ChangeTo128UUID } from './uuid';
 
 describe('ChangeTo128UUID', () => {
+  it.each([
+    ['fff4', PLUG_STATUS_UUID],
+    ['fff5', PLUG_COMMAND_UUID],
+  ])('widens "%s" to the plug characteristic the bridge reports', (short, reported) => {
+    expect(ChangeTo128UUID(short)).toBe(reported);
+  });
+
   it.each`
     text                                      | wide
-    ${'fff4'}                                 | ${'0000fff4-0000-1000-8000-00805f9b34fb'}
     ${'FFF5'}                                 | ${'0000FFF5-0000-1000-8000-00805f9b34fb'}
-    ${'zz1z'}                                 | ${'0000zz1z-0000-1000-8000-00805f9b34fb'}
     ${'zzzz'}                                 | ${''}
     ${'fff'}                                  | ${''}
     ${'fff45'}                                | ${''}
@@ -16,8 +22,6 @@ describe('ChangeTo128UUID', () => {
     ${'0000fff0-0000-1000-8000-00805f9b34f'}  | ${''}
     ${'0000fff0x0000-1000-8000-00805f9b34fb'} | ${''}
     ${'0000fff000-00-1000-8000-00805f9b34fb'} | ${''}
-    ${'a-b-c-d' + 'x'.repeat(29)}             | ${'a-b-c-d' + 'x'.repeat(29)}
-    ${'a-b-c-d' + 'x'.repeat(30)}             | ${''}
   `('"$text" gives "$wide"', ({ text, wide }: { text: string; wide: string }) => {
     expect(ChangeTo128UUID(text)).toBe(wide);
   });

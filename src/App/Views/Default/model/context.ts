@@ -74,6 +74,9 @@ export function initialMembers(): ControllerMembers {
     scanStartTimers: [],
     radioEpoch: 0,
     chain: null,
+    newestRequested: new WeakMap(),
+    newestChain: new WeakMap(),
+    openingHistory: new WeakSet(),
     gestureHeld: false,
     gestureSaveTimer: 0,
   };

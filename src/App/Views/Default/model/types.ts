@@ -4,8 +4,10 @@
  * callbacks), so a change through one holder is seen through all.
  */
 import type { DeviceHandle, GattService } from '@/platform/bluetooth/types';
+import { ReportedLinkStates } from '@/platform/bluetooth/types';
 import type { NotificationId } from '@/platform/notifications/types';
 import type { TimerHandle } from '@/platform/timers/types';
+import type { LightMode } from '@/shared/lightCommands';
 import type { HistoryEntry } from './records';
 
 /**
@@ -13,10 +15,10 @@ import type { HistoryEntry } from './records';
  * in "DeviceState" (0 down, 2 connected), with the controller's own steps between and after.
  */
 export const LinkStates = {
-  down: 0,
+  down: ReportedLinkStates.down,
   connecting: 1,
   /** Connected as the bridge reported it; services not read yet. */
-  connected: 2,
+  connected: ReportedLinkStates.connected,
   discovering: 3,
   /** Services read and the status notification on: commands may be sent. */
   ready: 4,
@@ -28,16 +30,28 @@ export const LinkStates = {
  */
 export type LinkState = number;
 
+/** How a plug's light notifications alert, as `sound` keeps it. */
+export const AlertModes = { silent: 0, sound: 1, vibrate: 2 } as const;
+export type AlertMode = (typeof AlertModes)[keyof typeof AlertModes];
+
+/**
+ * A plug's values at admission, before its stored settings are merged in, and what a stored
+ * value that cannot be read falls back to; the icon is the record's own, drawn at random. The
+ * name is also the one a plug renamed with an empty text takes.
+ */
+export const DEFAULT_DEVICE_NAME = 'Tarvel';
+export const DEFAULT_ALERT_MODE: AlertMode = AlertModes.vibrate;
+export const DEFAULT_DEGREE = 355;
+
 export type DeviceRecord = {
   address: string;
   name: string;
   icon: string;
-  /** Alert mode: 0 silent, 1 sound, 2 vibrate. */
-  sound: number;
+  sound: AlertMode;
   /** The dial position last taken from the setting queue, degrees in [0, 360). */
   degree: number;
-  /** The light mode last sent (0, 1, 2), -1 while none was sent. */
-  mode: number;
+  /** The light mode last sent, -1 while none was sent. */
+  mode: LightMode | -1;
   /** The brightness level last sent (0 to 100), -1 while none was sent. */
   level: number;
   state: LinkState;
@@ -88,6 +102,18 @@ export type ControllerMembers = {
   radioEpoch: number;
   /** The command chain the setting queue sent last, while the loop runs. */
   chain: SettingChain | null;
+  /**
+   * Per plug, the angle of the newest request queued since its admission. Kept by record, not
+   * address, so a plug admitted again starts without one; weakly, so a dropped record goes.
+   */
+  newestRequested: WeakMap<DeviceRecord, number>;
+  /** Per plug, its newest chain: an older chain's late answer sends no mode after it. */
+  newestChain: WeakMap<DeviceRecord, SettingChain>;
+  /**
+   * Plugs whose History press waits for the stored history: a second press meanwhile adds
+   * nothing, so the screen opens once when the read is done.
+   */
+  openingHistory: WeakSet<DeviceRecord>;
   /** A dial gesture is claimed and not yet released. */
   gestureHeld: boolean;
   /** The pending save of the gesture's newest position; 0 when none. */

@@ -1,7 +1,7 @@
 import { encodeBase64 } from '@/platform/base64';
 import type { PlatformName } from '@/platform/os/types';
 import { createHarness } from '../device-link/testing/harness';
-import type { DeviceRecord } from '../model/types';
+import type { AlertMode, DeviceRecord } from '../model/types';
 import { sendNotification } from './notifications';
 
 const ADDRESS = 'C4:7F:51:00:00:0A';
@@ -28,7 +28,7 @@ describe('Android light notifications', () => {
     ${2}  | ${{ vibrate: 'default' }}
   `(
     'alert mode $sound gives $alert',
-    ({ sound, alert }: { sound: number; alert: Record<string, string> }) => {
+    ({ sound, alert }: { sound: AlertMode; alert: Record<string, string> }) => {
       const { h } = setup('android', { sound });
       h.fleet.emit(ADDRESS, ON);
       expect(h.notifier.calls.at(-1)).toEqual({
@@ -125,7 +125,7 @@ describe('iOS light notifications', () => {
     ${2}  | ${[]}     | ${1}
   `(
     'alert mode $sound plays $sounds and vibrates $vibrations times',
-    ({ sound, sounds, vibrations }: { sound: number; sounds: number[]; vibrations: number }) => {
+    ({ sound, sounds, vibrations }: { sound: AlertMode; sounds: number[]; vibrations: number }) => {
       const { h } = setup('ios', { sound });
       const play = jest.spyOn(h.bridge, 'playSystemSound');
       h.fleet.emit(ADDRESS, ON);

@@ -6,6 +6,7 @@
 import type { AndroidNotificationOptions } from '@/platform/notifications/types';
 import type { ControllerContext } from '../model/context';
 import type { DeviceRecord } from '../model/types';
+import { AlertModes } from '../model/types';
 
 export const BLUETOOTH_OFF_TEXT = 'Bluetooth is off.';
 const IOS_SWEEP_AFTER_MS = 5000;
@@ -52,8 +53,8 @@ export function sendNotification(
     sweepAfterQuietSpell(ctx, now);
     // No sound of its own: the app sounds or vibrates by the plug's alert mode itself.
     ctx.notifier.scheduleLocal({ fireDate: now, alertBody: text, soundName: '' });
-    if (record.sound === 1) ctx.bridge.playSystemSound(IOS_ALERT_SOUND_ID);
-    else if (record.sound === 2) ctx.notifier.vibrate();
+    if (record.sound === AlertModes.sound) ctx.bridge.playSystemSound(IOS_ALERT_SOUND_ID);
+    else if (record.sound === AlertModes.vibrate) ctx.notifier.vibrate();
     ctx.members.iosPushTimeStamp = now;
     return;
   }
@@ -63,8 +64,8 @@ export function sendNotification(
     smallIcon: 'ic_status',
     largeIcon: 'ic_notification',
     autoClear: true,
-    ...(record.sound === 1 ? { sound: 'default' } : {}),
-    ...(record.sound === 2 ? { vibrate: 'default' } : {}),
+    ...(record.sound === AlertModes.sound ? { sound: 'default' } : {}),
+    ...(record.sound === AlertModes.vibrate ? { vibrate: 'default' } : {}),
     payload: { address: record.address },
     ...(record.notification !== undefined ? { id: record.notification } : {}),
   };

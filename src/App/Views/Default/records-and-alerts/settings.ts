@@ -12,21 +12,23 @@
  */
 import type { KeyValueStorage } from '@/platform/storage/types';
 import { iconList } from '../model/iconList';
-import type { DeviceRecord } from '../model/types';
+import type { AlertMode, DeviceRecord } from '../model/types';
+import {
+  AlertModes,
+  DEFAULT_ALERT_MODE,
+  DEFAULT_DEGREE,
+  DEFAULT_DEVICE_NAME,
+} from '../model/types';
 import type { SavedDeviceSettings } from '../model/records';
 
 export type StoredSettingsRead =
   { kind: 'stored'; settings: SavedDeviceSettings; repaired: boolean } | { kind: 'nothing' };
 
-/** The values at admission; the icon's default is the record's own (drawn at random). */
-const DEFAULT_NAME = 'Tarvel';
-const DEFAULT_SOUND = 2;
-const DEFAULT_DEGREE = 355;
-
 const isIcon = (value: unknown): value is string =>
   typeof value === 'string' && (iconList as readonly string[]).includes(value);
 
-const isSound = (value: unknown): value is number => value === 0 || value === 1 || value === 2;
+const isSound = (value: unknown): value is AlertMode =>
+  Object.values<unknown>(AlertModes).includes(value);
 
 const isDegree = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 && value < 360;
@@ -39,9 +41,9 @@ export function parseSavedSettings(value: unknown, defaultIcon: string): StoredS
     typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   const { name, icon, sound, degree } = fields;
   const settings: SavedDeviceSettings = {
-    name: typeof name === 'string' && name.length > 0 ? name : DEFAULT_NAME,
+    name: typeof name === 'string' && name.length > 0 ? name : DEFAULT_DEVICE_NAME,
     icon: isIcon(icon) ? icon : defaultIcon,
-    sound: isSound(sound) ? sound : DEFAULT_SOUND,
+    sound: isSound(sound) ? sound : DEFAULT_ALERT_MODE,
     degree: isDegree(degree) ? degree : DEFAULT_DEGREE,
   };
   const repaired =
