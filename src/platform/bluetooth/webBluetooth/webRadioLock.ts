@@ -20,7 +20,12 @@ export type LockManagerLike = {
 };
 
 export function createWebRadioLock(locks: LockManagerLike): RadioLock {
-  let tell: (held: boolean) => void = () => undefined;
+  let listener: (held: boolean) => void = () => undefined;
+  let held = false;
+  const tell = (now: boolean) => {
+    held = now;
+    listener(now);
+  };
   let queued: AbortController | null = null;
   // A lock is held for as long as its callback's promise is pending: for the page's life.
   const holdForever = () => {
@@ -50,7 +55,7 @@ export function createWebRadioLock(locks: LockManagerLike): RadioLock {
 
   return {
     acquire(onChange) {
-      tell = onChange;
+      listener = onChange;
       locks
         .request(RADIO_LOCK, { ifAvailable: true }, (lock) => {
           if (lock === null) {
@@ -62,6 +67,8 @@ export function createWebRadioLock(locks: LockManagerLike): RadioLock {
         .catch(lost);
     },
     takeOver() {
+      // A second press before the line went away would steal the lock from this very page.
+      if (held) return;
       queued?.abort();
       queued = null;
       locks.request(RADIO_LOCK, { steal: true }, holdForever).catch(lost);
