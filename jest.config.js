@@ -70,6 +70,7 @@ module.exports = {
       'pwa',
       'statusLine',
       'reload',
+      'twoPages',
       'webNotifications',
       'webbluetooth',
       'webbluetoothRetry',

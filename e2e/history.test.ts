@@ -190,4 +190,63 @@ describe(`history screen (${os})`, () => {
     expect(await page.getByTestId('deviceOuter').count()).toBe(1);
     await context.close();
   });
+
+  it('keeps the light changes made while storage reads fail, and puts the stored log right', async () => {
+    // Stored by an older page: oldest first.
+    const stored = [0, 1, 2].map((i) => ({
+      datetime: new Date(Date.UTC(2026, 0, 1, 10, i)).toISOString(),
+      light: i % 2 === 0,
+    }));
+    type Failing = Window & { failHistoryReads?: boolean };
+    const { page, context, errors } = await openApp(
+      browser(),
+      `/?plugs=1&os=${os}`,
+      VIEWPORT,
+      (opened) =>
+        opened.addInitScript(
+          ({ address, log }) => {
+            localStorage.setItem(`${address}history`, JSON.stringify(log));
+            const getItem = Storage.prototype.getItem;
+            Storage.prototype.getItem = function (this: Storage, key: string) {
+              if ((window as Failing).failHistoryReads && key.endsWith('history')) {
+                throw new Error('storage is busy');
+              }
+              return getItem.call(this, key);
+            };
+          },
+          { address: ADDRESS, log: stored },
+        ),
+    );
+    await eventually(() => tileColours(page), ['rgb(0, 169, 156)']);
+    await replayDone(page, ADDRESS);
+    const failReads = (on: boolean) =>
+      page.evaluate((f) => ((window as Failing).failHistoryReads = f), on);
+    const colourAfter = async (on: boolean) => {
+      await setLight(page, on);
+      await eventually(() => tileColours(page), [on ? 'rgb(246, 146, 30)' : 'rgb(0, 169, 156)']);
+    };
+    await failReads(true);
+    await colourAfter(true);
+    await colourAfter(false);
+    await failReads(false);
+    await colourAfter(true);
+    await colourAfter(false);
+    const savedLog = () =>
+      page.evaluate(
+        (key) =>
+          JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{
+            datetime: string;
+            light: boolean;
+          }>,
+        `${ADDRESS}history`,
+      );
+    await eventually(async () => (await savedLog()).length, 7);
+    const saved = await savedLog();
+    expect(saved.map((entry) => entry.light).slice(0, 4)).toEqual([false, true, false, true]);
+    expect(saved.slice(4)).toEqual([...stored].reverse());
+    const times = saved.map((entry) => Date.parse(entry.datetime));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

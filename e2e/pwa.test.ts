@@ -7,13 +7,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { writeServiceWorker } from '../server/installable';
 import { startServer } from '../server/serve';
 import { rawGet } from '../server/testing/rawGet';
 import { baseUrl, builtDir } from './support/browser';
-import { eventually, useBrowser } from './support/app';
+import { eventually, tileColours, useBrowser } from './support/app';
+import { TEAL, onDial } from './support/controller';
 
 const fetchRaw = (url: string) => rawGet(url);
 
@@ -72,6 +73,54 @@ function drawnPictures(): { drawn: number; broken: number } {
     drawn: names.size,
     broken: pictures.filter((image) => image.complete && image.naturalWidth === 0).length,
   };
+}
+
+/** Writes the next build over the served copy: a changed page, and the worker made for it. */
+async function nextBuild(copy: string): Promise<void> {
+  const page = path.join(copy, 'index.html');
+  fs.writeFileSync(
+    page,
+    fs
+      .readFileSync(page, 'utf8')
+      .replace('</head>', '<meta name="build" content="next" />\n  </head>'),
+  );
+  await writeServiceWorker(copy);
+}
+
+const onNextBuild = () => document.querySelector('meta[name="build"]') !== null;
+
+/**
+ * Serves a copy of the build that the test can rebuild, opens a page of it in a context of its
+ * own that records page errors and loads, and takes it all away after.
+ */
+async function onServedCopy(
+  browser: Browser,
+  query: string,
+  test: (opened: {
+    page: Page;
+    copy: string;
+    errors: Error[];
+    loads: () => number;
+  }) => Promise<void>,
+): Promise<void> {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-rebuild-'));
+  fs.cpSync(builtDir(), copy, { recursive: true });
+  const server = await startServer({ distDir: copy, port: 0 });
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  try {
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto(`${server.url}/${query}`);
+    await waitForWorker(page);
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await test({ page, copy, errors, loads: () => loads });
+  } finally {
+    await context.close();
+    await server.close();
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
 }
 
 describe('the installable web app', () => {
@@ -166,44 +215,16 @@ describe('the installable web app', () => {
   });
 
   it('moves an open page onto a new build by itself, and drops the old files', async () => {
-    const distDir = builtDir();
-    const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-rebuild-'));
-    fs.cpSync(distDir, copy, { recursive: true });
-    const server = await startServer({ distDir: copy, port: 0 });
-    const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
-    try {
-      const page = await context.newPage();
-      const errors: Error[] = [];
-      page.on('pageerror', (error) => errors.push(error));
-      await page.goto(`${server.url}/?plugs=1`);
-      await waitForWorker(page);
-      let loads = 0;
-      page.on('load', () => (loads += 1));
-
-      // The next build: a changed page, and the worker made for it.
-      const page2 = path.join(copy, 'index.html');
-      fs.writeFileSync(
-        page2,
-        fs
-          .readFileSync(page2, 'utf8')
-          .replace('</head>', '<meta name="build" content="next" />\n  </head>'),
-      );
-      await writeServiceWorker(copy);
+    await onServedCopy(browser(), '?plugs=1', async ({ page, copy, errors, loads }) => {
+      await nextBuild(copy);
       await page.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
       });
-      await page.waitForFunction(
-        () => document.querySelector('meta[name="build"]') !== null,
-        undefined,
-        {
-          timeout: 30_000,
-          polling: 200,
-        },
-      );
+      await page.waitForFunction(onNextBuild, undefined, { timeout: 30_000, polling: 200 });
       // The new page's text is read before its load event: wait for that, then for the app.
-      await eventually(() => Promise.resolve(loads), 1);
+      await eventually(() => Promise.resolve(loads()), 1);
       await page.getByTestId('refreshIcon').waitFor();
-      expect(loads).toBe(1);
+      expect(loads()).toBe(1);
       const cached = await page.evaluate(async () => {
         const keys: string[] = [];
         for (const name of await caches.keys())
@@ -212,10 +233,43 @@ describe('the installable web app', () => {
       });
       expect(cached).toHaveLength(1);
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-      await server.close();
-      fs.rmSync(copy, { recursive: true, force: true });
-    }
+    });
+  });
+
+  it('moves onto a new build only once the drag under way has ended and the page is quiet', async () => {
+    await onServedCopy(browser(), '?plugs=1&latency=200', async ({ page, copy, errors, loads }) => {
+      await eventually(() => tileColours(page), [TEAL], 30_000);
+      type Watched = Window & { tookOver?: Promise<void> };
+      await page.evaluate(() => {
+        (window as Watched).tookOver = new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', () => resolve()),
+        );
+      });
+
+      let degree = 0;
+      const turn = async () => {
+        degree = (degree + 3) % 170;
+        const point = onDial(degree);
+        await page.mouse.move(point.x, point.y);
+      };
+      await page.mouse.move(onDial(0).x, onDial(0).y);
+      await page.mouse.down();
+      await nextBuild(copy);
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await page.evaluate(() => (window as Watched).tookOver);
+      // The finger keeps turning for 4 s of the page's time after the takeover: the old page
+      // stays under it all that while.
+      const since = await page.evaluate(() => performance.now());
+      while ((await page.evaluate(() => performance.now())) - since < 4000) await turn();
+      expect([loads(), await page.evaluate(onNextBuild)]).toEqual([0, false]);
+      await page.mouse.up();
+      // Quiet now, and the plug has taken the last position: the page moves, once.
+      await page.waitForFunction(onNextBuild, undefined, { timeout: 30_000, polling: 200 });
+      await page.getByTestId('refreshIcon').waitFor();
+      expect(loads()).toBe(1);
+      expect(errors).toEqual([]);
+    });
   });
 });

@@ -24,6 +24,15 @@ export const RIGHT_OF_CENTRE_WRITES = [
   [177, 0],
 ];
 
+/** A point on the dial at the angle (degrees clockwise from the top), `radius` vw from its centre. */
+export function onDial(degree: number, radius = 15): { x: number; y: number } {
+  const radians = (degree * Math.PI) / 180;
+  return {
+    x: centre.x + radius * vw * Math.sin(radians),
+    y: centre.y - radius * vw * Math.cos(radians),
+  };
+}
+
 export const RED = 'rgb(199, 46, 51)';
 export const TEAL = 'rgb(0, 169, 156)';
 export const ORANGE = 'rgb(246, 146, 30)';

@@ -17,6 +17,9 @@ import { createPlxManager } from './blePlx/manager';
 import { createSystemEnableRequest } from './blePlx/systemEnable';
 
 export * from './types';
+export type { RadioLock } from './radioLock';
+/** A phone app is the only page there is. */
+export { soleRadio as radioLock } from './radioLock';
 
 function nativeBridge(): QOVBLE | undefined {
   return (NativeModules as Record<string, QOVBLE | undefined>).QOVBLE;

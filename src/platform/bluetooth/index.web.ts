@@ -10,9 +10,14 @@ import { urlParameter } from '../web/urlParameters';
 import type { QOVBLE } from './types';
 import { answerFromMessageChannel, createSimulatedFleet, defaultPlugs } from './simulated/fleet';
 import { createWebBluetoothBridge } from './webBluetooth/bridge';
+import { soleRadio } from './radioLock';
+import type { RadioLock } from './radioLock';
+import { createWebRadioLock } from './webBluetooth/webRadioLock';
+import type { LockManagerLike } from './webBluetooth/webRadioLock';
 import type { UserActivation, WebBluetooth } from './webBluetooth/webBluetoothApi';
 
 export * from './types';
+export type { RadioLock } from './radioLock';
 
 function wholeNumber(text: string | null, fallback: number, max: number): number {
   const value = text === null ? NaN : Number(text);
@@ -41,5 +46,14 @@ function webBluetoothBridge(): QOVBLE {
   });
 }
 
-export const bridge: QOVBLE =
-  urlParameter('bridge') === 'webbluetooth' ? webBluetoothBridge() : simulatedBridge();
+const realPlugs = urlParameter('bridge') === 'webbluetooth';
+
+export const bridge: QOVBLE = realPlugs ? webBluetoothBridge() : simulatedBridge();
+
+/** Real plugs are shared by every page of the app; each page's simulated fleet is its own. */
+function webRadioLock(): RadioLock {
+  const { locks } = navigator as { locks?: LockManagerLike };
+  return realPlugs && locks !== undefined ? createWebRadioLock(locks) : soleRadio;
+}
+
+export const radioLock: RadioLock = webRadioLock();

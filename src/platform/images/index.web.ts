@@ -7,7 +7,7 @@
  */
 import { PixelRatio } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { viewportUnits } from '../viewport';
+import { currentViewport } from '../viewport';
 import { neededDensity, pickDensity } from './density';
 
 type ExportedPicture = { uri: string };
@@ -27,6 +27,9 @@ export function pictureSource(
   densities: readonly number[],
 ): ImageSourcePropType {
   if (!isExported(required)) return required as ImageSourcePropType;
-  const density = pickDensity(densities, neededDensity(PixelRatio.get(), viewportUnits.vw * 100));
+  const density = pickDensity(
+    densities,
+    neededDensity(PixelRatio.get(), currentViewport().units.vw * 100),
+  );
   return { uri: addressAt(required.uri, density) };
 }

@@ -1,6 +1,7 @@
 // Native sibling: index.ts
 import { AppState } from 'react-native';
 import type { AppLifecycle } from './types';
+import { onPageHidden, pageMoveGate } from './webPage';
 
 export type { AppLifecycle } from './types';
 
@@ -22,6 +23,8 @@ if (typeof window !== 'undefined') {
 
 export const appLifecycle: AppLifecycle = {
   onAppStateChange: (listener) => AppState.addEventListener('change', (state) => listener(state)),
+  onPageHide: onPageHidden,
+  holdPageMove: (busy) => pageMoveGate.hold(busy),
   onHardwareBack(handler) {
     backHandlers.push(handler);
     return {

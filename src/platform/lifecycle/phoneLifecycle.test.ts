@@ -34,3 +34,26 @@ describe('the phone lifecycle: moving the task back', () => {
     expect(back.exitApp).toHaveBeenCalledTimes(exits);
   });
 });
+
+describe('the phone lifecycle: the app may end once out of the foreground', () => {
+  it('calls a page hide for every state but active', () => {
+    const listeners: Array<(state: string) => void> = [];
+    const lifecycle = createPhoneLifecycle({
+      os: 'android',
+      appState: {
+        addEventListener: (_type, listener) => {
+          listeners.push(listener);
+          return { remove: () => undefined };
+        },
+      },
+      backHandler: backHandler(() => undefined),
+    });
+    const hides: string[] = [];
+    let state = '';
+    lifecycle.onPageHide(() => hides.push(state));
+    for (state of ['inactive', 'active', 'background', 'active']) {
+      for (const listener of listeners) listener(state);
+    }
+    expect(hides).toEqual(['inactive', 'background']);
+  });
+});

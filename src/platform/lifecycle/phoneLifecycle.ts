@@ -8,6 +8,10 @@
  * no native code of our own that could not be compiled and tried here, and the prebuild test
  * checks that the shell's activity still does it. iOS has no such thing, so the answer there is
  * false.
+ *
+ * A phone app that leaves the foreground may be ended by the system without another word, so
+ * that is its page hide. The store replaces an app only while it is not running: nothing holds
+ * a page move here.
  */
 import type { AppLifecycle } from './types';
 
@@ -28,6 +32,11 @@ export function createPhoneLifecycle(options: PhoneLifecycleOptions): AppLifecyc
   const { appState, backHandler } = options;
   return {
     onAppStateChange: (listener) => appState.addEventListener('change', (state) => listener(state)),
+    onPageHide: (listener) =>
+      appState.addEventListener('change', (state) => {
+        if (state !== 'active') listener();
+      }),
+    holdPageMove: () => ({ remove: () => undefined }),
     onHardwareBack: (handler) => backHandler.addEventListener('hardwareBackPress', handler),
     moveTaskToBack() {
       if (options.os !== 'android') return Promise.resolve(false);

@@ -10,6 +10,7 @@ import { deviceEvents } from '../events';
 import type { Notifier } from './types';
 import { createWebNotifier } from './webNotifier';
 import type { BrowserNotificationApi, PressTarget, WorkerRegistration } from './webNotifier';
+import { pageMoveGate } from '../lifecycle/webPage';
 import { offerLoadedPictures, registerAppWorker } from './worker/appWorker';
 import type { ReadyContainer, WorkerContainer } from './worker/appWorker';
 
@@ -46,7 +47,8 @@ export const notifier: Notifier = createWebNotifier({
 
 registerAppWorker(
   container,
-  () => page.location?.reload(),
+  // Not under the user's finger: the move waits until the page is settled or hidden.
+  () => pageMoveGate.moveWhenSettled(() => page.location?.reload()),
   (start) => {
     if (page.document?.readyState === 'complete') start();
     else page.addEventListener?.('load', start);

@@ -1,8 +1,10 @@
 /**
  * The phone's (and the browser's) storage, on AsyncStorage. Values are kept as JSON text, so a
- * stored text that does not parse reads as null rather than throwing into the caller.
+ * stored text that does not parse reads as null rather than throwing into the caller. In a
+ * browser, the other pages' saves are told (see otherPages.web.ts).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { watchOtherPages } from './otherPages';
 import type { KeyValueStorage } from './types';
 
 export function createAsyncStorage(): KeyValueStorage {
@@ -19,5 +21,6 @@ export function createAsyncStorage(): KeyValueStorage {
     async save(key, value) {
       await AsyncStorage.setItem(key, JSON.stringify(value));
     },
+    onChange: watchOtherPages,
   };
 }

@@ -1,26 +1,38 @@
 // Web sibling: index.web.tsx
 /**
- * The window's size, read once, and the 9:16 box the controller screens are designed for. A
- * phone on its side or a tablet wider than 9:16 shows the app in a centred full-height column.
+ * The window's 9:16 box the controller screens are designed for, following the window's size
+ * and orientation (see frameStore.ts). A phone on its side or a tablet wider than 9:16 shows the
+ * app in a centred full-height column. The soft keyboard is up while a text input has the focus.
  */
 import type React from 'react';
-import { Dimensions, View } from 'react-native';
-import { designFrame, unitsOf } from './frame';
-import type { ViewportUnits } from './types';
+import { useSyncExternalStore } from 'react';
+import { Dimensions, Keyboard, TextInput, View } from 'react-native';
+import { createFrameStore } from './frameStore';
+import type { Viewport } from './frameStore';
 
 export type { ViewportUnits } from './types';
 export type { DesignFrame } from './frame';
+export type { Viewport } from './frameStore';
 export { Letterbox } from './Letterbox';
 
-export const viewportFrame = designFrame(Dimensions.get('window'));
+const store = createFrameStore(
+  () => Dimensions.get('window'),
+  () => TextInput.State.currentlyFocusedInput() != null,
+);
+Dimensions.addEventListener('change', () => store.update());
+Keyboard.addListener('keyboardDidHide', () => store.update());
 
-export const viewportUnits: ViewportUnits = unitsOf(viewportFrame);
+/** The box as it is now, for handlers that run outside a draw (touches, pictures). */
+export const currentViewport = (): Viewport => store.current();
 
-/** Where the box lies in the window: touch positions are corrected by it. */
-export const frameOffset = { x: viewportFrame.left, y: viewportFrame.top };
+/** The box as it is now; the component draws again when it changes. */
+export function useViewport(): Viewport {
+  return useSyncExternalStore(store.subscribe, store.current);
+}
 
 export function AppFrame({ children }: { children: React.ReactNode }) {
-  if (viewportFrame.left === 0) return <>{children}</>;
+  const { frame } = useViewport();
+  if (frame.left === 0) return <>{children}</>;
   return (
     <View style={{ flex: 1, backgroundColor: 'black' }}>
       <View
@@ -28,8 +40,8 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
           position: 'absolute',
           top: 0,
           bottom: 0,
-          left: viewportFrame.left,
-          width: viewportFrame.width,
+          left: frame.left,
+          width: frame.width,
           overflow: 'hidden',
         }}
       >

@@ -1,26 +1,49 @@
 // Native sibling: index.tsx
 /**
- * The browser window's size, read once, and the 9:16 box the controller screens are designed
- * for. A window wider than 9:16 shows the app in a centred full-height column; the viewport
- * units and touch positions are that column's.
+ * The browser window's 9:16 box the controller screens are designed for, following the
+ * window's size and orientation (see frameStore.ts). A window wider than 9:16 shows the app in a
+ * centred full-height column; the viewport units and touch positions are that column's. A
+ * phone's soft keyboard is up while a text field has the focus; the page looks again when the
+ * focus leaves it.
  */
 import type React from 'react';
+import { useSyncExternalStore } from 'react';
 import { Dimensions, View } from 'react-native';
-import { designFrame, unitsOf } from './frame';
-import type { ViewportUnits } from './types';
+import { createFrameStore } from './frameStore';
+import type { Viewport } from './frameStore';
 
 export type { ViewportUnits } from './types';
 export type { DesignFrame } from './frame';
+export type { Viewport } from './frameStore';
 export { Letterbox } from './Letterbox';
 
-export const viewportFrame = designFrame(Dimensions.get('window'));
+const typing = () => {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  if (focused === null) return false;
+  return (
+    focused.tagName === 'INPUT' ||
+    focused.tagName === 'TEXTAREA' ||
+    (focused as HTMLElement).isContentEditable === true
+  );
+};
 
-export const viewportUnits: ViewportUnits = unitsOf(viewportFrame);
+const store = createFrameStore(() => Dimensions.get('window'), typing);
+Dimensions.addEventListener('change', () => store.update());
+if (typeof document !== 'undefined') {
+  // After the focus has moved on, so that `typing` sees where it went.
+  document.addEventListener('focusout', () => setTimeout(() => store.update(), 0));
+}
 
-/** Where the box lies in the window: touch positions are corrected by it. */
-export const frameOffset = { x: viewportFrame.left, y: viewportFrame.top };
+/** The box as it is now, for handlers that run outside a draw (touches, pictures). */
+export const currentViewport = (): Viewport => store.current();
+
+/** The box as it is now; the component draws again when it changes. */
+export function useViewport(): Viewport {
+  return useSyncExternalStore(store.subscribe, store.current);
+}
 
 export function AppFrame({ children }: { children: React.ReactNode }) {
+  const { frame } = useViewport();
   // Placed at the same offset that touch positions are corrected by, to the pixel.
   return (
     <View style={{ flex: 1, backgroundColor: '#111' }}>
@@ -28,8 +51,8 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
         style={{
           position: 'absolute',
           top: 0,
-          left: viewportFrame.left,
-          width: viewportFrame.width,
+          left: frame.left,
+          width: frame.width,
           height: '100%',
           overflow: 'hidden',
           backgroundColor: 'black',

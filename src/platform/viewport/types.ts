@@ -1,2 +1,2 @@
-/** Four numbers read once, when first loaded, from the size of the screens' 9:16 box. */
+/** Four numbers from the size of the screens' 9:16 box: its hundredths across and down. */
 export type ViewportUnits = { vw: number; vh: number; vmin: number; vmax: number };

@@ -7,11 +7,11 @@
 import type { SceneRouter } from '@/platform/router/types';
 import type { ViewportUnits } from '@/platform/viewport/types';
 import type { ControllerContext } from './model/context';
-import { _changeSetting, newestPosition } from './device-link/queue';
+import { _changeSetting, keepNewestPosition } from './device-link/queue';
 import { AlertModes, DEFAULT_DEVICE_NAME, LinkStates } from './model/types';
 import type { AlertMode, DeviceRecord } from './model/types';
 import { loadStoredHistory } from './records-and-alerts/history';
-import { saveTakenAngle, saveUserChange } from './records-and-alerts/settings';
+import { saveUserChange } from './records-and-alerts/settings';
 import { stepDial } from './dialStops';
 import type { DialStep } from './dialStops';
 import { plugAngle, touchAngle } from './geometry';
@@ -35,13 +35,37 @@ export const _handleMoveShouldSet = selectedIsReady;
 /** A touch's position in window coordinates. */
 export type TouchPosition = { x: number; y: number };
 
+/**
+ * During a gesture storage takes the newest position at most this often, when it changed: a
+ * gesture that never ends (the page reloaded or closed under the finger) keeps its last
+ * position without a storage write per move.
+ */
+export const GESTURE_SAVE_MS = 250;
+
 /** The claim: turn the handle to the touch and queue the position. */
 export function _handlePanResponderGrant(
   ctx: ControllerContext,
   touch: TouchPosition,
   units: Pick<ViewportUnits, 'vw' | 'vh'>,
 ): void {
+  ctx.members.gestureHeld = true;
+  _handlePanResponderMove(ctx, touch, units);
+}
+
+/** Every movement does what the claim did, from the touch's latest position. */
+export function _handlePanResponderMove(
+  ctx: ControllerContext,
+  touch: TouchPosition,
+  units: Pick<ViewportUnits, 'vw' | 'vh'>,
+): void {
   turnDialTo(ctx, touchAngle(touch.x, touch.y, units));
+  const { members } = ctx;
+  if (members.gestureSaveTimer !== 0) return;
+  members.gestureSaveTimer = ctx.timers.setTimeout(() => {
+    members.gestureSaveTimer = 0;
+    const device = ctx.state.selectedDevice;
+    if (device !== null) keepNewestPosition(ctx, device);
+  }, GESTURE_SAVE_MS);
 }
 
 function turnDialTo(ctx: ControllerContext, degree: number): void {
@@ -60,9 +84,6 @@ export function _onAdjustDial(ctx: ControllerContext, from: number, step: DialSt
   return true;
 }
 
-/** Every movement does what the claim did, from the touch's latest position. */
-export const _handlePanResponderMove = _handlePanResponderGrant;
-
 /**
  * Release or loss: the last request stands and the handle stays where it was put. The queue
  * saves each angle only as it takes it, one chain at a time, so a slow plug can leave the
@@ -70,10 +91,12 @@ export const _handlePanResponderMove = _handlePanResponderGrant;
  * the gesture reconnects the plug at it.
  */
 export function _handlePanResponderEnd(ctx: ControllerContext): void {
+  const { members } = ctx;
+  members.gestureHeld = false;
+  ctx.timers.clearTimeout(members.gestureSaveTimer);
+  members.gestureSaveTimer = 0;
   const device = ctx.state.selectedDevice;
-  const degree = device === null ? undefined : newestPosition(ctx, device);
-  if (device === null || degree === undefined) return;
-  saveTakenAngle(ctx.storage, device, degree, () => ctx.redraw());
+  if (device !== null) keepNewestPosition(ctx, device);
 }
 
 export function onLayoutControl(ctx: ControllerContext, box: { height: number }): void {

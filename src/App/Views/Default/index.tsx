@@ -9,7 +9,7 @@ import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 import { Animated, PanResponder, Pressable, ScrollView, View } from 'react-native';
 import { Flashing } from '@/platform/animations';
 import type { RubberBandHandle } from '@/platform/animations';
-import { bridge } from '@/platform/bluetooth';
+import { bridge, radioLock } from '@/platform/bluetooth';
 import { deviceEvents } from '@/platform/events';
 import { LegacyIonicon } from '@/platform/icons';
 import { takeFocus, useInert } from '@/platform/input';
@@ -22,7 +22,7 @@ import { inBrowser, platformName } from '@/platform/os';
 import type { SceneProps, SceneRouter } from '@/platform/router/types';
 import { createAsyncStorage } from '@/platform/storage';
 import { createScreenTimers } from '@/platform/timers';
-import { Letterbox, frameOffset, viewportFrame, viewportUnits } from '@/platform/viewport';
+import { Letterbox, currentViewport, useViewport } from '@/platform/viewport';
 import { ControlButton } from './components/ControlButton';
 import { DeviceTile } from './components/DeviceTile';
 import { Dial } from './components/Dial';
@@ -58,7 +58,7 @@ import { deviceLabel, soundLabel, tileAccessibilityLabel } from './labels';
 import { pictureEdges } from '@/App/shared/pictureEdges';
 import { palette } from '@/App/shared/palette';
 import { statusColor } from './statusColor';
-import styles, { sizes } from './styles';
+import { useStyles } from './styles';
 
 const TILES_PER_ROW = 3;
 const FLASH_MS = 500;
@@ -69,9 +69,10 @@ function rowsOf<T>(items: readonly T[], size: number): T[][] {
   return rows;
 }
 
-/** A window position of a touch, in the app frame's coordinates. */
+/** A window position of a touch, in the app frame's coordinates as the window is now. */
 function touchPoint(event: GestureResponderEvent): { x: number; y: number } {
-  return { x: event.nativeEvent.pageX - frameOffset.x, y: event.nativeEvent.pageY - frameOffset.y };
+  const { offset } = currentViewport();
+  return { x: event.nativeEvent.pageX - offset.x, y: event.nativeEvent.pageY - offset.y };
 }
 
 /**
@@ -86,6 +87,7 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
   const [controller] = useState<Controller>(() =>
     createController({
       bridge,
+      radioLock,
       events: deviceEvents,
       storage: createAsyncStorage(),
       notifier,
@@ -96,7 +98,7 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
       log: (...values) => console.log(...values),
       now: () => Date.now(),
       random: () => Math.random(),
-      windowWidth: viewportUnits.vw * 100,
+      windowWidth: currentViewport().units.vw * 100,
     }),
   );
   const ctx = controller.ctx;
@@ -105,8 +107,11 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
     openSettings: openAppSettings,
     openDemo,
     dismiss: (id) => controller.dismissStatus(id),
+    takeOverRadio: () => controller.takeOverRadio(),
   }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { frame, units } = useViewport();
+  const { styles, sizes } = useStyles();
   // The handle's angle is the drawn handle's own: it survives redraws and changes only when
   // something turns it. Turning it moves the handle without drawing the screen.
   const [handleAngle] = useState(() => new Animated.Value(0));
@@ -114,7 +119,7 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
   const turnedTo = useRef(0);
   const historyLabel = useRef<RubberBandHandle>(null);
   const soundText = useRef<RubberBandHandle>(null);
-  const iconCells = useRef<React.ReactNode[] | null>(null);
+  const iconCells = useRef<{ sheet: object; cells: React.ReactNode[] } | null>(null);
   // Where the focus was when the dialog took it, given back when the dialog closes.
   const focusBeforeDialog = useRef<FocusReturn | null>(null);
   // What the open dialog covers: out of a screen reader's reach and out of the Tab order.
@@ -125,8 +130,9 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
       onStartShouldSetPanResponder: () => _handleStartShouldSet(ctx),
       onMoveShouldSetPanResponder: () => _handleMoveShouldSet(ctx),
       onPanResponderGrant: (event) =>
-        _handlePanResponderGrant(ctx, touchPoint(event), viewportUnits),
-      onPanResponderMove: (event) => _handlePanResponderMove(ctx, touchPoint(event), viewportUnits),
+        _handlePanResponderGrant(ctx, touchPoint(event), currentViewport().units),
+      onPanResponderMove: (event) =>
+        _handlePanResponderMove(ctx, touchPoint(event), currentViewport().units),
       onPanResponderRelease: () => _handlePanResponderEnd(ctx),
       onPanResponderTerminate: () => _handlePanResponderEnd(ctx),
       // A browser ends the gesture when a mouse drag changes the text selection; keep it.
@@ -194,13 +200,14 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
     );
   };
 
-  // Built on the dialog's first opening and reused at every later one.
+  // Built on the dialog's first opening and reused at every later one, until the window's box
+  // (and with it the cells' size) changes.
   const generateIconList = (): React.ReactNode[] => {
+    if (iconCells.current?.sheet === styles) return iconCells.current.cells;
     const pick = (glyph: string) => dismissDialogBox(ctx, glyph);
-    iconCells.current ??= iconList.map((glyph) => (
-      <IconCell key={glyph} glyph={glyph} onPick={pick} />
-    ));
-    return iconCells.current;
+    const cells = iconList.map((glyph) => <IconCell key={glyph} glyph={glyph} onPick={pick} />);
+    iconCells.current = { sheet: styles, cells };
+    return cells;
   };
 
   const renderNameDialog = () =>
@@ -226,11 +233,7 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
 
   return (
     <View style={styles.window}>
-      <Letterbox
-        frame={viewportFrame}
-        above={pictureEdges.headerTop}
-        below={pictureEdges.bottomBandBottom}
-      >
+      <Letterbox frame={frame} above={pictureEdges.headerTop} below={pictureEdges.bottomBandBottom}>
         <View style={styles.screen} ref={covered} aria-hidden={state.showNameDialog}>
           <View style={styles.container} testID="container">
             <Picture name="backgroundtop" style={styles.headerBlock} testID="headerBlock">
@@ -290,7 +293,7 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
                   diameter={state.turnDimeter}
                   color={selectedColor}
                   angle={handleAngle}
-                  orbitShift={-HANDLE_ORBIT_VW * viewportUnits.vw}
+                  orbitShift={-HANDLE_ORBIT_VW * units.vw}
                 />
               </View>
               <View style={styles.buttonBlock} testID="buttonBlock">

@@ -76,6 +76,7 @@ async function phone(options: Phone = {}) {
     openSettings: jest.fn(),
     openDemo: jest.fn(),
     dismiss: jest.fn((id: string) => controller.dismissStatus(id)),
+    takeOverRadio: jest.fn(() => controller.takeOverRadio()),
   };
   render(<Line controller={controller} ports={ports} />);
   act(() => controller.start());

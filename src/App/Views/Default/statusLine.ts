@@ -9,6 +9,7 @@
 import { RadioNotices, ScanFailures } from '@/platform/bluetooth/types';
 import type { PlatformName } from '@/platform/os/types';
 import type { ControllerState } from './model/types';
+import { RADIO_HELD_ELSEWHERE } from './labels';
 
 /** What the line is derived from. */
 export type StatusView = {
@@ -28,6 +29,8 @@ export type StatusPorts = {
   openDemo(): void;
   /** Puts this line away for good. */
   dismiss(id: string): void;
+  /** Takes the radio over from the other page of the app that drives the plugs. */
+  takeOverRadio(): void;
 };
 
 export type StatusEntry = {
@@ -46,6 +49,13 @@ const noticeIs =
 const refresh = (ports: StatusPorts) => ports.refresh();
 
 export const statusEntries: readonly StatusEntry[] = [
+  {
+    // Before the radio's own states: this page leaves the radio alone, so those would be stale.
+    id: 'radioHeldElsewhere',
+    holds: ({ state }) => state.radioHeldElsewhere,
+    text: () => RADIO_HELD_ELSEWHERE,
+    press: (ports) => ports.takeOverRadio(),
+  },
   {
     id: 'noWebBluetooth',
     holds: noticeIs(RadioNotices.noWebBluetooth),

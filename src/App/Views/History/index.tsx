@@ -11,15 +11,17 @@ import { Picture } from '@/App/shared/Picture';
 import type { HistoryEntry } from '../Default/model/records';
 import { useEscapeKey } from '@/platform/input';
 import { formatHistoryDate, historySpokenText, historyStatusText } from './historyFormat';
-import { Letterbox, viewportFrame } from '@/platform/viewport';
+import { Letterbox, useViewport } from '@/platform/viewport';
 import { pictureEdges } from '@/App/shared/pictureEdges';
 import { palette } from '@/App/shared/palette';
 import { readHistoryParams } from './params';
-import styles, { deviceGlyphSize } from './styles';
+import { useStyles } from './styles';
 
 export default function HistoryView({ params, router }: SceneProps) {
   const [{ history, device, statusColor }] = useState(() => readHistoryParams(params));
   const [rows] = useState<HistoryEntry[]>(() => [...history]);
+  const { frame } = useViewport();
+  const { styles, deviceGlyphSize } = useStyles();
 
   const _onPressDismiss = () => {
     router.pop();
@@ -53,7 +55,7 @@ export default function HistoryView({ params, router }: SceneProps) {
   );
 
   return (
-    <Letterbox frame={viewportFrame} above={pictureEdges.headerTop} below={palette.screen}>
+    <Letterbox frame={frame} above={pictureEdges.headerTop} below={palette.screen}>
       <View style={styles.container} testID="historyContainer">
         <Picture name="eventbg" style={styles.background} testID="background" />
         <Picture name="backgroundtop" style={styles.headerBlock} testID="headerBlock" />
@@ -75,6 +77,8 @@ export default function HistoryView({ params, router }: SceneProps) {
             focusable
             data={rows}
             renderItem={renderHistory}
+            // The rows are drawn again when the window's box changes.
+            extraData={styles}
             keyExtractor={(_, index) => String(index)}
           />
         </View>

@@ -32,8 +32,11 @@ const SLOP = 8;
 /** The indicator follows the finger at half its speed, as the platforms' controls do. */
 const RESISTANCE = 0.5;
 
-// overscroll-behavior is a web style that React Native's style types do not know.
-const contained = { overscrollBehavior: 'contain' } as ViewStyle;
+// overscroll-behavior is a web style that React Native's style types do not know. A scroller
+// starts its own touch action, so the page's does not reach into it; and an older Chrome (150)
+// takes a sideways swipe that no scroller can take as its back gesture whatever the overscroll
+// setting says: the list, which scrolls only up and down, leaves the browser no sideways pan.
+const contained = { overscrollBehavior: 'contain', touchAction: 'pan-y pinch-zoom' } as ViewStyle;
 
 const pulledBy = (gesture: PanResponderGestureState) =>
   Math.min(MAX_PULL, Math.max(0, gesture.dy - SLOP) * RESISTANCE);

@@ -1,7 +1,8 @@
 /**
  * Registers the web app's service worker (served at /sw.js by the web build) and keeps the page on
  * the build the worker serves: when a new build's worker takes over a page that an older one was
- * serving, the page reloads once, so that it never runs an old bundle against a new precache.
+ * serving, the page reloads once (when the caller's `reload` lets it: not under the user's finger),
+ * so that it never runs an old bundle against a new precache.
  * A first install takes over without a reload. It touches only `navigator.serviceWorker` and the
  * page's location, both given.
  */

@@ -2,7 +2,8 @@
  * The web app's service worker. Workbox keeps the built app in its precache (the list is put in
  * at build time), so the app opens with the network off once visited; every navigation gets the
  * one page. A new build's worker takes over at once and drops the old precache; the page reloads
- * itself when that happens (see appWorker.ts), so no window runs an old bundle against new files.
+ * itself once the user is not at work in it (see appWorker.ts and lifecycle/pageMove.ts), so no
+ * window runs an old bundle against new files for longer than a gesture.
  * The pictures are the exception: each comes at five densities and a screen draws one, so
  * precaching them all would send a phone about 4 MB it never shows. The worker keeps the ones
  * the page draws instead: those it serves (cache first), and those the page loaded before the

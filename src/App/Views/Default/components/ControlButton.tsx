@@ -7,7 +7,7 @@ import type React from 'react';
 import { Pressable } from 'react-native';
 import { RubberBandText } from '@/platform/animations';
 import type { RubberBandHandle } from '@/platform/animations';
-import styles from '../styles';
+import { useStyles } from '../styles';
 import { Picture } from '@/App/shared/Picture';
 
 /** One rubber band of a button's label, ms. */
@@ -28,6 +28,7 @@ export function ControlButton({
   labelRef,
   onPress,
 }: ControlButtonProps) {
+  const { styles } = useStyles();
   return (
     <Pressable
       testID="buttonImage"

@@ -8,7 +8,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { LegacyIonicon } from '@/platform/icons';
 import type { DeviceRecord } from '../model/types';
-import styles, { sizes } from '../styles';
+import { useStyles } from '../styles';
 import { palette } from '@/App/shared/palette';
 
 type DeviceTileProps = {
@@ -37,6 +37,7 @@ export const DeviceTile = memo(function DeviceTile({
   onSelect,
   onRename,
 }: DeviceTileProps) {
+  const { styles, sizes } = useStyles();
   return (
     <View
       testID="deviceBlock"

@@ -9,7 +9,7 @@ import { memo, useEffect, useRef } from 'react';
 import type { Animated } from 'react-native';
 import { View } from 'react-native';
 import { setRotationShift } from '@/platform/transform';
-import styles from '../styles';
+import { useStyles } from '../styles';
 
 type DialProps = {
   diameter: number;
@@ -21,13 +21,18 @@ type DialProps = {
 };
 
 export const Dial = memo(function Dial({ diameter, color, angle, orbitShift }: DialProps) {
+  const { styles } = useStyles();
   const handle = useRef<View>(null);
+  const turnedTo = useRef(0);
   useEffect(() => {
+    // A new orbit (the window's box changed) is drawn with the handle at 0: put it back.
+    setRotationShift(handle.current, turnedTo.current, orbitShift);
     // Listening from the dial's first draw on, before the screen lends the controller its
     // handle, so no turn is missed; until the first one the handle is drawn at 0.
-    const id = angle.addListener(({ value }) =>
-      setRotationShift(handle.current, value, orbitShift),
-    );
+    const id = angle.addListener(({ value }) => {
+      turnedTo.current = value;
+      setRotationShift(handle.current, value, orbitShift);
+    });
     return () => angle.removeListener(id);
   }, [angle, orbitShift]);
   return (

@@ -13,7 +13,7 @@ import { setSpokenValue, spokenValueSetDirectly } from '@/platform/spokenValue';
 import type { SpokenValue } from '@/platform/spokenValue';
 import { DIAL_KEYS, DIAL_RANGE, dialPosition, dialValueText } from '../dialStops';
 import type { DialStep } from '../dialStops';
-import styles from '../styles';
+import { useStyles } from '../styles';
 
 type DialControlProps = {
   panHandlers: GestureResponderHandlers;
@@ -37,6 +37,7 @@ export const DialControl = memo(function DialControl({
   disabled,
   onStep,
 }: DialControlProps) {
+  const { styles } = useStyles();
   const mask = useRef<View>(null);
   const [spoken, setSpoken] = useState(() => spokenAt(0));
   useEffect(() => {

@@ -8,7 +8,7 @@ import { Pressable, View } from 'react-native';
 import { chosenProps } from '@/platform/accessibility';
 import { LegacyIonicon } from '@/platform/icons';
 import { iconSpokenName } from '../labels';
-import styles, { sizes } from '../styles';
+import { useStyles } from '../styles';
 import { palette } from '@/App/shared/palette';
 
 /** The glyph of the plug being named, or none. */
@@ -18,6 +18,7 @@ type IconCellProps = { glyph: string; onPick: (glyph: string) => void };
 
 export const IconCell = memo(function IconCell({ glyph, onPick }: IconCellProps) {
   const current = useContext(CurrentIcon) === glyph;
+  const { styles, sizes } = useStyles();
   return (
     <Pressable
       accessibilityRole="button"

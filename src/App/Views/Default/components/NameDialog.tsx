@@ -7,7 +7,7 @@ import type React from 'react';
 import { useRef } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useEscapeKey } from '@/platform/input';
-import styles from '../styles';
+import { useStyles } from '../styles';
 import { palette } from '@/App/shared/palette';
 
 type NameDialogProps = {
@@ -18,6 +18,7 @@ type NameDialogProps = {
 };
 
 export function NameDialog({ assignName, iconCells, onChangeName, onDismiss }: NameDialogProps) {
+  const { styles } = useStyles();
   const nameInput = useRef<TextInput>(null);
   // The submit key only closes the keyboard, so the strip is in view; the dialog stays open.
   const focusIconScrollView = () => nameInput.current?.blur();

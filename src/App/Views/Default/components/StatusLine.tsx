@@ -7,11 +7,12 @@
 import { Pressable, Text, View } from 'react-native';
 import { currentStatus } from '../statusLine';
 import type { StatusPorts, StatusView } from '../statusLine';
-import styles from '../styles';
+import { useStyles } from '../styles';
 
 type StatusLineProps = { view: StatusView; ports: StatusPorts };
 
 export function StatusLine({ view, ports }: StatusLineProps) {
+  const { styles } = useStyles();
   const status = currentStatus(view);
   const press = status?.entry.press;
   const line =

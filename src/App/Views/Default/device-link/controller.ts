@@ -14,6 +14,7 @@ import {
   noteNotificationPermission,
   resetNotifications,
 } from '../records-and-alerts/notifications';
+import { _getStoredChange } from '../records-and-alerts/otherPages';
 import { createControllerContext } from '../model/context';
 import type { ControllerContext, ControllerPorts, DialHandle } from '../model/context';
 import {
@@ -23,10 +24,11 @@ import {
   _getScanFailed,
   _handleAppStateChange,
   _onPressRefresh,
+  _onRadioHeld,
 } from './discovery';
 import { _getDeviceState } from './lifecycle';
 import { _getCharacteristicChange } from './protocol';
-import { _changeSetting } from './queue';
+import { _changeSetting, keepNewestPositions } from './queue';
 import { withSaveRetry } from '../records-and-alerts/saveRetry';
 import { createSessionGuard } from './stopGuard';
 import type { ControllerMembers, ControllerState, SettingRequest } from '../model/types';
@@ -46,6 +48,8 @@ export type Controller = {
   _onPressRefresh(): void;
   /** A press on the status line: the user puts that line away for good. */
   dismissStatus(id: string): void;
+  /** Takes the radio over from the page of the app that drives it. */
+  takeOverRadio(): void;
   /** The dial's way in: one request per touch and per move. */
   _changeSetting(request: SettingRequest): void;
 };
@@ -85,6 +89,10 @@ export function createController(ports: ControllerPorts): Controller {
         on(event, handler);
       subscriptions.push(
         ctx.lifecycle.onAppStateChange((state) => _handleAppStateChange(ctx, state)),
+        ctx.lifecycle.onPageHide(() => keepNewestPositions(ctx)),
+        // A new build must not reload the page under a held dial or with positions on their
+        // way to a plug.
+        ctx.lifecycle.holdPageMove(() => ctx.members.gestureHeld || ctx.members.turnDegreeLoop),
       );
       // Registered once, for the life of the app: it is not among the screen's subscriptions.
       ctx.lifecycle.onHardwareBack(ctx.handleAndroidBack);
@@ -98,7 +106,14 @@ export function createController(ports: ControllerPorts): Controller {
       onBridge(BridgeEvents.RadioNotice, (payload) => _getRadioNotice(ctx, payload));
       onBridge(BridgeEvents.ScanFailed, (payload) => _getScanFailed(ctx, payload));
       on(NOTIFICATION_PERMISSION_EVENT, () => noteNotificationPermission(ctx));
-      _onPressRefresh(ctx);
+      const storageChanges = ctx.storage.onChange?.((key, value) =>
+        _getStoredChange(ctx, key, value),
+      );
+      if (storageChanges) subscriptions.push(storageChanges);
+      // The first scan starts once this page holds the radio: at once where it is alone.
+      ctx.radioLock.acquire((held) => {
+        if (guard.live()) _onRadioHeld(ctx, held);
+      });
       on(NOTIFICATION_CLICK_EVENT, (payload) => _clickNotification(ctx, payload));
     },
     stop() {
@@ -121,6 +136,7 @@ export function createController(ports: ControllerPorts): Controller {
       ctx.state.status.dismissed.push(id);
       ctx.redraw();
     },
+    takeOverRadio: () => ctx.radioLock.takeOver(),
     _changeSetting: (request) => _changeSetting(ctx, request),
   };
 }

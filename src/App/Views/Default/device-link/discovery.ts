@@ -48,7 +48,7 @@ export const SCAN_LENGTH_WITH_PLUGS_MS = 10_000;
 export function _onPressRefresh(ctx: ControllerContext): void {
   removeOffNotification(ctx);
   noteNotificationPermission(ctx);
-  if (ctx.state.bleScan) return;
+  if (ctx.state.bleScan || ctx.state.radioHeldElsewhere) return;
   const { members, state, timers } = ctx;
   const radio = members.radioEpoch;
   ctx.bridge.enable((on) => {
@@ -155,14 +155,28 @@ export function _getNewDevice(ctx: ControllerContext, payload: unknown): void {
   }
 }
 
-export function _getBluetoothState(ctx: ControllerContext, on: boolean): void {
+/**
+ * This page holds the radio now, or another page took it. The page that lost it lets go of
+ * every plug at once (its links closed, its list emptied, as when Bluetooth goes off but
+ * without that notice), so that the other page can connect them; the page that got it looks
+ * for them.
+ */
+export function _onRadioHeld(ctx: ControllerContext, held: boolean): void {
   const { state } = ctx;
-  state.status.radioOff = !on;
-  if (on) {
+  if (held) {
+    state.radioHeldElsewhere = false;
     ctx.redraw();
-    if (!state.bleScan && !state.bleScanPause) _onPressRefresh(ctx);
+    _onPressRefresh(ctx);
     return;
   }
+  state.radioHeldElsewhere = true;
+  if (state.bleScan) ctx.bridge.stopScan();
+  dropEveryPlug(ctx);
+}
+
+/** Every link closed, every record and scan forgotten, the list empty. */
+function dropEveryPlug(ctx: ControllerContext): void {
+  const { state } = ctx;
   for (const device of state.devices) ctx.bridge.close(device.deviceHandle);
   forgetScan(ctx);
   forgetRecords(ctx, state.devices);
@@ -171,6 +185,17 @@ export function _getBluetoothState(ctx: ControllerContext, on: boolean): void {
   state.selectedDevice = null;
   state.devices = [];
   ctx.redraw();
+}
+
+export function _getBluetoothState(ctx: ControllerContext, on: boolean): void {
+  const { state } = ctx;
+  state.status.radioOff = !on;
+  if (on) {
+    ctx.redraw();
+    if (!state.bleScan && !state.bleScanPause) _onPressRefresh(ctx);
+    return;
+  }
+  dropEveryPlug(ctx);
   sendOffNotification(ctx);
 }
 

@@ -1,9 +1,11 @@
 /**
  * The controller against the simulated fleet under random sequences of what a phone meets: dial
  * turns, renames, sound and History presses, links dropped, Bluetooth off and on, slow and
- * stalled plugs, storage refusing saves, reports well and ill formed, and reloads. Once the
- * faults are over and the clock has run, every plug must be back and ready at the user's last
- * position, and storage must hold what the screen shows.
+ * stalled plugs, storage refusing saves, reports well and ill formed, the page hidden, and
+ * reloads, also in the middle of a drag. A second page (a second tab, with plugs of its own) on
+ * the same storage renames plugs and presses their sound buttons meanwhile. Once the faults are
+ * over and the clock has run, every plug must be back and ready at the user's last position,
+ * storage must hold what the screen shows, and the second page must show it too.
  *
  * Seeded and bounded here; `FAULT_RUNS=1000 FAULT_SEED=7 npx jest faultMatrix` for a long run.
  * A failure prints the seed and the shrunk sequence of steps.
@@ -29,7 +31,7 @@ import { createHarness } from './testing/harness';
 import type { Harness } from './testing/harness';
 import type { DeviceRecord } from '../model/types';
 
-const RUNS = Number(process.env.FAULT_RUNS ?? 150);
+const RUNS = Number(process.env.FAULT_RUNS ?? 300);
 const SEED = Number(process.env.FAULT_SEED ?? 20261223);
 
 const PLUGS = defaultPlugs(3) as [PlugDescription, PlugDescription, PlugDescription];
@@ -60,8 +62,13 @@ type SeedName = keyof typeof SEEDS;
 
 const REPORTS = ['AQE=', 'AQA=', 'AQ==', '', '!!!', 'AQEBAQ=='];
 
+/** How a drag ends: released, released after the page was hidden, or the page reloaded under it. */
+type DragEnd = 'release' | 'hide' | 'reload';
+
 type Step =
-  | { kind: 'dial'; plug: number; degrees: number[] }
+  | { kind: 'dial'; plug: number; degrees: number[]; ends: DragEnd }
+  | { kind: 'hide' }
+  | { kind: 'otherPage'; action: 'rename' | 'sound'; plug: number; name: string; icon: number }
   | { kind: 'rename'; plug: number; name: string; icon: number }
   | { kind: 'sound'; plug: number }
   | { kind: 'history'; plug: number }
@@ -88,6 +95,18 @@ const step: fc.Arbitrary<Step> = fc.oneof(
       kind: fc.constant('dial' as const),
       plug,
       degrees: fc.array(degree, { minLength: 1, maxLength: 8 }),
+      ends: fc.constantFrom<DragEnd>('release', 'release', 'hide', 'reload'),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('hide' as const) }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('otherPage' as const),
+      action: fc.constantFrom<'rename' | 'sound'>('rename', 'sound'),
+      plug,
+      name: fc.constantFrom('', 'Attic', 'Cellar'),
+      icon: fc.integer({ min: 0, max: iconList.length - 1 }),
     }),
   },
   {
@@ -175,6 +194,8 @@ const noRouter: SceneRouter = { push: () => undefined, replace: () => undefined,
 
 class Run {
   readonly h: Harness;
+  /** The second page: its own plugs, the same storage. */
+  readonly other: Harness;
   readonly model: Model = new Map();
   /** Storage refused a save or a read since the running controller started. */
   storageFailed = false;
@@ -188,6 +209,7 @@ class Run {
       this.model.set(description.address, { ...seed.user });
     });
     this.h = createHarness({ plugs: PLUGS, stored });
+    this.other = createHarness({ plugs: PLUGS, storage: this.h.storage.otherPage() });
   }
 
   private record(index: number): DeviceRecord | undefined {
@@ -214,10 +236,18 @@ class Run {
           ctx().dial.setTurnProp(angle);
           _changeSetting(ctx(), { select: ctx().state.selectedDevice, degree: angle });
         }
-        _handlePanResponderEnd(ctx());
         this.expected(record).degree = step.degrees.at(-1) ?? this.expected(record).degree;
+        if (step.ends !== 'release') h.lifecycle.hidePage();
+        if (step.ends === 'reload') this.reload();
+        else _handlePanResponderEnd(ctx());
         return;
       }
+      case 'hide':
+        h.lifecycle.hidePage();
+        return;
+      case 'otherPage':
+        await this.onOtherPage(step);
+        return;
       case 'rename': {
         const record = this.record(step.plug);
         if (record === undefined) return;
@@ -274,15 +304,50 @@ class Run {
         h.fleet.setLight(PLUGS[step.plug]?.address ?? '', step.on);
         return;
       case 'restart':
-        // What storage refused is lost with the page; the user finds what storage kept.
-        if (this.storageFailed || h.storage.failSaves || h.storage.failReads) this.adoptStorage();
-        this.storageFailed = h.storage.failSaves || h.storage.failReads;
-        h.restart();
+        this.reload();
         return;
       case 'wait':
         await h.advance(step.ms);
         return;
     }
+  }
+
+  /** A reload of the first page: what storage refused is lost with it. */
+  private reload(): void {
+    const { h } = this;
+    // What storage refused is lost with the page; the user finds what storage kept.
+    if (this.storageFailed || h.storage.failSaves || h.storage.failReads) this.adoptStorage();
+    this.storageFailed = h.storage.failSaves || h.storage.failReads;
+    h.restart();
+  }
+
+  /**
+   * The user at the second page, after switching to it (each page has heard the other's saves
+   * by then). Only while storage has worked since the first page started: a change that one
+   * page could not save while the other saved over it has no single right outcome.
+   */
+  private async onOtherPage(step: Extract<Step, { kind: 'otherPage' }>): Promise<void> {
+    const { h, other } = this;
+    if (this.storageFailed || h.storage.failSaves || h.storage.failReads) return;
+    await h.advance(0);
+    const description = PLUGS[step.plug];
+    const record = description && other.device(description.address);
+    if (record === undefined) return;
+    const expected = this.model.get(record.address);
+    if (expected === undefined) return;
+    if (step.action === 'rename') {
+      _onChangeDeviceName(other.ctx, record);
+      _onChangeAssignName(other.ctx, step.name);
+      const glyph = iconList[step.icon] ?? DRAWN_ICON;
+      dismissDialogBox(other.ctx, glyph);
+      Object.assign(expected, { name: step.name || 'Tarvel', icon: glyph });
+    } else {
+      if (record.state !== 4) return;
+      _onSelectDevice(other.ctx, record);
+      expected.sound = (record.sound + 1) % 3;
+      _onPressSound(other.ctx);
+    }
+    await h.advance(0);
   }
 
   private adoptStorage(): void {
@@ -307,6 +372,8 @@ class Run {
     // Long enough for what waits on a clock: a storage read tried again, a scan's end.
     await h.advance(61_000);
     await this.untilReady('a minute after the faults');
+    // The second page hears the last of the first page's saves.
+    await h.advance(0);
     if (this.storageFailed) {
       // The next save that works is the user's next turn: it must bring every refused save in.
       const record = h.ctx.state.devices[0] as DeviceRecord;
@@ -314,6 +381,7 @@ class Run {
         kind: 'dial',
         plug: PLUGS.findIndex((p) => p.address === record.address),
         degrees: [this.expected(record).degree],
+        ends: 'release',
       });
       await this.untilReady('after the next turn');
     }
@@ -371,6 +439,15 @@ class Run {
           level: plan.level,
         });
 
+      const onOther = this.other.device(record.address);
+      expect({
+        address: record.address,
+        other: onOther && { name: onOther.name, icon: onOther.icon, sound: onOther.sound },
+      }).toEqual({
+        address: record.address,
+        other: { name: expected.name, icon: expected.icon, sound: expected.sound },
+      });
+
       const times = record.history.map((entry) => entry.datetime.getTime());
       expect(times).toEqual([...times].sort((x, y) => y - x));
       const log = h.storage.peek(historyKey(record.address));
@@ -387,6 +464,7 @@ class Run {
   /** After `stop()` nothing more reaches the bridge or storage, and no timer is left. */
   async stopAndCheck(): Promise<void> {
     const { h } = this;
+    this.other.controller.stop();
     h.controller.stop();
     const calls = h.bridgeCalls.length;
     const saves = h.storage.saves.length;
@@ -408,6 +486,7 @@ describe('the controller under random faults', () => {
         fc.asyncProperty(scenario, async ({ seeds, stored, steps }) => {
           jest.clearAllTimers();
           const run = new Run(seeds, stored);
+          run.other.controller.start();
           run.h.controller.start();
           for (const next of steps) await run.perform(next);
           await run.settle();

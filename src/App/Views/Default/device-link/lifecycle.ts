@@ -11,7 +11,12 @@
  * found are still found. A plug with nothing stored (storage refused its values at admission)
  * is replayed its record's position, so plug and screen agree all the same.
  */
-import { catchUpSettings, readSavedSettings, saveSettings } from '../records-and-alerts/settings';
+import {
+  catchUpSettings,
+  readSavedSettings,
+  saveSettings,
+  storedAngle,
+} from '../records-and-alerts/settings';
 import type { ControllerContext } from '../model/context';
 import { _onPressRefresh } from './discovery';
 import { _changeSetting, newestPosition } from './queue';
@@ -144,7 +149,13 @@ function readForReplay(ctx: ControllerContext, record: DeviceRecord, retryMs: nu
     startRecordTimer(
       ctx,
       record,
-      () => _changeSetting(ctx, { select: record, degree: newestPosition(ctx, record) ?? stored }),
+      // Another page may have saved a newer angle within that second: the replay takes it
+      // rather than put the one read here back over it.
+      () =>
+        _changeSetting(ctx, {
+          select: record,
+          degree: newestPosition(ctx, record) ?? storedAngle(record) ?? stored,
+        }),
       REPLAY_DELAY_MS,
     );
     if (ctx.state.selectedDevice === record)

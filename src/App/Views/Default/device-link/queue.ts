@@ -12,7 +12,7 @@
  * mode after a newer chain for the same plug was taken, which would leave the plug at an older
  * position.
  */
-import { saveTakenAngle } from '../records-and-alerts/settings';
+import { saveTakenAngle, savedAngle } from '../records-and-alerts/settings';
 import type { ControllerContext } from '../model/context';
 import { LightModes } from '@/shared/lightCommands';
 import { planForAngle } from './angles';
@@ -25,6 +25,23 @@ export const WATCHDOG_MS = 3000;
 /** The angle of the newest request queued for the plug, if any was since its admission. */
 export function newestPosition(ctx: ControllerContext, record: DeviceRecord): number | undefined {
   return ctx.members.newestRequested.get(record);
+}
+
+/**
+ * Saves the newest position queued for the plug when storage does not hold it yet. The queue
+ * saves an angle only as it takes it, one chain at a time, so on a slow plug storage lags the
+ * finger by as many chains as wait; a page ended then (a reload, the tab closed, the system
+ * ending it) must still bring the plug back at the finger's last position.
+ */
+export function keepNewestPosition(ctx: ControllerContext, record: DeviceRecord): void {
+  const degree = newestPosition(ctx, record);
+  if (degree === undefined || degree === savedAngle(record)) return;
+  saveTakenAngle(ctx.storage, record, degree, () => ctx.redraw());
+}
+
+/** On a page hide, for every listed plug: the page may end without another word. */
+export function keepNewestPositions(ctx: ControllerContext): void {
+  for (const record of ctx.state.devices) keepNewestPosition(ctx, record);
 }
 
 export function _changeSetting(

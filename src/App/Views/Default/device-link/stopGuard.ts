@@ -84,6 +84,12 @@ export function createSessionGuard(): SessionGuard {
         });
       },
       save: (key, value) => storage.save(key, value),
+      ...(storage.onChange && {
+        onChange: (listener: (key: string, value: unknown) => void) =>
+          storage.onChange!((key, value) => {
+            if (running) listener(key, value);
+          }),
+      }),
     }),
     timers: (timers) => ({
       setTimeout: (callback, ms) => (live() ? timers.setTimeout(within(callback), ms) : 0),

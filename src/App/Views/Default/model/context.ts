@@ -1,10 +1,11 @@
 /**
- * Everything the controller's logic reaches: its ports (bridge, events, storage, notifier,
+ * Everything the controller's logic reaches: its ports (bridge, radio lock, events, storage, notifier,
  * timers, platform name, lifecycle, logger, clock, randomness), its state and members, and the
  * two ways back into the screen: a redraw request and the dial handle. The handlers of the
  * device link and of the records and alerts are plain functions over this context.
  */
 import type { QOVBLE } from '@/platform/bluetooth/types';
+import type { RadioLock } from '@/platform/bluetooth/radioLock';
 import type { DeviceEvents } from '@/platform/events/types';
 import type { AppLifecycle } from '@/platform/lifecycle/types';
 import type { Notifier } from '@/platform/notifications/types';
@@ -15,6 +16,8 @@ import type { ControllerMembers, ControllerState } from './types';
 
 export type ControllerPorts = {
   bridge: QOVBLE;
+  /** Whether this page drives the radio, where several pages share it. */
+  radioLock: RadioLock;
   events: DeviceEvents;
   storage: KeyValueStorage;
   notifier: Notifier;
@@ -63,6 +66,7 @@ export function initialState(windowWidth: number): ControllerState {
       notificationsRefused: false,
       dismissed: [],
     },
+    radioHeldElsewhere: false,
   };
 }
 
@@ -81,6 +85,8 @@ export function initialMembers(): ControllerMembers {
     newestRequested: new WeakMap(),
     newestChain: new WeakMap(),
     openingHistory: new WeakSet(),
+    gestureHeld: false,
+    gestureSaveTimer: 0,
   };
 }
 

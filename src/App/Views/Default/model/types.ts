@@ -84,6 +84,8 @@ export type ControllerState = {
   turnDimeter: number;
   /** What the status line says when the app cannot do its job, read from these facts. */
   status: StatusFacts;
+  /** Another page of the app drives the radio; this one leaves the plugs alone until it takes over. */
+  radioHeldElsewhere: boolean;
 };
 
 /**
@@ -137,6 +139,10 @@ export type ControllerMembers = {
    * nothing, so the screen opens once when the read is done.
    */
   openingHistory: WeakSet<DeviceRecord>;
+  /** A dial gesture is claimed and not yet released. */
+  gestureHeld: boolean;
+  /** The pending save of the gesture's newest position; 0 when none. */
+  gestureSaveTimer: TimerHandle;
 };
 
 /** One command chain of the setting queue, for one plug. */

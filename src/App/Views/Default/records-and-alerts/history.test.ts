@@ -1,5 +1,7 @@
 import { encodeBase64 } from '@/platform/base64';
 import { createHarness } from '../device-link/testing/harness';
+import type { Harness } from '../device-link/testing/harness';
+import type { DeviceRecord } from '../model/types';
 import { loadStoredHistory, parseStoredHistory, toStoredDate } from './history';
 
 const ADDRESS = 'C4:7F:51:00:00:0A';
@@ -119,21 +121,77 @@ describe('logging reports', () => {
     expect(h.notifier.calls.filter((call) => call.kind === 'create')).toHaveLength(3);
   });
 
-  it('logs nothing and saves nothing when the stored log cannot be read', async () => {
-    const { h, record } = setup({ [KEY]: storedLog(5) });
+  it('saves nothing while the stored log cannot be read, and merges what waited at the next read', async () => {
+    const stored = storedLog(5);
+    const { h, record } = setup({ [KEY]: stored });
     h.storage.failReads = true;
     h.fleet.emit(ADDRESS, ON);
+    jest.setSystemTime(T0 + 1000);
     h.fleet.emit(ADDRESS, OFF);
     await expect(loadStoredHistory(h.ctx, record)).resolves.toBe(false);
     await h.advance(0);
     expect(record.history).toEqual([]);
     expect(h.storage.saves.filter(([key]) => key === KEY)).toEqual([]);
     expect(record.pir).toBe(false);
-    // The next report, with storage back, reads again and keeps what was stored.
+    // The next report, with storage back, reads again and keeps what was stored and what waited.
     h.storage.failReads = false;
+    jest.setSystemTime(T0 + 2000);
     h.fleet.emit(ADDRESS, ON);
     await h.advance(0);
+    const logged = [
+      { datetime: toStoredDate(new Date(T0 + 2000)), light: true },
+      { datetime: toStoredDate(new Date(T0 + 1000)), light: false },
+      { datetime: toStoredDate(new Date(T0)), light: true },
+    ];
+    expect(h.storage.peek(KEY)).toEqual([...logged, ...stored]);
+    expect(record.history).toHaveLength(8);
+  });
+
+  it.each([
+    ['a History press', (h: Harness, record: DeviceRecord) => loadStoredHistory(h.ctx, record)],
+    ['the retry on its timer', (h: Harness) => h.advance(2000)],
+  ])('merges the entries that waited for a read at %s', async (_at, next) => {
+    const stored = storedLog(2);
+    const { h, record } = setup({ [KEY]: stored });
+    h.storage.failReads = true;
+    for (const light of [ON, OFF, ON, OFF]) {
+      h.fleet.emit(ADDRESS, light);
+      await h.advance(0);
+      jest.setSystemTime(Date.now() + 10);
+    }
+    h.storage.failReads = false;
+    await next(h, record);
+    await h.advance(0);
+    const saved = h.storage.peek(KEY) as Array<{ datetime: string; light: boolean }>;
+    expect(saved.map((entry) => entry.light)).toEqual([false, true, false, true, true, false]);
+    expect(saved.slice(4)).toEqual(stored);
     expect(record.history).toHaveLength(6);
+  });
+
+  it.each([
+    ['in the wrong order', [...storedLog(4)].reverse(), storedLog(4)],
+    [
+      'out of order in the middle',
+      [storedLog(3)[1], storedLog(3)[0], storedLog(3)[2]],
+      storedLog(3),
+    ],
+    ['longer than 100', storedLog(130), storedLog(100)],
+    ['too long and reversed', [...storedLog(120)].reverse(), storedLog(100)],
+  ])('puts a stored log %s right as soon as it is read', async (_case, stored, expected) => {
+    const { h, record } = setup({ [KEY]: stored });
+    await loadStoredHistory(h.ctx, record);
+    await h.advance(0);
+    expect(h.storage.peek(KEY)).toEqual(expected);
+    expect(record.history.map((entry) => toStoredDate(entry.datetime))).toEqual(
+      expected.map((entry) => entry?.datetime),
+    );
+  });
+
+  it('leaves a stored log in order alone when it is only read', async () => {
+    const { h, record } = setup({ [KEY]: storedLog(100) });
+    await loadStoredHistory(h.ctx, record);
+    await h.advance(0);
+    expect(h.storage.saves).toEqual([]);
   });
 
   it('keeps the log in memory when a save fails', async () => {

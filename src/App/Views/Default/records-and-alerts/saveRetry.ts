@@ -5,7 +5,7 @@
  * supersedes it whether or not it works itself. Until it is made, a read of that key answers
  * with the value that waits, as storage would have had it: a plug admitted again meanwhile
  * (Bluetooth off and on) must not take the older stored value back in and save it over the
- * newer one.
+ * newer one. A save of the same key by another page of the app supersedes it as well.
  */
 import type { KeyValueStorage } from '@/platform/storage/types';
 
@@ -36,7 +36,17 @@ export function withSaveRetry(storage: KeyValueStorage): KeyValueStorage {
     for (const [key, value] of waiting) save(key, value).catch(() => undefined);
   }
 
+  const { onChange } = storage;
   return {
+    // Another page's save of a key is newer than this page's refused one: that is not made
+    // again over it (the caller keeps what of it must survive).
+    ...(onChange && {
+      onChange: (listener: (key: string, value: unknown) => void) =>
+        onChange((key, value) => {
+          failed.delete(key);
+          listener(key, value);
+        }),
+    }),
     get: (key) =>
       failed.has(key)
         ? Promise.resolve(JSON.parse(JSON.stringify(failed.get(key))) as unknown)

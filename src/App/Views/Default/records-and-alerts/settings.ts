@@ -60,7 +60,11 @@ export function readSavedSettings(
   record: DeviceRecord,
 ): Promise<StoredSettingsRead | null> {
   return storage.get(record.address).then(
-    (value) => parseSavedSettings(value, record.icon),
+    (value) => {
+      const read = parseSavedSettings(value, record.icon);
+      if (read.kind === 'stored') knownStored.set(record, read.settings);
+      return read;
+    },
     () => null,
   );
 }
@@ -71,6 +75,21 @@ export type SettingsField = keyof SavedDeviceSettings;
 // `degree` stays at its value at admission until the replay, so a rename or a sound press in
 // between must not save that over the stored angle.
 const keptDegree = new WeakMap<DeviceRecord, number>();
+
+// What storage held for the record when this page last saw it: read, saved or heard of from
+// another page. A field of another page's save that still has that value is one the other
+// page did not change.
+const knownStored = new WeakMap<DeviceRecord, SavedDeviceSettings>();
+
+/** The angle storage was last seen to hold for the record (read, saved, or saved elsewhere). */
+export function storedAngle(record: DeviceRecord): number | undefined {
+  return knownStored.get(record)?.degree;
+}
+
+/** The angle last saved for the record (or read for it), if any. */
+export function savedAngle(record: DeviceRecord): number | undefined {
+  return keptDegree.get(record);
+}
 
 // Records whose stored settings have not been read yet, with the fields the user has set on
 // them since: those are the user's, every other field is the stored one once it can be read.
@@ -145,6 +164,42 @@ export function catchUpSettings(
 }
 
 /**
+ * Another page of the app saved the plug's settings: the record takes them as from a read that
+ * worked, the angle as the stored one (which later saves of a name or an alert mode keep), so
+ * this page never writes its older copy of a field back over them. The record's own `degree`
+ * stays: it is the position this page's plug was sent. Only the fields the other page changed
+ * are taken: one it saved as it was may hide a change of this page's that storage refused.
+ * Answers whether anything drawn changed; a record still waiting for its first read saves what
+ * its user set meanwhile.
+ */
+export function takeSavedElsewhere(
+  storage: KeyValueStorage,
+  record: DeviceRecord,
+  value: unknown,
+): boolean {
+  const read = parseSavedSettings(value, record.icon);
+  if (read.kind !== 'stored') return false;
+  const caught = catchUpSettings(record, read);
+  if (caught !== null) {
+    if (caught.save !== undefined) saveSettings(storage, record, caught.save);
+    return true;
+  }
+  const theirs = read.settings;
+  const known = knownStored.get(record);
+  knownStored.set(record, theirs);
+  // Only what the other page changed: a field it left as it was may hold a change of this
+  // page's that storage refused, which the other page's save knew nothing of.
+  const changedThere = (field: SettingsField) =>
+    known === undefined || known[field] !== theirs[field];
+  const before = [record.name, record.icon, record.sound].join();
+  if (changedThere('name')) record.name = theirs.name;
+  if (changedThere('icon')) record.icon = theirs.icon;
+  if (changedThere('sound')) record.sound = theirs.sound;
+  if (changedThere('degree')) keptDegree.set(record, theirs.degree);
+  return [record.name, record.icon, record.sound].join() !== before;
+}
+
+/**
  * The setting queue's save of a taken angle. For a record whose settings were never read, the
  * stored ones are read first and taken in (`onCaughtUp` then runs); while they still cannot be
  * read nothing is saved.
@@ -207,5 +262,8 @@ function writeSettings(storage: KeyValueStorage, record: DeviceRecord, degree: n
     sound: record.sound,
     degree,
   };
-  storage.save(record.address, settings).catch(() => undefined);
+  storage.save(record.address, settings).then(
+    () => knownStored.set(record, settings),
+    () => undefined,
+  );
 }

@@ -3,6 +3,7 @@
  * through the app's own context factory with every port filled, so a port added later shows up
  * here as a type error rather than as an undefined that a test never reaches.
  */
+import { soleRadio } from '@/platform/bluetooth/radioLock';
 import { createSimulatedFleet } from '@/platform/bluetooth/simulated/fleet';
 import { createMemoryEvents } from '@/platform/events/testing/memoryEvents';
 import { createFakeLifecycle } from '@/platform/lifecycle/testing/fakeLifecycle';
@@ -22,6 +23,7 @@ export function createTestPorts(overrides: Partial<ControllerPorts> = {}): Contr
     bridge:
       overrides.bridge ??
       createSimulatedFleet({ emit: (event, payload?) => events.emit(event, payload) }).bridge,
+    radioLock: soleRadio,
     events,
     storage: createMemoryStorage(),
     notifier: createRecordingNotifier(),

@@ -9,10 +9,13 @@ import { createMemoryEvents } from '@/platform/events/testing/memoryEvents';
 import { createFakeLifecycle } from '@/platform/lifecycle/testing/fakeLifecycle';
 import { createRecordingNotifier } from '@/platform/notifications/testing/recordingNotifier';
 import { createMemoryStorage } from '@/platform/storage/testing/memoryStorage';
+import type { MemoryStorage } from '@/platform/storage/testing/memoryStorage';
 import { createScreenTimers } from '@/platform/timers/screenTimers';
 import { createSimulatedFleet } from '@/platform/bluetooth/simulated/fleet';
 import type { FleetOptions, PlugDescription } from '@/platform/bluetooth/simulated/fleet';
 import type { QOVBLE } from '@/platform/bluetooth/types';
+import { soleRadio } from '@/platform/bluetooth/radioLock';
+import type { RadioLock } from '@/platform/bluetooth/radioLock';
 import { createController } from '../controller';
 import { admitRecord } from '../discovery';
 import { LinkStates } from '@/App/Views/Default/model/types';
@@ -37,6 +40,10 @@ export type HarnessOptions = {
   bluetooth?: boolean;
   /** Stored values, by key, as an earlier run left them. */
   stored?: Record<string, unknown>;
+  /** Whether the page drives the radio; alone by default. */
+  radioLock?: RadioLock;
+  /** The storage to run on: another page's (`otherPage()`) for a second tab. */
+  storage?: MemoryStorage;
   /** Drawn for each icon; defaults to 0 (the first icon). */
   random?: () => number;
   advertiseEvery?: FleetOptions['advertiseEvery'];
@@ -64,7 +71,7 @@ export function createHarness(options: HarnessOptions = {}) {
       },
     ]),
   ) as QOVBLE;
-  const storage = createMemoryStorage(options.stored);
+  const storage = options.storage ?? createMemoryStorage(options.stored);
   const notifier = createRecordingNotifier();
   const lifecycle = createFakeLifecycle();
   const logs: unknown[][] = [];
@@ -73,6 +80,7 @@ export function createHarness(options: HarnessOptions = {}) {
     const timers = createScreenTimers();
     const made = createController({
       bridge,
+      radioLock: options.radioLock ?? soleRadio,
       events,
       storage,
       notifier,
