@@ -4,8 +4,9 @@
  * On real plugs one tab drives the radio at a time; the other says so and can take it over.
  */
 import type { Page } from 'playwright-core';
-import { RADIO_HELD_ELSEWHERE } from '../src/App/Views/Default/labels';
-import { baseUrl } from './support/browser';
+import { RADIO_HELD_ELSEWHERE } from '../src/App/Views/Default/statusLine';
+import { baseUrl, launchBrowser } from './support/browser';
+import { enableEmulation } from './support/bluetoothEmulation';
 import { eventually, plugAddresses, useBrowser } from './support/app';
 import { TEAL, VIEWPORT, centre, vw, waitForColours } from './support/controller';
 
@@ -62,7 +63,13 @@ describe('two tabs of the app', () => {
   });
 
   it('on real plugs let one drive the radio at a time, the other saying so with a press to take over', async () => {
-    const context = await browser().newContext({ viewport: VIEWPORT });
+    // A browser with Web Bluetooth and a powered adapter, so that the radio's own lines (no Web
+    // Bluetooth, no adapter) do not stand in for the one under test.
+    const radioBrowser = await launchBrowser({
+      args: ['--enable-experimental-web-platform-features'],
+    });
+    await enableEmulation(radioBrowser);
+    const context = await radioBrowser.newContext({ viewport: VIEWPORT });
     const errors: Error[] = [];
     const open = async () => {
       const page = await context.newPage();
@@ -71,23 +78,28 @@ describe('two tabs of the app', () => {
       await page.getByTestId('refreshIcon').waitFor();
       return page;
     };
-    const line = (page: Page) =>
-      page.getByTestId('statusText').evaluateAll((lines) => lines.map((l) => l.textContent));
+    // Whether the page says that another page drives the plugs; other lines may stand there
+    // (no plug is chosen in this browser), which this test leaves to the status line's own.
+    const held = (page: Page) =>
+      page
+        .getByTestId('statusText')
+        .evaluateAll((lines) => lines.map((l) => l.textContent))
+        .then((texts) => texts.includes(RADIO_HELD_ELSEWHERE));
     const a = await open();
-    // The lock is answered as the page starts: once it is, a page alone shows no line.
+    // The lock is answered as the page starts: once it is, a page alone drives the radio.
     await eventually(() => a.evaluate(async () => (await navigator.locks.query()).held?.length), 1);
-    expect(await line(a)).toEqual([]);
+    expect(await held(a)).toBe(false);
     const b = await open();
-    await eventually(() => line(b), [RADIO_HELD_ELSEWHERE]);
-    expect(await line(a)).toEqual([]);
+    await eventually(() => held(b), true);
+    expect(await held(a)).toBe(false);
 
-    await b.getByTestId('statusText').click();
-    await eventually(() => line(a), [RADIO_HELD_ELSEWHERE]);
-    await eventually(() => line(b), []);
+    await b.getByText(RADIO_HELD_ELSEWHERE).click();
+    await eventually(() => held(a), true);
+    await eventually(() => held(b), false);
     // The page driving the radio goes away: the other one takes it up by itself.
     await b.close();
-    await eventually(() => line(a), []);
+    await eventually(() => held(a), false);
     expect(errors).toEqual([]);
-    await context.close();
+    await radioBrowser.close();
   });
 });

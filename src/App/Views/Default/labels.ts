@@ -52,6 +52,3 @@ export function iconSpokenName(glyph: string): string {
     ? iconNames[glyph as IconName]
     : accessibleIconName(glyph);
 }
-/** The status line while another page of the app drives the plugs. */
-export const RADIO_HELD_ELSEWHERE =
-  'Another Vornet page is driving the plugs. Press to drive them here.';

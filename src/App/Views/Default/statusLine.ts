@@ -9,7 +9,10 @@
 import { RadioNotices, ScanFailures } from '@/platform/bluetooth/types';
 import type { PlatformName } from '@/platform/os/types';
 import type { ControllerState } from './model/types';
-import { RADIO_HELD_ELSEWHERE } from './labels';
+
+/** The line while another page of the app drives the plugs; the browser tests read it too. */
+export const RADIO_HELD_ELSEWHERE =
+  'Another Vornet page is driving the plugs. Press to drive them here.';
 
 /** What the line is derived from. */
 export type StatusView = {
