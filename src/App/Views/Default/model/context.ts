@@ -81,6 +81,7 @@ export function initialMembers(): ControllerMembers {
     newestRequested: new WeakMap(),
     newestChain: new WeakMap(),
     openingHistory: new WeakSet(),
+    recordTimers: new WeakMap(),
   };
 }
 

@@ -137,6 +137,11 @@ export type ControllerMembers = {
    * nothing, so the screen opens once when the read is done.
    */
   openingHistory: WeakSet<DeviceRecord>;
+  /**
+   * Per plug, the pending timers that act on its record (the replay of its saved position),
+   * cancelled when the record is dropped with the list.
+   */
+  recordTimers: WeakMap<DeviceRecord, Set<TimerHandle>>;
 };
 
 /** One command chain of the setting queue, for one plug. */
