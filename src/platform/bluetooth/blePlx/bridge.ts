@@ -36,19 +36,13 @@
  * at once. Writes go with response where the characteristic allows it and without response where
  * only that is allowed, as read at discovery. The rest of the promises both bridges keep (exactly
  * one answer per call, one operation at a time per device, the paced report of a failed connect)
- * live in linkTable. `enableNotification` answers once the library has taken the monitor: the
+ * live in linkTable and connectBackoff. `enableNotification` answers once the library has taken the monitor: the
  * library reports a failure to switch it on only to the monitor, where it ends it.
  */
 import { decodeBase64 } from '@/platform/base64';
 import type { PermissionAnswer, PermissionRequest } from '@/platform/permissions/types';
-import {
-  answer,
-  createLinkTable,
-  createRadioReport,
-  createScanReport,
-  fullUuid,
-  isPlugName,
-} from '../linkTable';
+import { answer, createLinkTable } from '../linkTable';
+import { createRadioReport, createScanReport, isPlugName } from '../radioReports';
 import type {
   BridgeEventSink,
   GattCharacteristic,
@@ -57,7 +51,7 @@ import type {
   RadioNotice,
   ScanFailure,
 } from '../types';
-import { RadioNotices, ScanFailures } from '../types';
+import { RadioNotices, ScanFailures, fullUuid } from '../types';
 import type { BleManagerPort, PlxDevice, PlxError, PlxSubscription } from './managerPort';
 import {
   DEVICE_ALREADY_CONNECTED,
@@ -65,7 +59,7 @@ import {
   SCAN_MODE_LOW_POWER,
 } from './managerPort';
 
-export { CONNECT_RETRY_MAX_MS, CONNECT_RETRY_PAUSE_MS, fullUuid } from '../linkTable';
+export { CONNECT_RETRY_MAX_MS, CONNECT_RETRY_PAUSE_MS } from '../connectBackoff';
 
 export const SETTLE_TIMEOUT_MS = 10_000;
 export const SCAN_WINDOW_MS = 30_000;

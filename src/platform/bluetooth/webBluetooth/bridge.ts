@@ -39,9 +39,10 @@
  */
 import { decodeBase64, encodeBase64 } from '@/platform/base64';
 import type { Link } from '../linkTable';
-import { answer, createLinkTable, createScanReport, fullUuid } from '../linkTable';
+import { answer, createLinkTable } from '../linkTable';
+import { createScanReport } from '../radioReports';
 import type { QOVBLE, BridgeEventSink, RadioNotice } from '../types';
-import { PLUG_NAMES, PLUG_SERVICE_UUID, RadioNotices } from '../types';
+import { PLUG_NAMES, PLUG_SERVICE_UUID, RadioNotices, fullUuid } from '../types';
 import type {
   PressEventType,
   PressTarget,
@@ -55,7 +56,7 @@ import type {
 } from './webBluetoothApi';
 import { createRadioWatch } from './radioWatch';
 
-export { CONNECT_RETRY_PAUSE_MS } from '../linkTable';
+export { CONNECT_RETRY_PAUSE_MS } from '../connectBackoff';
 
 export type WebBluetoothBridgeOptions = {
   /** `navigator.bluetooth`; undefined where the browser has none, and Bluetooth is then off. */
