@@ -84,3 +84,6 @@ export function createScanReport(
     },
   };
 }
+
+export type RadioReport = ReturnType<typeof createRadioReport>;
+export type ScanReport = ReturnType<typeof createScanReport>;
