@@ -40,10 +40,12 @@
  * the monitor: the library reports a failure to switch it on only to the monitor, where it ends it.
  *
  * The factory builds the state its steps share (`PlxBridge`) and hands each call of the contract
- * to a step of its own below, grouped as above: the radio, the scan, the links, GATT.
+ * to a step of its own below (see bridgeSteps), grouped as above: the radio, the scan, the links,
+ * GATT.
  */
 import { decodeBase64 } from '@/platform/base64';
 import type { PermissionAnswer, PermissionRequest } from '@/platform/permissions/types';
+import { bindSteps } from '../bridgeSteps';
 import type { LinkTable } from '../linkTable';
 import { answer, createLinkTable } from '../linkTable';
 import type { RadioReport, ScanReport } from '../radioReports';
@@ -143,24 +145,19 @@ type PlxBridge = {
 };
 
 export function createBlePlxBridge(options: BlePlxBridgeOptions): QOVBLE {
-  const bridge = openBridge(options);
-  return {
-    enable: (callback) => enable(bridge, callback),
-    isEnabled: (callback) => isEnabled(bridge, callback),
-    startScan: () => startScan(bridge),
-    stopScan: () => stopScan(bridge),
-    connect: (address, success, failure) => connect(bridge, address, success, failure),
-    close: (deviceHandle) => close(bridge, deviceHandle),
-    services: (deviceHandle, failure, success) =>
-      readServices(bridge, deviceHandle, failure, success),
-    characteristics: (deviceHandle, serviceHandle, failure, success) =>
-      readCharacteristics(bridge, deviceHandle, serviceHandle, failure, success),
-    enableNotification: (deviceHandle, characteristicHandle, success, failure) =>
-      enableNotification(bridge, deviceHandle, characteristicHandle, success, failure),
-    writeCharacteristic: (deviceHandle, characteristicHandle, value, success, failure) =>
-      writeCharacteristic(bridge, deviceHandle, characteristicHandle, value, success, failure),
-    playSystemSound: (soundId) => options.playSound?.(soundId),
-  };
+  return bindSteps(openBridge(options), {
+    enable,
+    isEnabled,
+    startScan,
+    stopScan,
+    connect,
+    close,
+    services: readServices,
+    characteristics: readCharacteristics,
+    enableNotification,
+    writeCharacteristic,
+    playSystemSound: ({ options: { playSound } }, soundId) => playSound?.(soundId),
+  });
 }
 
 function openBridge(options: BlePlxBridgeOptions): PlxBridge {
