@@ -1,4 +1,5 @@
-import { createConnectBackoff, createLinkTable, createScanReport } from './linkTable';
+import { createLinkTable } from './linkTable';
+import { createScanReport } from './radioReports';
 
 const settle = (ms = 20) => jest.advanceTimersByTimeAsync(ms);
 
@@ -179,21 +180,5 @@ describe('link table', () => {
     table.loseAll();
     await settle(100);
     expect(states()).toEqual([]);
-  });
-});
-
-describe('connect back-off on its own', () => {
-  it('reports nothing for a device that came up before its report fell due', async () => {
-    const emitted: unknown[] = [];
-    let upNow = false;
-    const backoff = createConnectBackoff({
-      emit: (_event, payload?) => emitted.push(payload),
-      retryPauseMs: 10,
-      isUp: () => upNow,
-    });
-    backoff.failed('A');
-    upNow = true;
-    await settle(50);
-    expect(emitted).toEqual([]);
   });
 });

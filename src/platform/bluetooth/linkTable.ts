@@ -9,38 +9,19 @@
  *   that may never settle it (a write cut by the radio switching off is the usual case);
  * - each device's operations, connections included, run one at a time in call order;
  * - a connection attempt that fails, or that hangs past `connectTimeoutMs` (iOS never gives up on
- *   a plug out of reach), is reported as "DeviceState" 0 only after a pause that starts at
- *   `retryPauseMs` and doubles with each failure in a row up to `retryMaxMs`, reset by a link that
- *   comes up: the app reconnects at once on every 0, so this pause is all that keeps a plug that is
- *   away from asking the radio to connect every two seconds for ever;
- * - while a scan runs, a failed connect is not reported until the scan ends: the app stops its
- *   scan on every 0 it hears, and a plug that is away must not cut short a scan that looks for
- *   the others (a link that drops is still reported at once); for the same reason a scan does not
- *   report a device whose connect is under way or whose failed connect waits to be reported
- *   (Web Bluetooth lists every device it knows, away or not), since the app would connect it
- *   again and pause its scan for it.
+ *   a plug out of reach), is reported as "DeviceState" 0 through the connect back-off
+ *   (connectBackoff.ts), which paces those reports and holds them back while a scan runs.
+ * It touches no radio itself: the bridge hands it each attempt and each operation to run.
  */
 import { createOperationQueue } from '@/shared/operationQueue';
+import { createConnectBackoff } from './connectBackoff';
 import type { BridgeEventSink, IgnoredCallback } from './types';
-import { BASE_UUID_TAIL, PLUG_NAMES, ReportedLinkStates, widenUuid16 } from './types';
+import { ReportedLinkStates } from './types';
 
-export const CONNECT_RETRY_PAUSE_MS = 2000;
-export const CONNECT_RETRY_MAX_MS = 30_000;
 export const CONNECT_TIMEOUT_MS = 15_000;
-
-/** The 128-bit lower-case form of a UUID that a stack may give in a short form or upper case. */
-export function fullUuid(uuid: string): string {
-  const text = uuid.toLowerCase();
-  if (/^[0-9a-f]{4}$/.test(text)) return widenUuid16(text);
-  if (/^[0-9a-f]{8}$/.test(text)) return `${text}${BASE_UUID_TAIL}`;
-  return text;
-}
 
 export const reason = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
-
-export const isPlugName = (name: string | null | undefined): name is string =>
-  typeof name === 'string' && PLUG_NAMES.includes(name);
 
 /** Callbacks run in their own microtask, so that one that throws cannot derail the bridge. */
 export const answer = (callback: () => void): void => queueMicrotask(callback);
@@ -261,168 +242,6 @@ export function createLinkTable<S>(options: LinkTableOptions<S>): LinkTable<S> {
           (result) => answer(() => (current.open ? success(result, current) : failure('no link'))),
           (error: unknown) => answer(() => failure(reason(error))),
         );
-    },
-  };
-}
-
-export type ConnectBackoff = {
-  /** A connect to this device failed: its "DeviceState" 0 comes after the device's pause. */
-  failed(address: string): void;
-  /** A link came up: the next failure pauses for the shortest time again. */
-  succeeded(address: string): void;
-  /** Whether this device's failure report is pending or held. */
-  waiting(address: string): boolean;
-  /** Reports that fall due while `scanning` answers true wait for `release`. */
-  holdWhile(scanning: () => boolean): void;
-  /** Sends the held reports, each in its own task, never inside the caller's own call. */
-  release(): void;
-  /** Forgets every failure, pending report and held report (the radio went off). */
-  clear(): void;
-};
-
-/**
- * The pacing of failed connects, shared by every bridge (the simulated fleet included) so that a
- * plug out of reach looks the same to the app whichever bridge lies below.
- */
-export function createConnectBackoff(options: {
-  emit: BridgeEventSink;
-  retryPauseMs?: number;
-  retryMaxMs?: number;
-  /** A device whose link is up by the time its report falls due is not reported down. */
-  isUp?: (address: string) => boolean;
-}): ConnectBackoff {
-  const base = options.retryPauseMs ?? CONNECT_RETRY_PAUSE_MS;
-  const most = Math.max(base, options.retryMaxMs ?? CONNECT_RETRY_MAX_MS);
-  const failures = new Map<string, number>();
-  const timers = new Map<string, ReturnType<typeof setTimeout>>();
-  const held = new Set<string>();
-  let scanning: () => boolean = () => false;
-
-  function report(address: string): void {
-    if (options.isUp?.(address)) return;
-    options.emit('DeviceState', { address, deviceHandle: null, state: ReportedLinkStates.down });
-  }
-
-  function cancel(address: string): void {
-    const timer = timers.get(address);
-    if (timer !== undefined) clearTimeout(timer);
-    timers.delete(address);
-    held.delete(address);
-  }
-
-  return {
-    failed(address) {
-      cancel(address);
-      const count = failures.get(address) ?? 0;
-      failures.set(address, count + 1);
-      const pause = Math.min(base * 2 ** Math.min(count, 16), most);
-      timers.set(
-        address,
-        setTimeout(() => {
-          timers.delete(address);
-          if (scanning()) held.add(address);
-          else report(address);
-        }, pause),
-      );
-    },
-    succeeded(address) {
-      cancel(address);
-      failures.delete(address);
-    },
-    waiting: (address) => timers.has(address) || held.has(address),
-    holdWhile(running) {
-      scanning = running;
-    },
-    release() {
-      const due = [...held];
-      held.clear();
-      for (const address of due) {
-        timers.set(
-          address,
-          setTimeout(() => {
-            timers.delete(address);
-            report(address);
-          }, 0),
-        );
-      }
-    },
-    clear() {
-      for (const timer of timers.values()) clearTimeout(timer);
-      timers.clear();
-      held.clear();
-      failures.clear();
-    },
-  };
-}
-
-/**
- * The radio's on/off news: "BluetoothOn" and "BluetoothOff" only on a real change. Switching off
- * ends every link still open, after the app has heard that the radio is off.
- */
-export function createRadioReport(emit: BridgeEventSink, links: { loseAll(): void }) {
-  let on: boolean | undefined;
-  let unsettled = false;
-  function note(next: boolean): void {
-    // A radio heard in a passing state (iOS says Unknown until its permission prompt is answered;
-    // a reset says Resetting) that then comes on is news: the app may have given up on the radio
-    // meanwhile, and nothing else would start its scan again.
-    const changed = on === undefined ? unsettled && next : on !== next || (next && unsettled);
-    unsettled = false;
-    on = next;
-    if (!changed) return;
-    emit(next ? 'BluetoothOn' : 'BluetoothOff');
-    if (!next) links.loseAll();
-  }
-  return {
-    /** What a query answered, or the first state heard: news only against what was known. */
-    note,
-    /** A passing state heard (Unknown, Resetting): says nothing of on or off. */
-    unsettled(): void {
-      unsettled = true;
-    },
-    /** A change event: news even when nothing was known before it. */
-    change(next: boolean): void {
-      if (on === undefined) on = !next;
-      note(next);
-    },
-  };
-}
-
-/**
- * A scan's "NewDevice" reports: only while the scan runs, and each device once per scan. Given
- * the bridge's links, it has them hold failed-connect reports back while it runs.
- */
-export function createScanReport(
-  emit: BridgeEventSink,
-  links?: Pick<LinkTable<unknown>, 'followScan' | 'scanEnded' | 'busy'>,
-) {
-  let running = false;
-  links?.followScan(() => running);
-  let reported = new Set<string>();
-  return {
-    get running() {
-      return running;
-    },
-    /** How many devices this scan has reported. */
-    get count() {
-      return reported.size;
-    },
-    /** Starts a scan; answers false when one already runs, which then goes on as it was. */
-    start(): boolean {
-      if (running) return false;
-      running = true;
-      reported = new Set();
-      return true;
-    },
-    stop(): void {
-      const was = running;
-      running = false;
-      if (was) links?.scanEnded();
-    },
-    report(name: string, address: string): void {
-      if (!running || reported.has(address) || links?.busy(address)) return;
-      reported.add(address);
-      emit('NewDevice', { name, address });
     },
   };
 }

@@ -142,6 +142,14 @@ export const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
 /** "fff4" → "0000fff4-0000-1000-8000-00805f9b34fb". */
 export const widenUuid16 = (short: string): string => `0000${short}${BASE_UUID_TAIL}`;
 
+/** The 128-bit lower-case form of a UUID that a stack may give in a short form or upper case. */
+export function fullUuid(uuid: string): string {
+  const text = uuid.toLowerCase();
+  if (/^[0-9a-f]{4}$/.test(text)) return widenUuid16(text);
+  if (/^[0-9a-f]{8}$/.test(text)) return `${text}${BASE_UUID_TAIL}`;
+  return text;
+}
+
 export const PLUG_SERVICE_UUID = '0000fff0-0000-1000-8000-00805f9b34fb';
 export const PLUG_STATUS_UUID = '0000fff4-0000-1000-8000-00805f9b34fb';
 export const PLUG_COMMAND_UUID = '0000fff5-0000-1000-8000-00805f9b34fb';

@@ -5,7 +5,7 @@ import type { SimOptions, SimPlug } from './testing/simulatedBlePlx';
 import { createSimulatedBlePlx } from './testing/simulatedBlePlx';
 import { CONNECT_TIMEOUT_MS } from '../linkTable';
 import type { BlePlxBridgeOptions } from './bridge';
-import { SCAN_STARTS_PER_WINDOW, SCAN_WINDOW_MS, createBlePlxBridge, fullUuid } from './bridge';
+import { SCAN_STARTS_PER_WINDOW, SCAN_WINDOW_MS, createBlePlxBridge } from './bridge';
 import type { PermissionAnswer } from '@/platform/permissions/types';
 import { PLX_MANAGER_OPTIONS } from './manager';
 
@@ -621,14 +621,4 @@ describe('the simulated native side, against the library it stands under', () =>
       expect([notify.calls, write.calls]).toEqual([['success'], ['success']]);
     },
   );
-});
-
-describe('fullUuid', () => {
-  it.each([
-    ['FFF0', PLUG_SERVICE_UUID],
-    ['0000FFF4', PLUG_STATUS_UUID],
-    ['0000FFF5-0000-1000-8000-00805F9B34FB', PLUG_COMMAND_UUID],
-  ])('gives %s as %s', (input, expected) => {
-    expect(fullUuid(input)).toBe(expected);
-  });
 });

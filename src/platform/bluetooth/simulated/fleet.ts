@@ -29,7 +29,7 @@ import {
   ReportedLinkStates,
   widenUuid16,
 } from '../types';
-import { createConnectBackoff } from '../linkTable';
+import { createConnectBackoff } from '../connectBackoff';
 import { LEVEL_COMMAND, modeOfCode } from '@/shared/lightCommands';
 
 export type PlugDescription = { name: string; address: string };

@@ -36,12 +36,28 @@
  * - What keeps the app from working goes out as "RadioNotice": a browser without Web Bluetooth, no
  *   adapter, or (while the site may use no plug yet) that the chooser waits for a press.
  * - `playSystemSound` does nothing: a page has no system sounds.
+ *
+ * The factory builds the state its steps share (`WebBridge`) and hands each call of the contract
+ * to a step of its own below (see bridgeSteps): the notice and the radio, the devices and the
+ * scan, the chooser, the links, GATT.
  */
 import { decodeBase64, encodeBase64 } from '@/platform/base64';
-import type { Link } from '../linkTable';
-import { answer, createLinkTable, createScanReport, fullUuid } from '../linkTable';
-import type { QOVBLE, BridgeEventSink, RadioNotice } from '../types';
-import { PLUG_NAMES, PLUG_SERVICE_UUID, RadioNotices } from '../types';
+import { bindSteps } from '../bridgeSteps';
+import type { Link, LinkTable } from '../linkTable';
+import { answer, createLinkTable } from '../linkTable';
+import type { ScanReport } from '../radioReports';
+import { createScanReport } from '../radioReports';
+import type {
+  QOVBLE,
+  BridgeEventSink,
+  DeviceHandle,
+  GattCharacteristic,
+  GattHandle,
+  GattService,
+  IgnoredCallback,
+  RadioNotice,
+} from '../types';
+import { PLUG_NAMES, PLUG_SERVICE_UUID, RadioNotices, fullUuid } from '../types';
 import type {
   PressEventType,
   PressTarget,
@@ -53,9 +69,10 @@ import type {
   WebBluetoothServer,
   WebBluetoothService,
 } from './webBluetoothApi';
+import type { RadioWatch } from './radioWatch';
 import { createRadioWatch } from './radioWatch';
 
-export { CONNECT_RETRY_PAUSE_MS } from '../linkTable';
+export { CONNECT_RETRY_PAUSE_MS } from '../connectBackoff';
 
 export type WebBluetoothBridgeOptions = {
   /** `navigator.bluetooth`; undefined where the browser has none, and Bluetooth is then off. */
@@ -97,7 +114,52 @@ function itemOf<T>(items: Map<string, T> | undefined, handle: unknown): T | unde
   return typeof handle === 'string' ? items?.get(handle) : undefined;
 }
 
+/** What the bridge's steps share, made once per bridge. */
+type WebBridge = {
+  bluetooth: WebBluetooth | undefined;
+  userActivation: UserActivation | undefined;
+  emit: BridgeEventSink;
+  pressTarget: PressTarget | null;
+  links: LinkTable<LinkState>;
+  scan: ScanReport;
+  devices: Map<string, WebBluetoothDevice>;
+  /** Devices picked in the chooser on this page: known to be near, reported without waiting. */
+  chosenHere: Set<string>;
+  /** Advertisement watches of this scan, by device id. */
+  watches: Map<string, AbortController>;
+  radio: RadioWatch;
+  watchedDevices: WeakSet<WebBluetoothDevice>;
+  listenedCharacteristics: WeakSet<WebBluetoothCharacteristic>;
+  choosing: boolean;
+  waitingForPress: boolean;
+  /** Whether the plugs allowed on earlier visits have been asked for: until then none is known. */
+  grantsRead: boolean;
+  notice: RadioNotice | null;
+  /** The press listener, one function per bridge, so that the one added is the one removed. */
+  onPress: () => void;
+};
+
 export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QOVBLE {
+  const bridge = openBridge(options);
+  listenForAvailability(bridge);
+  return bindSteps(bridge, {
+    enable,
+    isEnabled,
+    startScan,
+    stopScan,
+    connect,
+    close,
+    services: readServices,
+    characteristics: readCharacteristics,
+    enableNotification,
+    writeCharacteristic,
+    playSystemSound: () => {
+      // A page has no system sounds; the web notifications carry the alert.
+    },
+  });
+}
+
+function openBridge(options: WebBluetoothBridgeOptions): WebBridge {
   const { bluetooth, userActivation, emit } = options;
   const pressTarget = options.pressTarget === undefined ? pageDocument() : options.pressTarget;
   const links = createLinkTable<LinkState>({
@@ -108,328 +170,386 @@ export function createWebBluetoothBridge(options: WebBluetoothBridgeOptions): QO
   });
   const scan = createScanReport(emit, links);
   const devices = new Map<string, WebBluetoothDevice>();
-  /** Devices picked in the chooser on this page: known to be near, reported without waiting. */
-  const chosenHere = new Set<string>();
-  /** Advertisement watches of this scan, by device id. */
-  const watches = new Map<string, AbortController>();
-  const radio = createRadioWatch({
-    emit: (...event) => {
-      emit(...event);
-      updateNotice();
-    },
-    adapterPresent: () => (bluetooth ? bluetooth.getAvailability() : Promise.resolve(false)),
-    linksUp: () => [...devices.keys()].some((id) => links.current(id) !== undefined),
-    loseAll: () => links.loseAll(),
-    pollMs: bluetooth ? options.radioPollMs : 0,
-  });
-  const watchedDevices = new WeakSet<WebBluetoothDevice>();
-  const listenedCharacteristics = new WeakSet<WebBluetoothCharacteristic>();
-  let choosing = false;
-  let waitingForPress = false;
-  /** Whether the plugs allowed on earlier visits have been asked for: until then none is known. */
-  let grantsRead = !bluetooth?.getDevices;
-  let notice: RadioNotice | null = null;
+  const bridge: WebBridge = {
+    bluetooth,
+    userActivation,
+    emit,
+    pressTarget,
+    links,
+    scan,
+    devices,
+    chosenHere: new Set(),
+    watches: new Map(),
+    radio: createRadioWatch({
+      emit: (...event) => {
+        emit(...event);
+        updateNotice(bridge);
+      },
+      adapterPresent: () => (bluetooth ? bluetooth.getAvailability() : Promise.resolve(false)),
+      linksUp: () => [...devices.keys()].some((id) => links.current(id) !== undefined),
+      loseAll: () => links.loseAll(),
+      pollMs: bluetooth ? options.radioPollMs : 0,
+    }),
+    watchedDevices: new WeakSet(),
+    listenedCharacteristics: new WeakSet(),
+    choosing: false,
+    waitingForPress: false,
+    grantsRead: !bluetooth?.getDevices,
+    notice: null,
+    onPress: () => onPress(bridge),
+  };
+  return bridge;
+}
 
-  function updateNotice(): void {
-    const next = !bluetooth
-      ? RadioNotices.noWebBluetooth
-      : radio.adapterMissing
-        ? RadioNotices.noAdapter
-        : grantsRead && devices.size === 0
-          ? RadioNotices.choosePlug
-          : null;
-    if (next === notice) return;
-    notice = next;
-    emit('RadioNotice', { notice });
-  }
+// The notice and the radio.
 
+function updateNotice(bridge: WebBridge): void {
+  const { bluetooth, radio, devices, emit } = bridge;
+  const next = !bluetooth
+    ? RadioNotices.noWebBluetooth
+    : radio.adapterMissing
+      ? RadioNotices.noAdapter
+      : bridge.grantsRead && devices.size === 0
+        ? RadioNotices.choosePlug
+        : null;
+  if (next === bridge.notice) return;
+  bridge.notice = next;
+  emit('RadioNotice', { notice: bridge.notice });
+}
+
+function listenForAvailability({ bluetooth, radio }: WebBridge): void {
   bluetooth?.addEventListener('availabilitychanged', (event) => {
     if (typeof event.value === 'boolean') radio.availabilityChanged(event.value);
   });
+}
 
-  function remember(device: WebBluetoothDevice): WebBluetoothDevice {
-    const known = devices.get(device.id);
-    if (known) return known;
-    devices.set(device.id, device);
-    updateNotice();
-    if (!watchedDevices.has(device)) {
-      watchedDevices.add(device);
-      device.addEventListener('gattserverdisconnected', () => {
-        const link = links.current(device.id);
-        if (link && link.state.device === device) links.lose(link);
+function enable(bridge: WebBridge, callback: (on: boolean) => void): void {
+  void bridge.radio.mayStart().then((on) => {
+    updateNotice(bridge);
+    answer(() => callback(on));
+  });
+}
+
+function isEnabled(bridge: WebBridge, callback: (on: boolean) => void): void {
+  void bridge.radio.isOn().then((on) => {
+    updateNotice(bridge);
+    answer(() => callback(on));
+  });
+}
+
+// The devices and their reports.
+
+function remember(bridge: WebBridge, device: WebBluetoothDevice): WebBluetoothDevice {
+  const { devices, watchedDevices, links, radio, watches } = bridge;
+  const known = devices.get(device.id);
+  if (known) return known;
+  devices.set(device.id, device);
+  updateNotice(bridge);
+  if (!watchedDevices.has(device)) {
+    watchedDevices.add(device);
+    device.addEventListener('gattserverdisconnected', () => {
+      const link = links.current(device.id);
+      if (link && link.state.device === device) links.lose(link);
+    });
+    device.addEventListener('advertisementreceived', () => {
+      radio.seenWorking();
+      if (!watches.has(device.id)) return;
+      stopWatching(bridge, device.id);
+      report(bridge, device);
+    });
+  }
+  return device;
+}
+
+const report = ({ scan }: WebBridge, device: WebBluetoothDevice) =>
+  scan.report(device.name ?? '', device.id);
+
+function stopWatching({ watches }: WebBridge, id: string): void {
+  watches.get(id)?.abort();
+  watches.delete(id);
+}
+
+/** Reports a device allowed on an earlier visit once it is heard, where that can be heard. */
+function reportWhenHeard(bridge: WebBridge, device: WebBluetoothDevice): void {
+  const { watches, radio } = bridge;
+  if (!device.watchAdvertisements || typeof AbortController !== 'function') {
+    report(bridge, device);
+    return;
+  }
+  if (watches.has(device.id)) return;
+  const watch = new AbortController();
+  watches.set(device.id, watch);
+  let started: Promise<void>;
+  try {
+    started = device.watchAdvertisements({ signal: watch.signal });
+  } catch (error) {
+    started = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  started.catch((error: unknown) => {
+    if (watch.signal.aborted) return;
+    watches.delete(device.id);
+    radio.seenFailure(error);
+    // It cannot be listened for: let the app try it, as where the browser cannot listen.
+    if (!radio.believedOff) report(bridge, device);
+  });
+}
+
+function startScan(bridge: WebBridge): void {
+  const { bluetooth, scan, devices, chosenHere, userActivation } = bridge;
+  if (!bluetooth) return;
+  if (scan.start()) {
+    const granted = bluetooth.getDevices ? bluetooth.getDevices() : Promise.resolve([]);
+    void granted
+      .catch((): WebBluetoothDevice[] => [])
+      .then((list) => {
+        bridge.grantsRead = true;
+        for (const device of list) remember(bridge, device);
+        updateNotice(bridge);
+        if (!scan.running) return;
+        for (const device of [...devices.values()]) {
+          if (chosenHere.has(device.id)) report(bridge, device);
+          else reportWhenHeard(bridge, device);
+        }
+        updatePressWait(bridge);
       });
-      device.addEventListener('advertisementreceived', () => {
+  }
+  if (userActivation?.isActive === true) openChooser(bridge);
+  updatePressWait(bridge);
+}
+
+function stopScan(bridge: WebBridge): void {
+  bridge.scan.stop();
+  for (const id of [...bridge.watches.keys()]) stopWatching(bridge, id);
+  updatePressWait(bridge);
+}
+
+// The chooser.
+
+function onPress(bridge: WebBridge): void {
+  const { userActivation } = bridge;
+  // A press without activation (a script's synthetic click) cannot open the chooser.
+  if (userActivation && !userActivation.isActive) return;
+  openChooser(bridge);
+}
+
+/** Waits for a press exactly while a running scan has found nothing and no chooser is open. */
+function updatePressWait(bridge: WebBridge): void {
+  const { pressTarget, scan } = bridge;
+  const wanted = Boolean(pressTarget) && scan.running && scan.count === 0 && !bridge.choosing;
+  if (!pressTarget || wanted === bridge.waitingForPress) return;
+  bridge.waitingForPress = wanted;
+  for (const type of PRESSES) {
+    if (wanted) pressTarget.addEventListener(type, bridge.onPress, CAPTURE);
+    else pressTarget.removeEventListener(type, bridge.onPress, CAPTURE);
+  }
+}
+
+function openChooser(bridge: WebBridge): void {
+  const { bluetooth, radio, chosenHere } = bridge;
+  if (!bluetooth || bridge.choosing) return;
+  bridge.choosing = true;
+  updatePressWait(bridge);
+  let request: Promise<WebBluetoothDevice>;
+  try {
+    request = bluetooth.requestDevice({
+      filters: PLUG_NAMES.map((name) => ({ name })),
+      optionalServices: [PLUG_SERVICE_UUID],
+    });
+  } catch (error) {
+    request = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  void request
+    .then(
+      (chosen) => {
         radio.seenWorking();
-        if (!watches.has(device.id)) return;
-        stopWatching(device.id);
-        report(device);
-      });
-    }
-    return device;
-  }
-
-  const report = (device: WebBluetoothDevice) => scan.report(device.name ?? '', device.id);
-
-  function stopWatching(id: string): void {
-    watches.get(id)?.abort();
-    watches.delete(id);
-  }
-
-  /** Reports a device allowed on an earlier visit once it is heard, where that can be heard. */
-  function reportWhenHeard(device: WebBluetoothDevice): void {
-    if (!device.watchAdvertisements || typeof AbortController !== 'function') {
-      report(device);
-      return;
-    }
-    if (watches.has(device.id)) return;
-    const watch = new AbortController();
-    watches.set(device.id, watch);
-    let started: Promise<void>;
-    try {
-      started = device.watchAdvertisements({ signal: watch.signal });
-    } catch (error) {
-      started = Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    started.catch((error: unknown) => {
-      if (watch.signal.aborted) return;
-      watches.delete(device.id);
-      radio.seenFailure(error);
-      // It cannot be listened for: let the app try it, as where the browser cannot listen.
-      if (!radio.believedOff) report(device);
+        const device = remember(bridge, chosen);
+        chosenHere.add(device.id);
+        stopWatching(bridge, device.id);
+        report(bridge, device);
+      },
+      (error: unknown) => {
+        // Cancelled, or refused for want of a gesture: the user simply chose nothing. Unless
+        // the browser said the adapter is off or gone.
+        radio.seenFailure(error);
+      },
+    )
+    .then(() => {
+      bridge.choosing = false;
+      updatePressWait(bridge);
     });
-  }
+}
 
-  function onPress(): void {
-    // A press without activation (a script's synthetic click) cannot open the chooser.
-    if (userActivation && !userActivation.isActive) return;
-    openChooser();
-  }
+// The links.
 
-  /** Waits for a press exactly while a running scan has found nothing and no chooser is open. */
-  function updatePressWait(): void {
-    const wanted = Boolean(pressTarget) && scan.running && scan.count === 0 && !choosing;
-    if (!pressTarget || wanted === waitingForPress) return;
-    waitingForPress = wanted;
-    for (const type of PRESSES) {
-      if (wanted) pressTarget.addEventListener(type, onPress, CAPTURE);
-      else pressTarget.removeEventListener(type, onPress, CAPTURE);
-    }
+function connect(
+  bridge: WebBridge,
+  address: string,
+  success: IgnoredCallback,
+  failure: IgnoredCallback,
+): void {
+  const { devices, links, radio } = bridge;
+  const device = devices.get(address);
+  const server = device?.gatt;
+  if (!device || !server) {
+    answer(() => failure('unknown device'));
+    return;
   }
-
-  function openChooser(): void {
-    if (!bluetooth || choosing) return;
-    choosing = true;
-    updatePressWait();
-    let request: Promise<WebBluetoothDevice>;
-    try {
-      request = bluetooth.requestDevice({
-        filters: PLUG_NAMES.map((name) => ({ name })),
-        optionalServices: [PLUG_SERVICE_UUID],
-      });
-    } catch (error) {
-      request = Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    void request
-      .then(
-        (chosen) => {
-          radio.seenWorking();
-          const device = remember(chosen);
-          chosenHere.add(device.id);
-          stopWatching(device.id);
-          report(device);
-        },
-        (error: unknown) => {
-          // Cancelled, or refused for want of a gesture: the user simply chose nothing. Unless
-          // the browser said the adapter is off or gone.
+  links.connect(
+    address,
+    {
+      attempt: async () => {
+        let connected: WebBluetoothServer;
+        try {
+          connected = await server.connect();
+        } catch (error) {
           radio.seenFailure(error);
-        },
-      )
-      .then(() => {
-        choosing = false;
-        updatePressWait();
-      });
-  }
+          throw error;
+        }
+        if (!connected.connected) throw new Error('link lost while connecting');
+        radio.seenWorking();
+        return { device, server: connected, services: new Map(), characteristics: new Map() };
+      },
+      abandon: () => server.disconnect(),
+    },
+    success,
+    failure,
+  );
+}
 
-  function onValueChanged(address: string, characteristic: WebBluetoothCharacteristic) {
-    return (event: ValueEvent) => {
-      const link = links.current(address);
-      if (!link || ![...link.state.characteristics.values()].includes(characteristic)) return;
-      emit('CharacteristicChanged', {
-        address,
-        characteristic: fullUuid(characteristic.uuid),
-        value: encodeBase64(eventBytes(event, characteristic)),
-      });
-    };
+function close({ links }: WebBridge, deviceHandle: DeviceHandle): void {
+  // Forgotten first, so the disconnection that follows is not reported as a link loss.
+  const link = links.close(deviceHandle);
+  try {
+    if (link?.state.server.connected) link.state.server.disconnect();
+  } catch {
+    // A device that has gone cannot be disconnected; its link is released all the same.
   }
+}
 
-  /** Hands out a handle for each of `items` on `link`, and lists them for the app. */
-  function listed<T extends { uuid: string }>(
-    link: Link<LinkState>,
-    kind: 's' | 'c',
-    items: T[],
-    into: Map<string, T>,
-  ): Array<{ uuid: string; handle: string }> {
-    return items.map((item) => {
-      const handle = `${link.handle}/${kind}${into.size}`;
-      into.set(handle, item);
-      return { uuid: fullUuid(item.uuid), handle };
+// GATT.
+
+function onValueChanged(
+  { links, emit }: WebBridge,
+  address: string,
+  characteristic: WebBluetoothCharacteristic,
+) {
+  return (event: ValueEvent) => {
+    const link = links.current(address);
+    if (!link || ![...link.state.characteristics.values()].includes(characteristic)) return;
+    emit('CharacteristicChanged', {
+      address,
+      characteristic: fullUuid(characteristic.uuid),
+      value: encodeBase64(eventBytes(event, characteristic)),
     });
-  }
-
-  return {
-    enable(callback) {
-      void radio.mayStart().then((on) => {
-        updateNotice();
-        answer(() => callback(on));
-      });
-    },
-    isEnabled(callback) {
-      void radio.isOn().then((on) => {
-        updateNotice();
-        answer(() => callback(on));
-      });
-    },
-
-    startScan() {
-      if (!bluetooth) return;
-      if (scan.start()) {
-        const granted = bluetooth.getDevices ? bluetooth.getDevices() : Promise.resolve([]);
-        void granted
-          .catch((): WebBluetoothDevice[] => [])
-          .then((list) => {
-            grantsRead = true;
-            for (const device of list) remember(device);
-            updateNotice();
-            if (!scan.running) return;
-            for (const device of [...devices.values()]) {
-              if (chosenHere.has(device.id)) report(device);
-              else reportWhenHeard(device);
-            }
-            updatePressWait();
-          });
-      }
-      if (userActivation?.isActive === true) openChooser();
-      updatePressWait();
-    },
-
-    stopScan() {
-      scan.stop();
-      for (const id of [...watches.keys()]) stopWatching(id);
-      updatePressWait();
-    },
-
-    connect(address, success, failure) {
-      const device = devices.get(address);
-      const server = device?.gatt;
-      if (!device || !server) {
-        answer(() => failure('unknown device'));
-        return;
-      }
-      links.connect(
-        address,
-        {
-          attempt: async () => {
-            let connected: WebBluetoothServer;
-            try {
-              connected = await server.connect();
-            } catch (error) {
-              radio.seenFailure(error);
-              throw error;
-            }
-            if (!connected.connected) throw new Error('link lost while connecting');
-            radio.seenWorking();
-            return { device, server: connected, services: new Map(), characteristics: new Map() };
-          },
-          abandon: () => server.disconnect(),
-        },
-        success,
-        failure,
-      );
-    },
-
-    close(deviceHandle) {
-      // Forgotten first, so the disconnection that follows is not reported as a link loss.
-      const link = links.close(deviceHandle);
-      try {
-        if (link?.state.server.connected) link.state.server.disconnect();
-      } catch {
-        // A device that has gone cannot be disconnected; its link is released all the same.
-      }
-    },
-
-    services(deviceHandle, failure, success) {
-      links.run(
-        links.get(deviceHandle),
-        (link) => link.state.server.getPrimaryServices(),
-        failure,
-        (list, link): void => success(listed(link, 's', list, link.state.services)),
-      );
-    },
-
-    characteristics(deviceHandle, serviceHandle, failure, success) {
-      const link = links.get(deviceHandle);
-      const service = itemOf(link?.state.services, serviceHandle);
-      links.run(
-        service ? link : undefined,
-        () => (service ? service.getCharacteristics() : Promise.reject(new Error('no service'))),
-        failure,
-        (list, current): void => success(listed(current, 'c', list, current.state.characteristics)),
-      );
-    },
-
-    enableNotification(deviceHandle, characteristicHandle, success, failure) {
-      const link = links.get(deviceHandle);
-      const characteristic = itemOf(link?.state.characteristics, characteristicHandle);
-      links.run(
-        characteristic ? link : undefined,
-        async (current) => {
-          if (!characteristic) throw new Error('no characteristic');
-          // Listen before switching on, so that a value sent at once is not missed; one
-          // listener per characteristic object, however often notifications are switched on.
-          if (!listenedCharacteristics.has(characteristic)) {
-            listenedCharacteristics.add(characteristic);
-            characteristic.addEventListener(
-              'characteristicvaluechanged',
-              onValueChanged(current.address, characteristic),
-            );
-          }
-          await characteristic.startNotifications();
-        },
-        failure,
-        () => success(),
-      );
-    },
-
-    writeCharacteristic(deviceHandle, characteristicHandle, value, success, failure) {
-      const link = links.get(deviceHandle);
-      const characteristic = itemOf(link?.state.characteristics, characteristicHandle);
-      const bytes = decodeBase64(value);
-      if (bytes === null) {
-        answer(() => failure('value is not base64'));
-        return;
-      }
-      links.run(
-        characteristic ? link : undefined,
-        () => {
-          if (!characteristic) return Promise.reject(new Error('no characteristic'));
-          const data = Uint8Array.from(bytes);
-          const allowed = characteristic.properties;
-          if (allowed && !allowed.write && allowed.writeWithoutResponse) {
-            return characteristic.writeValueWithoutResponse
-              ? characteristic.writeValueWithoutResponse(data)
-              : characteristic.writeValue(data);
-          }
-          return characteristic.writeValueWithResponse
-            ? characteristic.writeValueWithResponse(data)
-            : characteristic.writeValue(data);
-        },
-        failure,
-        () => success(),
-      );
-    },
-
-    playSystemSound() {
-      // A page has no system sounds; the web notifications carry the alert.
-    },
   };
+}
+
+/** Hands out a handle for each of `items` on `link`, and lists them for the app. */
+function listed<T extends { uuid: string }>(
+  link: Link<LinkState>,
+  kind: 's' | 'c',
+  items: T[],
+  into: Map<string, T>,
+): Array<{ uuid: string; handle: string }> {
+  return items.map((item) => {
+    const handle = `${link.handle}/${kind}${into.size}`;
+    into.set(handle, item);
+    return { uuid: fullUuid(item.uuid), handle };
+  });
+}
+
+function readServices(
+  { links }: WebBridge,
+  deviceHandle: DeviceHandle,
+  failure: IgnoredCallback,
+  success: (services: GattService[]) => void,
+): void {
+  links.run(
+    links.get(deviceHandle),
+    (link) => link.state.server.getPrimaryServices(),
+    failure,
+    (list, link): void => success(listed(link, 's', list, link.state.services)),
+  );
+}
+
+function readCharacteristics(
+  { links }: WebBridge,
+  deviceHandle: DeviceHandle,
+  serviceHandle: GattHandle,
+  failure: IgnoredCallback,
+  success: (characteristics: GattCharacteristic[]) => void,
+): void {
+  const link = links.get(deviceHandle);
+  const service = itemOf(link?.state.services, serviceHandle);
+  links.run(
+    service ? link : undefined,
+    () => (service ? service.getCharacteristics() : Promise.reject(new Error('no service'))),
+    failure,
+    (list, current): void => success(listed(current, 'c', list, current.state.characteristics)),
+  );
+}
+
+function enableNotification(
+  bridge: WebBridge,
+  deviceHandle: DeviceHandle,
+  characteristicHandle: GattHandle,
+  success: IgnoredCallback,
+  failure: IgnoredCallback,
+): void {
+  const { links, listenedCharacteristics } = bridge;
+  const link = links.get(deviceHandle);
+  const characteristic = itemOf(link?.state.characteristics, characteristicHandle);
+  links.run(
+    characteristic ? link : undefined,
+    async (current) => {
+      if (!characteristic) throw new Error('no characteristic');
+      // Listen before switching on, so that a value sent at once is not missed; one
+      // listener per characteristic object, however often notifications are switched on.
+      if (!listenedCharacteristics.has(characteristic)) {
+        listenedCharacteristics.add(characteristic);
+        characteristic.addEventListener(
+          'characteristicvaluechanged',
+          onValueChanged(bridge, current.address, characteristic),
+        );
+      }
+      await characteristic.startNotifications();
+    },
+    failure,
+    () => success(),
+  );
+}
+
+function writeCharacteristic(
+  { links }: WebBridge,
+  deviceHandle: DeviceHandle,
+  characteristicHandle: GattHandle,
+  value: string,
+  success: IgnoredCallback,
+  failure: IgnoredCallback,
+): void {
+  const link = links.get(deviceHandle);
+  const characteristic = itemOf(link?.state.characteristics, characteristicHandle);
+  const bytes = decodeBase64(value);
+  if (bytes === null) {
+    answer(() => failure('value is not base64'));
+    return;
+  }
+  links.run(
+    characteristic ? link : undefined,
+    () => {
+      if (!characteristic) return Promise.reject(new Error('no characteristic'));
+      const data = Uint8Array.from(bytes);
+      const allowed = characteristic.properties;
+      if (allowed && !allowed.write && allowed.writeWithoutResponse) {
+        return characteristic.writeValueWithoutResponse
+          ? characteristic.writeValueWithoutResponse(data)
+          : characteristic.writeValue(data);
+      }
+      return characteristic.writeValueWithResponse
+        ? characteristic.writeValueWithResponse(data)
+        : characteristic.writeValue(data);
+    },
+    failure,
+    () => success(),
+  );
 }

@@ -127,3 +127,5 @@ export function createRadioWatch(options: RadioWatchOptions) {
     },
   };
 }
+
+export type RadioWatch = ReturnType<typeof createRadioWatch>;

@@ -2,13 +2,12 @@
  * Timers that act on one record (the replay of its saved position). A record dropped with the
  * list takes its timers with it, so nothing left pending can select it or command its plug
  * after it has left the grid; what the user set on it that storage could not take yet stays
- * for the plug's next record.
+ * for the plug's next record. The handles are kept per record in the controller's members.
  */
 import { carryUnsaved } from '../records-and-alerts/settings';
 import type { ControllerContext } from '../model/context';
 import type { DeviceRecord } from '../model/types';
-
-const pending = new WeakMap<DeviceRecord, Set<number>>();
+import type { TimerHandle } from '@/platform/timers/types';
 
 export function startRecordTimer(
   ctx: ControllerContext,
@@ -16,8 +15,9 @@ export function startRecordTimer(
   callback: () => void,
   ms: number,
 ): void {
-  const handles = pending.get(record) ?? new Set<number>();
-  pending.set(record, handles);
+  const { recordTimers } = ctx.members;
+  const handles = recordTimers.get(record) ?? new Set<TimerHandle>();
+  recordTimers.set(record, handles);
   const handle = ctx.timers.setTimeout(() => {
     handles.delete(handle);
     callback();
@@ -26,9 +26,10 @@ export function startRecordTimer(
 }
 
 export function forgetRecords(ctx: ControllerContext, records: readonly DeviceRecord[]): void {
+  const { recordTimers } = ctx.members;
   for (const record of records) {
     carryUnsaved(ctx.storage, record);
-    for (const handle of pending.get(record) ?? []) ctx.timers.clearTimeout(handle);
-    pending.delete(record);
+    for (const handle of recordTimers.get(record) ?? []) ctx.timers.clearTimeout(handle);
+    recordTimers.delete(record);
   }
 }

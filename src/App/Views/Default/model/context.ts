@@ -87,6 +87,7 @@ export function initialMembers(): ControllerMembers {
     openingHistory: new WeakSet(),
     gestureHeld: false,
     gestureSaveTimer: 0,
+    recordTimers: new WeakMap(),
   };
 }
 

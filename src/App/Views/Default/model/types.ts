@@ -143,6 +143,11 @@ export type ControllerMembers = {
   gestureHeld: boolean;
   /** The pending save of the gesture's newest position; 0 when none. */
   gestureSaveTimer: TimerHandle;
+  /**
+   * Per plug, the pending timers that act on its record (the replay of its saved position),
+   * cancelled when the record is dropped with the list.
+   */
+  recordTimers: WeakMap<DeviceRecord, Set<TimerHandle>>;
 };
 
 /** One command chain of the setting queue, for one plug. */
