@@ -1,9 +1,11 @@
 // Native sibling: index.ts
 /**
- * A picture in the browser at the density the screen needs. Expo's web export writes each density
- * of a picture under its suffix ("name.hash@2x.png") but hands out the 1x address, so the
- * address gets the suffix of the density picked here. The 1x size is left out: the boxes that
- * draw a picture are sized by layout, and a source size would override their flex share.
+ * A picture in the browser at the density the screen needs, as WebP where the browser takes it.
+ * Expo's web export writes each density of a picture under its suffix ("name.hash@2x.png") but
+ * hands out the 1x address, so the address gets the suffix of the density picked here; the build
+ * puts a WebP copy beside each PNG ("name.hash@2x.webp", `server/modernPictures.ts`). The 1x size
+ * is left out: the boxes that draw a picture are sized by layout, and a source size would
+ * override their flex share.
  */
 import { PixelRatio } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
@@ -17,9 +19,30 @@ const isExported = (source: unknown): source is ExportedPicture =>
   source !== null &&
   typeof (source as { uri?: unknown }).uri === 'string';
 
-export function addressAt(uri: string, density: number): string {
-  return density === 1 ? uri : uri.replace(/\.png$/, `@${density}x.png`);
+export type PictureFormat = 'png' | 'webp';
+
+export function addressAt(uri: string, density: number, format: PictureFormat = 'png'): string {
+  const suffix = density === 1 ? '' : `@${density}x`;
+  return uri.replace(/\.png$/, `${suffix}.${format}`);
 }
+
+/**
+ * Whether this browser takes WebP, asked once. A canvas that can write WebP reads it too, and
+ * the answer comes at once, before the first picture is asked for; a browser that reads WebP
+ * without writing it (Safari) gets the PNGs, as every browser did before.
+ */
+function browserFormat(): PictureFormat {
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    return canvas.toDataURL('image/webp').startsWith('data:image/webp') ? 'webp' : 'png';
+  } catch {
+    return 'png';
+  }
+}
+
+let format: PictureFormat | undefined;
 
 /** `required` is the picture's 1x file as the bundler gives it; `densities` those it was made at. */
 export function pictureSource(
@@ -28,5 +51,6 @@ export function pictureSource(
 ): ImageSourcePropType {
   if (!isExported(required)) return required as ImageSourcePropType;
   const density = pickDensity(densities, neededDensity(PixelRatio.get(), viewportUnits.vw * 100));
-  return { uri: addressAt(required.uri, density) };
+  format ??= browserFormat();
+  return { uri: addressAt(required.uri, density, format) };
 }
