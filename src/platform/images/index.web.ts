@@ -11,6 +11,8 @@ import { PixelRatio } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { viewportUnits } from '../viewport';
 import { neededDensity, pickDensity } from './density';
+import { addressAt, browserFormat } from './format';
+import type { PictureFormat } from './format';
 
 type ExportedPicture = { uri: string };
 
@@ -18,29 +20,6 @@ const isExported = (source: unknown): source is ExportedPicture =>
   typeof source === 'object' &&
   source !== null &&
   typeof (source as { uri?: unknown }).uri === 'string';
-
-export type PictureFormat = 'png' | 'webp';
-
-export function addressAt(uri: string, density: number, format: PictureFormat = 'png'): string {
-  const suffix = density === 1 ? '' : `@${density}x`;
-  return uri.replace(/\.png$/, `${suffix}.${format}`);
-}
-
-/**
- * Whether this browser takes WebP, asked once. A canvas that can write WebP reads it too, and
- * the answer comes at once, before the first picture is asked for; a browser that reads WebP
- * without writing it (Safari) gets the PNGs, as every browser did before.
- */
-function browserFormat(): PictureFormat {
-  try {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1;
-    canvas.height = 1;
-    return canvas.toDataURL('image/webp').startsWith('data:image/webp') ? 'webp' : 'png';
-  } catch {
-    return 'png';
-  }
-}
 
 let format: PictureFormat | undefined;
 
@@ -51,6 +30,6 @@ export function pictureSource(
 ): ImageSourcePropType {
   if (!isExported(required)) return required as ImageSourcePropType;
   const density = pickDensity(densities, neededDensity(PixelRatio.get(), viewportUnits.vw * 100));
-  format ??= browserFormat();
+  format ??= browserFormat(document);
   return { uri: addressAt(required.uri, density, format) };
 }
