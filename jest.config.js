@@ -66,6 +66,7 @@ module.exports = {
     browser('ios', [
       'devicelink',
       'discovery',
+      'firstPaint',
       'frame',
       'pwa',
       'statusLine',

@@ -1,25 +1,26 @@
 /**
  * A 200-move drag on the dial of a ready plug, in the built web app on the simulated fleet at
- * 360×640, paced like a finger (120 moves a second). Three set-ups side by side in one run: 3
- * plugs, 30 plugs, and 30 plugs on a CPU slowed 4× (DevTools `Emulation.setCPUThrottlingRate`);
- * each gets a warm-up drag and then three measured ones. Per drag it reads, from the page's own
- * performance metrics, the main thread's whole task time (script, style, layout, paint) per
- * move; from the page's frames, the frames dropped; from a render counter outside the app
- * (`support/renders.ts`), the screen's and the tiles' renders; and from the fleet, the writes.
- * The plugs answer in 15 ms: the writes a second are set against the 1 / latency ceiling and,
- * for the target, round by round against the least chain of the same commands run on the bare
- * page in the same rounds: the fleet's timers and message hops and the 0 ms timer between
- * positions, under the same input and frames, with no app between them. In this headless
- * chromium a frame's main-thread work (1.5–2 ms a move even on the bare page) outlasts the slack
- * between a 15 ms answer and a 16.7 ms frame, so an answer falling due during a frame waits for
- * it and the chain keeps step with the frames; the ceiling is out of reach of any page here.
+ * 360×640, paced like a finger (120 moves a second). Set-ups side by side in one run: 3 plugs,
+ * 30 plugs, 30 plugs on a CPU slowed 4× (DevTools `Emulation.setCPUThrottlingRate`) and 200
+ * plugs; each gets a warm-up drag and then three measured ones. Per drag it reads, from the
+ * page's own performance metrics, the main thread's whole task time (script, style, layout,
+ * paint) per move; from the page's frames, the frames dropped; from a render counter outside
+ * the app (`support/renders.ts`), the screen's and the tiles' renders; from the fleet, the
+ * writes; and after each set-up's drags, its JavaScript heap after a full collection.
  *
- * A bare page that turns one element per move, and runs that least chain, is dragged the same
- * way in the same rounds: what the browser, the input driver and the commands' own timers and
- * log lines cost per move without any app is this machine's floor, and the per-move targets are
- * set on the app's time beyond it. A log line costs about a third of a millisecond here only
- * because the driver's DevTools session takes every console message; without one it costs far
- * less, but it is owed either way.
+ * The floor is a truly blank page dragged the same way in the same rounds: the same input
+ * listener on the document and nothing else, so what it costs a move is the browser's input,
+ * hit testing and frame and the input driver's, with no page work at all. The per-move targets
+ * are set on the app's time beyond it, round by round. A second page stands in for the plug
+ * side alone, as a comparison row and not a floor: it turns one element per move and runs the
+ * least chain of the plug's commands (each command's timer, message hop and log line, a 0 ms
+ * timer between positions), which is the share of the app's cost that no app can shed.
+ *
+ * The plugs answer in 15 ms: the writes a second are set against the 1 / latency ceiling and,
+ * for the target, round by round against that least chain run on the stand-in in the same
+ * rounds. In this headless chromium a frame's main-thread work outlasts the slack between a
+ * 15 ms answer and a 16.7 ms frame, so an answer falling due during a frame waits for it and the
+ * chain keeps step with the frames; the ceiling is out of reach of any page here.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
@@ -27,7 +28,14 @@ import { startServer } from '../server/serve';
 import { dialCentre } from '../src/App/Views/Default/geometry';
 import { MODE_CODES, modeOfCode } from '../src/shared/lightCommands';
 import { builtApp } from './support/app';
-import { measured, median, printTable, runBenchmark } from './support/report';
+import {
+  DRAG_TARGET,
+  beyondFloor,
+  measured,
+  median,
+  printTable,
+  runBenchmark,
+} from './support/report';
 import type { Row } from './support/report';
 import { renderCounterScript } from './support/renders';
 import type { RenderCounts } from './support/renders';
@@ -71,7 +79,7 @@ async function settled(page: Page, plugs: number): Promise<void> {
       });
     },
     { count: plugs, teal: TEAL, modeCodes: Object.values(MODE_CODES) },
-    { timeout: 60_000, polling: 100 },
+    { timeout: 300_000, polling: 250 },
   );
 }
 
@@ -97,7 +105,7 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
   const read = () =>
     page.evaluate(() => {
       const fleet = window.simulatedPlugs;
-      // The floor's bare page has no plugs and no React.
+      // The blank page and the stand-in have no plugs and no React.
       if (fleet === undefined) {
         const writes = Array.from({ length: window.plugAnswers ?? 0 }, () => [0]);
         return { address: '', renders: { commits: 0, screen: 0, tiles: {} }, writes };
@@ -182,12 +190,20 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
 }
 
 /**
- * The floor: a bare page of the same size that turns one small element at every pointer move,
- * the least a page can do for a dial, while the least chain of commands runs. What the browser,
- * the input driver and the commands cost per move, with no app at all, is measured here beside
- * the app.
+ * The floor: a blank page of the same size with the input listener a dial needs on the document
+ * (as react-native-web's responder has), which reads each move and does nothing with it.
  */
-const floorPage = `<html><body style="margin:0;width:${VIEWPORT.width}px;height:${VIEWPORT.height}px">
+const blankPage = `<html><body style="margin:0;width:${VIEWPORT.width}px;height:${VIEWPORT.height}px">
+  <script>
+    let lastX = 0;
+    document.addEventListener('mousemove', (event) => { lastX = event.clientX; }, true);
+  </script></body></html>`;
+
+/**
+ * The plug stand-in, a comparison: a page that turns one small element at every pointer move,
+ * the least a page can do for a dial, while the least chain of commands runs.
+ */
+const standInPage = `<html><body style="margin:0;width:${VIEWPORT.width}px;height:${VIEWPORT.height}px">
   <div id="handle" style="position:absolute;left:170px;top:380px;width:14px;height:22px;background:gray"></div>
   <script>
     addEventListener('pointermove', (event) => {
@@ -212,15 +228,17 @@ const floorPage = `<html><body style="margin:0;width:${VIEWPORT.width}px;height:
     write('level:', 40);
   </script></body></html>`;
 
-async function setUp(url: string, plugs: number, throttle: number) {
+type SetUp = { label: string; plugs: number; throttle: number; page?: string };
+
+async function setUp(url: string, { plugs, throttle, page: content }: SetUp) {
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(renderCounterScript);
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send('Performance.enable');
-  if (plugs === 0) {
-    await page.setContent(floorPage);
+  if (content !== undefined) {
+    await page.setContent(content);
   } else {
     await page.goto(`${url}/?plugs=${plugs}&os=android&latency=${LATENCY}`);
     await settled(page, plugs);
@@ -229,17 +247,31 @@ async function setUp(url: string, plugs: number, throttle: number) {
   return { browser, page, session };
 }
 
+/** The page's JavaScript heap after a full collection, in MB. */
+async function heapAfterCollection(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+const SET_UPS: SetUp[] = [
+  { label: '3 plugs', plugs: 3, throttle: 1 },
+  { label: '30 plugs', plugs: 30, throttle: 1 },
+  { label: '30 plugs, CPU 4× slower', plugs: 30, throttle: 4 },
+  { label: '200 plugs', plugs: 200, throttle: 1 },
+  { label: 'blank page', plugs: 0, throttle: 1, page: blankPage },
+  { label: 'plug stand-in', plugs: 0, throttle: 1, page: standInPage },
+];
+const [THREE, THIRTY, SLOW, TWO_HUNDRED, BLANK, STAND_IN] = [0, 1, 2, 3, 4, 5] as const;
+
 async function main(): Promise<boolean> {
   const server = await startServer({ distDir: await builtApp(), port: 0 });
-  const setUps = [
-    { label: '3 plugs', plugs: 3, throttle: 1 },
-    { label: '30 plugs', plugs: 30, throttle: 1 },
-    { label: '30 plugs, CPU 4× slower', plugs: 30, throttle: 4 },
-    { label: 'bare page', plugs: 0, throttle: 1 },
-  ];
   try {
-    const opened = await Promise.all(setUps.map((s) => setUp(server.url, s.plugs, s.throttle)));
-    const drags: Drag[][] = setUps.map(() => []);
+    const opened = [];
+    // One at a time: 200 plugs connecting beside other pages would take the machine for a while.
+    for (const s of SET_UPS) opened.push(await setUp(server.url, s));
+    const drags: Drag[][] = SET_UPS.map(() => []);
+    const heaps: number[][] = SET_UPS.map(() => []);
     // Rounds interleave the set-ups, so a busy spell of the machine weighs on all alike.
     for (let round = 0; round <= ROUNDS; round += 1) {
       for (const [i, { page, session }] of opened.entries()) {
@@ -247,127 +279,167 @@ async function main(): Promise<boolean> {
         if (round > 0) drags[i]!.push(result);
         // Let the queue finish the last chain before the next drag.
         await sleep(300);
+        if (round > 0) heaps[i]!.push(await heapAfterCollection(session));
       }
     }
     for (const { browser } of opened) await browser.close();
-
-    const of = (i: number, pick: (d: Drag) => number) => measured(drags[i]!.map(pick));
-    // Round by round, the app's page against the bare page dragged in the same round.
-    const beyondFloor = (i: number) =>
-      measured(drags[i]!.map((d, round) => d.msPerMove - drags[3]![round]!.msPerMove));
-    const perChain = (i: number, pick: (d: Drag) => number) =>
-      measured(drags[i]!.map((d) => pick(d) / Math.max(1, d.chains)));
-    const rows: Row[] = [
-      {
-        what: 'main-thread ms per move, bare page (floor)',
-        figure: of(3, (d) => d.msPerMove),
-        unit: 'ms',
-      },
-      {
-        what: 'main-thread ms per move, 3 plugs',
-        figure: of(0, (d) => d.msPerMove),
-        against: { label: 'bare page', value: median(drags[3]!.map((d) => d.msPerMove)) },
-        unit: 'ms',
-      },
-      {
-        what: 'main-thread ms per move, 30 plugs',
-        figure: of(1, (d) => d.msPerMove),
-        against: { label: 'bare page', value: median(drags[3]!.map((d) => d.msPerMove)) },
-        unit: 'ms',
-      },
-      {
-        what: "the app's own ms per move beyond the floor, 3 plugs",
-        figure: beyondFloor(0),
-        target: { limit: 1.5, direction: 'at most' },
-        unit: 'ms',
-      },
-      {
-        what: "the app's own ms per move beyond the floor, 30 plugs",
-        figure: beyondFloor(1),
-        target: { limit: 2, direction: 'at most' },
-        unit: 'ms',
-      },
-      {
-        what: '  of which script, 3 plugs',
-        figure: of(0, (d) => d.scriptPerMove),
-        unit: 'ms',
-      },
-      {
-        what: '  of which style and layout, 3 plugs',
-        figure: of(0, (d) => d.layoutAndStylePerMove),
-        unit: 'ms',
-      },
-      {
-        what: 'main-thread ms per move, 30 plugs, CPU 4×',
-        figure: of(2, (d) => d.msPerMove),
-        unit: 'ms',
-        digits: 2,
-      },
-      {
-        what: 'dropped frames, 30 plugs, CPU 4×',
-        figure: of(2, (d) => d.dropped),
-        target: { limit: 0, direction: 'at most' },
-        digits: 0,
-      },
-      { what: 'dropped frames, 30 plugs', figure: of(1, (d) => d.dropped), digits: 0 },
-      {
-        what: 'screen renders per command pair, 30 plugs',
-        figure: perChain(1, (d) => d.screenRenders),
-        target: { limit: 0.05, direction: 'at most' },
-        digits: 2,
-      },
-      {
-        what: 'dragged tile renders per command pair, 30 plugs',
-        figure: perChain(1, (d) => d.selectedTileRenders),
-        target: { limit: 0.05, direction: 'at most' },
-        digits: 2,
-      },
-      {
-        what: 'other tiles renders during a drag, 30 plugs',
-        figure: of(1, (d) => d.otherTileRenders),
-        target: { limit: 0, direction: 'at most' },
-        digits: 0,
-      },
-      { what: 'command pairs per drag, 3 plugs', figure: of(0, (d) => d.chains), digits: 0 },
-      {
-        what: 'writes a second during a drag, 3 plugs',
-        figure: of(0, (d) => d.writesPerSecond),
-        against: { label: 'ceiling 1/latency', value: 1000 / LATENCY },
-        unit: '/s',
-        digits: 1,
-      },
-      {
-        what: 'answers a second of the least chain, bare page',
-        figure: of(3, (d) => d.writesPerSecond),
-        against: { label: 'ceiling 1/latency', value: 1000 / LATENCY },
-        unit: '/s',
-        digits: 1,
-      },
-      {
-        what: 'writes a second during a drag, 3 plugs',
-        figure: of(0, (d) => d.writesPerSecond),
-        against: {
-          label: 'least chain',
-          value: median(drags[3]!.map((d) => d.writesPerSecond)),
-          rounds: drags[3]!.map((d) => d.writesPerSecond),
-        },
-        target: { limit: 0.95, direction: 'at least' },
-        unit: '/s',
-        digits: 1,
-      },
-    ];
-    const held = printTable(
-      `dial drag, ${MOVES} moves, ${ROUNDS} rounds, medians ± deviation`,
-      rows,
-    );
-    console.log(
-      `(median drag: ${median(drags[0]!.map((d) => d.chains))} command pairs at 3 plugs)`,
-    );
-    console.log(held ? 'targets hold' : 'a target is missed beyond the noise');
-    return held;
+    return report(drags, heaps);
   } finally {
     await server.close();
   }
+}
+
+/** The rows of the report, from the drags of every set-up and their heaps, round by round. */
+function report(drags: Drag[][], heaps: number[][]): boolean {
+  const of = (i: number, pick: (d: Drag) => number) => measured(drags[i]!.map(pick));
+  const perMove = (i: number) => drags[i]!.map((d) => d.msPerMove);
+  const blank = { label: 'blank page', value: median(perMove(BLANK)), rounds: perMove(BLANK) };
+  const perChain = (i: number, pick: (d: Drag) => number) =>
+    measured(drags[i]!.map((d) => pick(d) / Math.max(1, d.chains)));
+  const plugsOf = (i: number) => SET_UPS[i]!.plugs;
+  const ownRounds = (i: number) => beyondFloor(perMove(i), perMove(BLANK));
+  // Per added plug, from the 3-plug page to the 30-plug one and from that to the 200-plug one.
+  const heapPerPlug = (from: number, to: number) =>
+    heaps[to]!.map(
+      (heap, round) => ((heap - heaps[from]![round]!) * 1024) / (plugsOf(to) - plugsOf(from)),
+    );
+  const rows: Row[] = [
+    {
+      what: 'main-thread ms per move, blank page (floor)',
+      figure: of(BLANK, (d) => d.msPerMove),
+      unit: 'ms',
+    },
+    ...[THREE, THIRTY, TWO_HUNDRED].map((i) => ({
+      what: `main-thread ms per move, ${SET_UPS[i]!.label}`,
+      figure: of(i, (d) => d.msPerMove),
+      against: blank,
+      unit: 'ms',
+    })),
+    ...[THREE, THIRTY].map((i) => ({
+      what: `the app's own ms per move beyond the blank page, ${SET_UPS[i]!.label}`,
+      figure: ownRounds(i),
+      target: DRAG_TARGET,
+      unit: 'ms',
+    })),
+    {
+      what: "the app's own ms per move beyond the blank page, 200 plugs",
+      figure: ownRounds(TWO_HUNDRED),
+      unit: 'ms',
+    },
+    {
+      what: '  growth from 30 to 200 plugs (plugs: 6.67×)',
+      figure: measured(
+        ownRounds(TWO_HUNDRED).rounds.map(
+          (own, r) => own / Math.max(0.01, ownRounds(THIRTY).rounds[r]!),
+        ),
+      ),
+      target: { limit: plugsOf(TWO_HUNDRED) / plugsOf(THIRTY), direction: 'at most' },
+      unit: '×',
+    },
+    { what: '  of which script, 3 plugs', figure: of(THREE, (d) => d.scriptPerMove), unit: 'ms' },
+    {
+      what: '  of which style and layout, 3 plugs',
+      figure: of(THREE, (d) => d.layoutAndStylePerMove),
+      unit: 'ms',
+    },
+    {
+      what: 'main-thread ms per move, plug stand-in (comparison)',
+      figure: of(STAND_IN, (d) => d.msPerMove),
+      against: { label: 'blank page', value: blank.value, rounds: blank.rounds },
+      unit: 'ms',
+    },
+    {
+      what: "the app's own ms per move beyond the stand-in, 3 plugs",
+      figure: beyondFloor(perMove(THREE), perMove(STAND_IN)),
+      unit: 'ms',
+    },
+    {
+      what: 'main-thread ms per move, 30 plugs, CPU 4×',
+      figure: of(SLOW, (d) => d.msPerMove),
+      unit: 'ms',
+    },
+    {
+      what: 'dropped frames, 30 plugs, CPU 4×',
+      figure: of(SLOW, (d) => d.dropped),
+      target: { limit: 0, direction: 'at most' },
+      digits: 0,
+    },
+    { what: 'dropped frames, 30 plugs', figure: of(THIRTY, (d) => d.dropped), digits: 0 },
+    { what: 'dropped frames, 200 plugs', figure: of(TWO_HUNDRED, (d) => d.dropped), digits: 0 },
+    {
+      what: 'screen renders per command pair, 30 plugs',
+      figure: perChain(THIRTY, (d) => d.screenRenders),
+      target: { limit: 0.05, direction: 'at most' },
+      digits: 2,
+    },
+    {
+      what: 'dragged tile renders per command pair, 30 plugs',
+      figure: perChain(THIRTY, (d) => d.selectedTileRenders),
+      target: { limit: 0.05, direction: 'at most' },
+      digits: 2,
+    },
+    {
+      what: 'other tiles renders during a drag, 30 plugs',
+      figure: of(THIRTY, (d) => d.otherTileRenders),
+      target: { limit: 0, direction: 'at most' },
+      digits: 0,
+    },
+    ...[THREE, THIRTY, TWO_HUNDRED].map((i) => ({
+      what: `JS heap after a collection, ${SET_UPS[i]!.label}`,
+      figure: measured(heaps[i]!),
+      unit: 'MB',
+    })),
+    {
+      what: 'JS heap per added plug, 3 to 30 plugs',
+      figure: measured(heapPerPlug(THREE, THIRTY)),
+      unit: 'KB',
+    },
+    {
+      what: 'JS heap per added plug, 30 to 200 plugs',
+      figure: measured(heapPerPlug(THIRTY, TWO_HUNDRED)),
+      // Growing no faster than the plugs: a plug beyond 30 costs no more than one before.
+      against: {
+        label: '3 to 30',
+        value: median(heapPerPlug(THREE, THIRTY)),
+        rounds: heapPerPlug(THREE, THIRTY),
+      },
+      target: { limit: 1, direction: 'at most' },
+      unit: 'KB',
+    },
+    { what: 'command pairs per drag, 3 plugs', figure: of(THREE, (d) => d.chains), digits: 0 },
+    {
+      what: 'writes a second during a drag, 3 plugs',
+      figure: of(THREE, (d) => d.writesPerSecond),
+      against: { label: 'ceiling 1/latency', value: 1000 / LATENCY },
+      unit: '/s',
+      digits: 1,
+    },
+    {
+      what: 'answers a second of the least chain, plug stand-in',
+      figure: of(STAND_IN, (d) => d.writesPerSecond),
+      against: { label: 'ceiling 1/latency', value: 1000 / LATENCY },
+      unit: '/s',
+      digits: 1,
+    },
+    {
+      what: 'writes a second during a drag, 3 plugs',
+      figure: of(THREE, (d) => d.writesPerSecond),
+      against: {
+        label: 'least chain',
+        value: median(drags[STAND_IN]!.map((d) => d.writesPerSecond)),
+        rounds: drags[STAND_IN]!.map((d) => d.writesPerSecond),
+      },
+      target: { limit: 0.95, direction: 'at least' },
+      unit: '/s',
+      digits: 1,
+    },
+  ];
+  const held = printTable(`dial drag, ${MOVES} moves, ${ROUNDS} rounds, medians ± deviation`, rows);
+  console.log(
+    `(median drag: ${median(drags[THREE]!.map((d) => d.chains))} command pairs at 3 plugs)`,
+  );
+  console.log(held ? 'targets hold' : 'a target is missed beyond the noise');
+  return held;
 }
 
 runBenchmark(main);

@@ -1,18 +1,27 @@
 /**
  * What the page costs to start, at 360×640 and a device pixel ratio of 2: every response the
- * browser takes until the controller shows its ready plugs and the network is idle, counted as
- * sent (compressed bodies and headers), from DevTools' network events. Bytes do not vary from
- * run to run, so one load is the figure. Targets: script ≤ 200 KB, everything ≤ 1 MB.
+ * browser takes until the controller shows its ready plugs with all its pictures and the network
+ * is idle, counted as sent (compressed bodies and headers), from DevTools' network events; and
+ * the same for the framework floor (`support/floor.ts`, one View and one Text) until its text
+ * shows. Bytes do not vary from run to run, so one load of each is the figure. Targets: script
+ * on the wire at most 1.5× the floor's, everything at most 3× the floor's.
  */
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startServer } from '../server/serve';
 import { builtApp } from './support/app';
+import { FLOOR_TEXT, builtFloor } from './support/floor';
 import { printTable, runBenchmark } from './support/report';
+import type { Row } from './support/report';
 
 const KB = 1024;
 
-async function main(): Promise<boolean> {
-  const server = await startServer({ distDir: await builtApp(), port: 0 });
+type Response = { url: string; type: string; size: number };
+
+async function startupResponses(
+  url: string,
+  drawn: (page: Page) => Promise<unknown>,
+): Promise<Response[]> {
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({
@@ -33,67 +42,79 @@ async function main(): Promise<boolean> {
     session.on('Network.loadingFinished', (event) => {
       sizes.set(event.requestId, event.encodedDataLength);
     });
-    await page.goto(`${server.url}/?plugs=3&os=android`, { waitUntil: 'networkidle' });
-    await page.waitForFunction(
-      () =>
-        Array.from(document.querySelectorAll('[data-testid="deviceOuter"]')).length === 3 &&
-        Array.from(document.querySelectorAll('img')).every((image) => image.complete),
-      undefined,
-      { timeout: 30_000 },
-    );
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await drawn(page);
     await page.waitForLoadState('networkidle');
+    return [...sizes.entries()].map(([id, size]) => ({
+      url: urls.get(id) ?? '',
+      type: types.get(id) ?? 'Other',
+      size,
+    }));
+  } finally {
+    await browser.close();
+  }
+}
 
-    const byType = new Map<string, number>();
-    for (const [id, size] of sizes) {
-      const type = types.get(id) ?? 'Other';
-      byType.set(type, (byType.get(type) ?? 0) + size);
-    }
-    const total = [...sizes.values()].reduce((sum, size) => sum + size, 0);
-    const script = byType.get('Script') ?? 0;
-    const held = printTable('bytes at startup, 360×640 at pixel ratio 2', [
-      {
-        what: 'script',
-        figure: script / KB,
-        target: { limit: 200, direction: 'at most' },
-        unit: 'KB',
-        digits: 1,
-      },
-      ...[...byType.entries()]
-        .filter(([type]) => type !== 'Script')
-        .map(([type, size]) => ({
-          what: type.toLowerCase(),
-          figure: size / KB,
-          unit: 'KB',
-          digits: 1,
-        })),
-      {
-        what: 'everything',
-        figure: total / KB,
-        target: { limit: 1024, direction: 'at most' },
-        unit: 'KB',
-        digits: 1,
-      },
-    ]);
-    const largest = [...sizes.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
-    console.log('largest responses:');
-    for (const [id, size] of largest) {
-      console.log(
-        `  ${(size / KB).toFixed(1).padStart(7)} KB  ${new URL(urls.get(id) ?? '').pathname}`,
-      );
-    }
+const total = (responses: Response[], type?: string) =>
+  responses.filter((r) => type === undefined || r.type === type).reduce((s, r) => s + r.size, 0);
+
+async function main(): Promise<boolean> {
+  const [app, floor] = await Promise.all([
+    startServer({ distDir: await builtApp(), port: 0 }),
+    startServer({ distDir: builtFloor(), port: 0 }),
+  ]);
+  try {
+    const appResponses = await startupResponses(`${app.url}/?plugs=3&os=android`, (page) =>
+      page.waitForFunction(
+        () =>
+          Array.from(document.querySelectorAll('[data-testid="deviceOuter"]')).length === 3 &&
+          Array.from(document.images).every((image) => image.complete),
+        undefined,
+        { timeout: 30_000 },
+      ),
+    );
+    const floorResponses = await startupResponses(`${floor.url}/`, (page) =>
+      page.getByText(FLOOR_TEXT).waitFor({ timeout: 30_000 }),
+    );
+    const types = [...new Set([...appResponses, ...floorResponses].map((r) => r.type))].filter(
+      (type) => type !== 'Script',
+    );
+    const row = (what: string, type: string | undefined, limit?: number): Row => ({
+      what,
+      figure: total(appResponses, type) / KB,
+      // The floor loads no pictures or fonts: nothing to set those against.
+      ...(total(floorResponses, type) === 0
+        ? {}
+        : { against: { label: 'floor', value: total(floorResponses, type) / KB } }),
+      ...(limit === undefined ? {} : { target: { limit, direction: 'at most' as const } }),
+      unit: 'KB',
+      digits: 1,
+    });
+    const held = printTable(
+      'bytes at startup, 360×640 at pixel ratio 2, against the framework floor',
+      [
+        row('script on the wire', 'Script', 1.5),
+        ...types.map((type) => row(type.toLowerCase(), type)),
+        row('everything', undefined, 3),
+      ],
+    );
+    const list = (title: string, responses: Response[]) => {
+      console.log(title);
+      for (const { url, size } of [...responses].sort((a, b) => b.size - a.size)) {
+        console.log(`  ${(size / KB).toFixed(1).padStart(7)} KB  ${new URL(url).pathname}`);
+      }
+    };
+    list('largest responses:', appResponses.sort((a, b) => b.size - a.size).slice(0, 6));
     // Which bundles the start takes: a bundle loaded later (a screen's, a glyph map's) is not here.
-    console.log('scripts:');
-    for (const [id, size] of [...sizes.entries()].sort((a, b) => b[1] - a[1])) {
-      if (types.get(id) !== 'Script') continue;
-      console.log(
-        `  ${(size / KB).toFixed(1).padStart(7)} KB  ${new URL(urls.get(id) ?? '').pathname}`,
-      );
-    }
+    list(
+      'scripts:',
+      appResponses.filter((r) => r.type === 'Script'),
+    );
+    list('the floor:', floorResponses);
     console.log(held ? 'targets hold' : 'a target is missed beyond the noise');
     return held;
   } finally {
-    await browser.close();
-    await server.close();
+    await Promise.all([app.close(), floor.close()]);
   }
 }
 

@@ -5,7 +5,9 @@
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { writeFirstPaint } from './firstPaint';
 import { makeInstallable } from './installable';
+import { placeModernPictures } from './modernPictures';
 import { precompress } from './precompress';
 
 export const projectRoot = path.resolve(__dirname, '..');
@@ -21,6 +23,8 @@ export async function buildWeb(outputDir = path.join(projectRoot, 'dist')): Prom
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  placeModernPictures(outputDir);
+  writeFirstPaint(outputDir);
   await makeInstallable(outputDir);
   // Last, so the installable files are compressed too.
   precompress(outputDir);

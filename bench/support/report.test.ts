@@ -1,4 +1,4 @@
-import { judge, measured, median, printTable, ratioTo } from './report';
+import { DRAG_TARGET, beyondFloor, judge, measured, median, printTable, ratioTo } from './report';
 
 describe('a benchmark figure against its target', () => {
   it.each([
@@ -70,5 +70,47 @@ describe('a benchmark figure against its target', () => {
     } finally {
       log.mockRestore();
     }
+  });
+});
+
+describe("the drag's verdict on the app's own time a move", () => {
+  // Per-move main-thread ms of three paired rounds: a blank page, and an app page costing about
+  // half the target beyond it, with the spread this machine shows between rounds.
+  const blank = [1.41, 1.37, 1.45];
+  const app = [1.93, 1.86, 2.02];
+
+  it.each([
+    ['as measured', 0, 'met'],
+    ['with 0.1 ms of work injected in every move', 0.1, 'met'],
+    // The app's own cost doubled and more: the regression the benchmark is there to catch.
+    ['with 1 ms of work injected in every move', 1, 'MISSED'],
+  ] as const)('%s: %s', (_, injected, verdict) => {
+    const own = beyondFloor(
+      app.map((ms) => ms + injected),
+      blank,
+    );
+    expect(judge(own, DRAG_TARGET)).toBe(verdict);
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    try {
+      expect(
+        printTable('drag', [{ what: 'own', figure: own, target: DRAG_TARGET, unit: 'ms' }]),
+      ).toBe(verdict !== 'MISSED');
+      expect(lines.find((line) => line.startsWith('own'))).toContain(verdict);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('takes the floor round by round, so a floor that drifts between rounds is not noise', () => {
+    // The same app cost beyond a floor that wanders by 0.5 ms from round to round.
+    const drifting = [1.0, 1.5, 2.0];
+    const own = beyondFloor(
+      drifting.map((ms) => ms + 1.6),
+      drifting,
+    );
+    expect(own.median).toBeCloseTo(1.6);
+    expect(own.noise).toBeCloseTo(0);
+    expect(judge(own, DRAG_TARGET)).toBe('MISSED');
   });
 });

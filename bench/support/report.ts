@@ -37,6 +37,14 @@ export type Target = { limit: number; direction: 'at most' | 'at least' };
 
 export type Verdict = 'met' | 'missed within noise' | 'MISSED';
 
+/** The most main-thread time a dial move may take beyond a blank page dragged beside it. */
+export const DRAG_TARGET: Target = { limit: 1.0, direction: 'at most' };
+
+/** A page's own time: its rounds less the floor page's, measured in the same rounds. */
+export function beyondFloor(rounds: readonly number[], floor: readonly number[]): Measured {
+  return measured(rounds.map((value, round) => value - floor[round]!));
+}
+
 /** A target counts as missed only beyond the noise measured (twice the deviation of a round). */
 export function judge(figure: Measured, target: Target): Verdict {
   const over =

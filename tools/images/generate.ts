@@ -4,7 +4,8 @@
  * Native expects (none at 1x, `@2x`, `@3x`, `@4x`), and the web app's install icons under
  * assets/web/ at the sizes a browser asks for. The pictures are made to sit together on a
  * black screen: deep slate panels, a teal-to-orange accent (the plugs' off and on colours) and
- * soft glows. Run it again after changing a drawing; the PNGs are committed.
+ * soft glows. Run it again after changing a drawing; the PNGs are committed, with the web set's AVIF and
+ * WebP copies (`modernFormats.ts`).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { PNG } from 'pngjs';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser';
 import { webIcons } from '../../server/webIcons';
+import { writeModernFormats } from './modernFormats';
 
 type Picture = { name: string; width: number; height: number; density: 1 | 2 | 3 | 4; svg: string };
 
@@ -388,6 +390,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+  await writeModernFormats(pictureWebDir);
 }
 
 if (require.main === module) {

@@ -8,7 +8,12 @@
 import { deviceEvents } from '../events';
 import { urlParameter } from '../web/urlParameters';
 import type { QOVBLE } from './types';
-import { answerFromMessageChannel, createSimulatedFleet, defaultPlugs } from './simulated/fleet';
+import {
+  MAX_PLUGS,
+  answerFromMessageChannel,
+  createSimulatedFleet,
+  defaultPlugs,
+} from './simulated/fleet';
 import { createWebBluetoothBridge } from './webBluetooth/bridge';
 import { soleRadio } from './radioLock';
 import type { RadioLock } from './radioLock';
@@ -27,7 +32,7 @@ function wholeNumber(text: string | null, fallback: number, max: number): number
 function simulatedBridge(): QOVBLE {
   const fleet = createSimulatedFleet({
     emit: (event, payload?) => deviceEvents.emit(event, payload),
-    plugs: defaultPlugs(wholeNumber(urlParameter('plugs'), 3, 64)),
+    plugs: defaultPlugs(wholeNumber(urlParameter('plugs'), 3, MAX_PLUGS)),
     bluetooth: urlParameter('bluetooth') !== 'off',
     latency: wholeNumber(urlParameter('latency'), 30, 60_000),
     answerFrom: answerFromMessageChannel(),

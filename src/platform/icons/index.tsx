@@ -6,7 +6,10 @@
  */
 import type { StyleProp, TextStyle } from 'react-native';
 import { createFontIconSet } from './iconSet';
-import legacyGlyphs from './legacyIoniconGlyphs.json';
+import { LEGACY_FALLBACK_GLYPH } from './legacyFallback';
+import { legacyFontFile, legacyGlyphMap } from './legacyFont';
+
+export { LEGACY_FALLBACK_GLYPH };
 
 export type IconProps = {
   name: string;
@@ -16,17 +19,7 @@ export type IconProps = {
   testID?: string;
 };
 
-const legacyGlyphMap = legacyGlyphs as Record<string, number>;
-
-/** Drawn for a stored icon name that the font doesn't carry. */
-export const LEGACY_FALLBACK_GLYPH = 'ios-lightbulb-outline';
-
-const LegacyIoniconSet = createFontIconSet(
-  legacyGlyphMap,
-  'LegacyIonicons',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('ionicons/fonts/ionicons.ttf') as number | string,
-);
+const LegacyIoniconSet = createFontIconSet(legacyGlyphMap, 'LegacyIonicons', legacyFontFile);
 
 export function hasLegacyIonicon(name: string): boolean {
   return Object.prototype.hasOwnProperty.call(legacyGlyphMap, name);

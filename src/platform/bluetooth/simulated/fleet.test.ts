@@ -1,6 +1,6 @@
 import { encodeBase64 } from '@/platform/base64';
 import type { GattService } from '../types';
-import { answerFromMessageChannel, createSimulatedFleet } from './fleet';
+import { MAX_PLUGS, answerFromMessageChannel, createSimulatedFleet, defaultPlugs } from './fleet';
 
 const A = { name: 'Brevix', address: 'C4:7F:51:00:00:0A' };
 const B = { name: 'Tarvel', address: 'C4:7F:51:00:00:0B' };
@@ -153,5 +153,22 @@ describe('how an answer reaches the app', () => {
     expect(order).toEqual(['caller']);
     await done;
     expect(order).toEqual(['caller', 'first', 'second']);
+  });
+});
+
+describe('the default plugs of a page', () => {
+  it('keeps the first plugs at the addresses they had, and every address distinct past 255', () => {
+    const plugs = defaultPlugs(MAX_PLUGS);
+    expect(plugs.slice(0, 2).map((plug) => plug.address)).toEqual([
+      'C4:7F:51:00:00:01',
+      'C4:7F:51:00:00:02',
+    ]);
+    expect(plugs[255]!.address).toBe('C4:7F:51:00:01:00');
+    expect(new Set(plugs.map((plug) => plug.address)).size).toBe(MAX_PLUGS);
+    expect(plugs.every((plug) => /^([0-9A-F]{2}:){5}[0-9A-F]{2}$/.test(plug.address))).toBe(true);
+  });
+
+  it('takes no more than its most', () => {
+    expect(defaultPlugs(MAX_PLUGS + 5)).toHaveLength(MAX_PLUGS);
   });
 });

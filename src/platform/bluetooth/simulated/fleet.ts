@@ -120,10 +120,16 @@ type Plug = PlugDescription & {
   services: Array<GattService & { characteristics: GattCharacteristic[] }>;
 };
 
+/** The most plugs a page's fleet takes: far beyond a home's, for the benchmarks' 200. */
+export const MAX_PLUGS = 1000;
+
+const hexByte = (value: number) => value.toString(16).toUpperCase().padStart(2, '0');
+
+/** The n-th plug counts up in the address's last two bytes, so past 255 each stays distinct. */
 export function defaultPlugs(count: number): PlugDescription[] {
-  return Array.from({ length: count }, (_, i) => ({
+  return Array.from({ length: Math.min(count, MAX_PLUGS) }, (_, i) => ({
     name: i % 2 === 0 ? 'Brevix' : 'Tarvel',
-    address: `C4:7F:51:00:00:${(i + 1).toString(16).toUpperCase().padStart(2, '0')}`,
+    address: `C4:7F:51:00:${hexByte((i + 1) >> 8)}:${hexByte((i + 1) & 0xff)}`,
   }));
 }
 

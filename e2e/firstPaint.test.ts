@@ -1,0 +1,102 @@
+/**
+ * The page's HTML draws the controller's bands before the app's script has come, where the app
+ * then draws them: the same pictures at the same places, each asked for once, and the first
+ * paint gone once the app's own pictures show.
+ */
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import { designFrame } from '../src/platform/viewport/frame';
+import { baseUrl } from './support/browser';
+import { useBrowser } from './support/app';
+
+const SCRIPTS = '**/_expo/static/js/**';
+const SCALE = 2;
+// The bottom band's weight among the controller's four (246, 808, 809, 157).
+const BOTTOM_BAND_SHARE = 157 / 2020;
+const WINDOWS = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+];
+
+/** The mean difference of a channel between two screenshots, over rows `from` to `to`. */
+function rowsDifference(a: Buffer, b: Buffer, from: number, to: number): number {
+  const x = PNG.sync.read(a);
+  const y = PNG.sync.read(b);
+  let sum = 0;
+  let count = 0;
+  for (let row = from; row < to; row += 1) {
+    for (let i = row * x.width * 4; i < (row + 1) * x.width * 4; i += 4) {
+      for (let c = 0; c < 3; c += 1) sum += Math.abs(x.data[i + c]! - y.data[i + c]!);
+      count += 3;
+    }
+  }
+  return sum / count;
+}
+
+const picturesIn = (page: Page) =>
+  page.waitForFunction(() => {
+    const images = Array.from(document.querySelectorAll<HTMLImageElement>('#root img'));
+    return images.length > 0 && images.every((image) => image.complete);
+  });
+
+describe('the first paint', () => {
+  const browser = useBrowser();
+
+  it.each(WINDOWS)('at $width×$height draws the bands where the app draws them', async (size) => {
+    const context = await browser().newContext({ viewport: size, deviceScaleFactor: SCALE });
+    try {
+      // Without the app's script: the first paint alone, with its pictures loaded.
+      const early = await context.newPage();
+      await early.route(SCRIPTS, (route) => route.abort());
+      await early.goto(`${baseUrl()}/?plugs=0`);
+      await early.waitForFunction(async () => {
+        const shell = document.getElementById('first-paint');
+        if (shell === null) return false;
+        await document.fonts.ready;
+        const urls = (
+          performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        ).filter((entry) => entry.name.includes('/images/'));
+        return urls.length === 4 && urls.every((entry) => entry.responseEnd > 0);
+      });
+      const before = await early.screenshot();
+      await early.close();
+
+      // The app itself, once its pictures are in and the first paint has gone.
+      const page = await context.newPage();
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      await page.goto(`${baseUrl()}/?plugs=0`);
+      await picturesIn(page);
+      await page.waitForFunction(() => document.getElementById('first-paint') === null);
+      const after = await page.screenshot();
+
+      // The letterbox strips and the bottom band hold nothing but colour and picture; the
+      // header's picture is alone down to the refresh glyph, 3 vw below the band's top.
+      const frame = designFrame(size);
+      const rows = (top: number, bottom: number) =>
+        rowsDifference(before, after, Math.round(top * SCALE), Math.round(bottom * SCALE));
+      const bottomBand = frame.top + frame.height * (1 - BOTTOM_BAND_SHARE);
+      expect(rows(bottomBand + 1, size.height)).toBeLessThan(1);
+      expect(rows(0, frame.top + (2 * frame.width) / 100)).toBeLessThan(1);
+
+      const pictures = asked.filter((path) => path.includes('/images/'));
+      expect(pictures.length).toBeGreaterThanOrEqual(4);
+      expect(new Set(pictures).size).toBe(pictures.length);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('is not drawn on the watchlist', async () => {
+    const context = await browser().newContext({ viewport: WINDOWS[0] });
+    try {
+      const page = await context.newPage();
+      await page.route(SCRIPTS, (route) => route.abort());
+      await page.goto(`${baseUrl()}/watchlist/`);
+      await page.waitForLoadState('load');
+      expect(await page.locator('#first-paint').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
