@@ -7,10 +7,10 @@ import { properties } from '../../src/stocks/properties';
 import { startServer } from '../serve';
 import { suggest } from './companies';
 import { quoteFor } from './quotes';
-import { startTestProvider } from './testServer';
+import { startTestProvider } from '../testing/testServer';
 
 type Suggestions = { ResultSet: { Query: string } };
-import type { TestProvider } from './testServer';
+import type { TestProvider } from '../testing/testServer';
 import { QueryError, parseQuery } from './yql';
 
 const quotesQuery = (list: string) =>

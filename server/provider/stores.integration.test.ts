@@ -11,8 +11,8 @@ import { createQuoteService } from '../../src/stocks/QuoteService';
 import { createQuoteSettings } from '../../src/stocks/settings';
 import { createStockStore } from '../../src/stocks/StockStore';
 import type { QuoteMap, WatchlistEntry } from '../../src/stocks/types';
-import { startTestProvider } from './testServer';
-import type { TestProvider } from './testServer';
+import { startTestProvider } from '../testing/testServer';
+import type { TestProvider } from '../testing/testServer';
 
 let service: TestProvider;
 let held: http.IncomingMessage[] = [];

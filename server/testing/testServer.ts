@@ -5,8 +5,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readRequestTarget } from '../requestTarget';
-import { createProvider } from './index';
-import type { Provider, ProviderMode, ProviderOptions } from './index';
+import { createProvider } from '../provider/index';
+import type { Provider, ProviderMode, ProviderOptions } from '../provider/index';
 
 export type TestProvider = {
   /** The base address of the service: `http://127.0.0.1:<port>/provider`. */
