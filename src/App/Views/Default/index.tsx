@@ -30,7 +30,7 @@ import type { DeviceRecord } from './model/types';
 import { LinkStates } from './model/types';
 import { pictureEdges } from '@/App/shared/pictureEdges';
 import type { BackHandlerFactory } from './ports';
-import { useControllerPorts } from './ports';
+import { useScreenController } from './ports';
 import { useStyles } from './styles';
 
 /**
@@ -73,7 +73,7 @@ function NameDialogLayer({ ctx }: NameDialogLayerProps) {
 }
 
 export default function DefaultView({ router, createHandleAndroidBack }: DefaultViewProps) {
-  const { controller, statusPorts } = useControllerPorts(router, createHandleAndroidBack);
+  const { controller, statusPorts } = useScreenController(router, createHandleAndroidBack);
   const ctx = controller.ctx;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { frame } = useViewport();

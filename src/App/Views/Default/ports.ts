@@ -61,7 +61,7 @@ export function createStatusPorts(controller: Controller): StatusPorts {
  * The screen's controller and status-line actions, built once for the screen's life: a redraw
  * must not make a second controller, which would scan and hold the storage beside the first.
  */
-export function useControllerPorts(
+export function useScreenController(
   router: SceneRouter,
   createHandleAndroidBack: BackHandlerFactory,
 ): { controller: Controller; statusPorts: StatusPorts } {
