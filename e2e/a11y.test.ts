@@ -8,6 +8,7 @@ import { openApp, osUnderTest } from './support/browser';
 import {
   eventually,
   fleet,
+  focused,
   plugAddresses,
   replayDone,
   tileColours,
@@ -21,9 +22,6 @@ async function tree(page: Page): Promise<string[]> {
   const snapshot = await page.locator('body').ariaSnapshot();
   return snapshot.split('\n').filter((line) => !line.startsWith('- button "Refresh'));
 }
-
-const focused = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
 /** Presses Tab (or Shift+Tab) until the control named `name` has the focus. */
 async function tabTo(page: Page, name: string, key: 'Tab' | 'Shift+Tab' = 'Tab') {

@@ -9,6 +9,7 @@ import { openApp, osUnderTest } from './support/browser';
 import {
   eventually,
   fleet,
+  focused,
   plugAddresses,
   replayDone,
   tileColours,
@@ -18,9 +19,6 @@ import { ORANGE, TEAL } from './support/controller';
 import { main, useWatchlistPage } from './support/watchlist';
 
 const os = osUnderTest();
-
-const focused = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
 const shown = (page: Page, testID: string) =>
   page.evaluate(

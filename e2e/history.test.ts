@@ -5,9 +5,16 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, openApp, osUnderTest } from './support/browser';
-import { bandLayout, eventually, fleet, replayDone, tileColours, useBrowser } from './support/app';
+import {
+  bandLayout,
+  eventually,
+  replayDone,
+  setLight,
+  tileColours,
+  useBrowser,
+} from './support/app';
+import { ORANGE, TEAL, VIEWPORT } from './support/controller';
 
-const VIEWPORT = { width: 360, height: 640 };
 const ADDRESS = 'C4:7F:51:00:00:01';
 
 /** Checks the bands by their weights out of 10.7 in the box, under the iOS status bar. */
@@ -85,9 +92,6 @@ async function afterRead(page: Page, key: string): Promise<void> {
   );
 }
 
-const setLight = (page: Page, on: boolean) =>
-  fleet(page, (f, light) => f.setLight(f.list()[0]!.address, light), on);
-
 const texts = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
 
@@ -98,13 +102,13 @@ describe(`history screen (${os})`, () => {
 
   it('lists the events newest first and Back returns to the controller as it was', async () => {
     const { page, context, errors } = await openApp(browser(), `/?plugs=2&os=${os}`, VIEWPORT);
-    await eventually(() => tileColours(page), ['rgb(0, 169, 156)', 'rgb(0, 169, 156)']);
+    await eventually(() => tileColours(page), [TEAL, TEAL]);
     // The saved position's replay (and the plug's own off report after it) comes first.
     await replayDone(page, ADDRESS);
     await setLight(page, true);
-    await eventually(() => tileColours(page), ['rgb(246, 146, 30)', 'rgb(0, 169, 156)']);
+    await eventually(() => tileColours(page), [ORANGE, TEAL]);
     await setLight(page, false);
-    await eventually(() => tileColours(page), ['rgb(0, 169, 156)', 'rgb(0, 169, 156)']);
+    await eventually(() => tileColours(page), [TEAL, TEAL]);
 
     await page.getByTestId('historyText').click();
     await page.getByTestId('rowBlock').first().waitFor();
@@ -128,7 +132,7 @@ describe(`history screen (${os})`, () => {
 
     await page.getByTestId('backText').click();
     await eventually(() => page.getByTestId('historyContainer').count(), 0);
-    expect(await tileColours(page)).toEqual(['rgb(0, 169, 156)', 'rgb(0, 169, 156)']);
+    expect(await tileColours(page)).toEqual([TEAL, TEAL]);
     const weights = await page
       .getByTestId('deviceText')
       .evaluateAll((labels) => labels.map((label) => getComputedStyle(label).fontWeight));
@@ -217,13 +221,13 @@ describe(`history screen (${os})`, () => {
           { address: ADDRESS, log: stored },
         ),
     );
-    await eventually(() => tileColours(page), ['rgb(0, 169, 156)']);
+    await eventually(() => tileColours(page), [TEAL]);
     await replayDone(page, ADDRESS);
     const failReads = (on: boolean) =>
       page.evaluate((f) => ((window as Failing).failHistoryReads = f), on);
     const colourAfter = async (on: boolean) => {
       await setLight(page, on);
-      await eventually(() => tileColours(page), [on ? 'rgb(246, 146, 30)' : 'rgb(0, 169, 156)']);
+      await eventually(() => tileColours(page), [on ? ORANGE : TEAL]);
     };
     await failReads(true);
     await colourAfter(true);

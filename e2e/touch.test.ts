@@ -14,9 +14,7 @@ import {
   useBrowser,
   writesTo,
 } from './support/app';
-import { RED, TEAL, frames } from './support/controller';
-
-const VIEWPORT = { width: 360, height: 640 };
+import { RED, TEAL, VIEWPORT, frames } from './support/controller';
 
 const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
   cdp.send('Input.dispatchTouchEvent', {

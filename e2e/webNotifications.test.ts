@@ -6,9 +6,8 @@
  */
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { baseUrl } from './support/browser';
-import { eventually, fleet, tileColours, useBrowser } from './support/app';
-
-const TEAL = 'rgb(0, 169, 156)';
+import { eventually, fleet, setLight, tileColours, useBrowser } from './support/app';
+import { ORANGE, TEAL } from './support/controller';
 
 type Recorded = {
   constructions: number;
@@ -84,9 +83,6 @@ const shown = (page: Page) =>
     const list = (await registration?.getNotifications()) ?? [];
     return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
   });
-
-const setLight = (page: Page, on: boolean) =>
-  fleet(page, (f, light) => f.setLight(f.list()[0]!.address, light), on);
 
 async function openControlled(context: BrowserContext): Promise<{ page: Page; errors: Error[] }> {
   await context.addInitScript(androidNotification);
@@ -176,7 +172,7 @@ describe('notifications where only the service worker may show them', () => {
       expect(await asks()).toEqual([]);
       // A light report with no permission shows nothing and asks nothing.
       await setLight(page, true);
-      await eventually(() => tileColours(page), ['rgb(246, 146, 30)']);
+      await eventually(() => tileColours(page), [ORANGE]);
       expect(await asks()).toEqual([]);
       await page.mouse.click(180, 200);
       await eventually(asks, [{ activated: true }]);

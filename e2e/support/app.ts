@@ -50,6 +50,14 @@ export const fleet = <T, A = undefined>(
 ): Promise<T> =>
   page.evaluate<T>(`(${fn.toString()})(window.simulatedPlugs, ${JSON.stringify(arg ?? null)})`);
 
+/** Switches the first plug's light on or off, as its own sensor would. */
+export const setLight = (page: Page, on: boolean) =>
+  fleet(page, (f, light) => f.setLight(f.list()[0]!.address, light), on);
+
+/** The accessible name of the element that has the focus; null when it has none. */
+export const focused = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
 export const plugAddresses = (page: Page) => fleet(page, (f) => f.list().map((p) => p.address));
 
 export const writesTo = (page: Page, address: string) =>

@@ -18,14 +18,7 @@ export function loopWindow(current: number, count: number): number[] {
   return count === 2 ? [at(0), at(1)] : [at(-1), at(0), at(1)];
 }
 
-export function LoopingPager<T>({
-  pages,
-  renderPage,
-  keyOf,
-  style,
-  testID,
-  accessibilityLabel,
-}: LoopingPagerProps<T>) {
+export function LoopingPager<T>({ pages, renderPage, keyOf, ...frame }: LoopingPagerProps<T>) {
   const [current, setCurrent] = useState(0);
   const [width, setWidth] = useState(0);
   const scroller = useRef<ScrollView>(null);
@@ -104,9 +97,7 @@ export function LoopingPager<T>({
       width={width}
       onLayout={onLayout}
       scroller={scroller}
-      style={style}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      {...frame}
       settleNow={rest.restNow}
       // The ring turns by one: the strip is put on the new page at once, without sliding, so
       // keys pressed one after another never land in the middle of a rearrangement.

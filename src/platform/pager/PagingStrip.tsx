@@ -14,38 +14,33 @@ import type {
   NativeScrollEvent,
   NativeSyntheticEvent,
   ScrollViewProps,
-  StyleProp,
-  ViewStyle,
 } from 'react-native';
 import { reducedMotion } from '../animations/reducedMotion';
 import { useKeyHandler } from '../input';
 import { containedScroll, pageStop } from './containedScroll';
+import type { PagerFrameProps } from './types';
 
 const PAGE_KEYS: Readonly<Record<string, 1 | -1>> = { ArrowRight: 1, ArrowLeft: -1 };
 
-type Props = {
+type Props = PagerFrameProps & {
   /** The pages in strip order, each with a key that follows its page. */
   pages: ReadonlyArray<{ key: Key; content: ReactNode }>;
   /** The frame's measured width; 0 until it is known. */
   width: number;
   onLayout: (event: LayoutChangeEvent) => void;
   scroller: RefObject<ScrollView | null>;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  /** What the pages are, as a screen reader names the strip. */
-  accessibilityLabel?: string;
   /** Counts a swipe that is still settling as come to rest, so the pager rearranges at once. */
   settleNow: () => void;
   /** A pager that pages by keys its own way, rather than by scrolling the strip. */
   onPageKey?: (direction: 1 | -1) => void;
 } & Pick<
-  ScrollViewProps,
-  | 'onScroll'
-  | 'onContentSizeChange'
-  | 'scrollEventThrottle'
-  | 'onTouchStart'
-  | 'contentContainerStyle'
->;
+    ScrollViewProps,
+    | 'onScroll'
+    | 'onContentSizeChange'
+    | 'scrollEventThrottle'
+    | 'onTouchStart'
+    | 'contentContainerStyle'
+  >;
 
 export function PagingStrip({
   pages,

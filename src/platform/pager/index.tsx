@@ -7,20 +7,9 @@ import type { ViewPagerProps } from './types';
 export type { LoopingPagerProps, ViewPagerProps } from './types';
 export { LoopingPager } from './LoopingPager';
 
-export function ViewPager({
-  initialPage,
-  children,
-  style,
-  testID,
-  accessibilityLabel,
-}: ViewPagerProps) {
+export function ViewPager({ initialPage, children, style, ...frame }: ViewPagerProps) {
   return (
-    <PagerView
-      initialPage={initialPage}
-      style={[{ flex: 1 }, style]}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-    >
+    <PagerView initialPage={initialPage} style={[{ flex: 1 }, style]} {...frame}>
       {children.map((child, index) => (
         // The native pager measures its direct children: each page is a plain, uncollapsed view.
         <View key={index} collapsable={false} style={{ flex: 1 }}>

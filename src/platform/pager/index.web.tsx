@@ -67,13 +67,7 @@ function reachStyle(first: number, last: number, pageWidth: number): ViewStyle {
   } as ViewStyle;
 }
 
-export function ViewPager({
-  initialPage,
-  children,
-  style,
-  testID,
-  accessibilityLabel,
-}: ViewPagerProps) {
+export function ViewPager({ initialPage, children, ...frame }: ViewPagerProps) {
   const count = children.length;
   const [width, setWidth] = useState(0);
   const scroller = useRef<ScrollView>(null);
@@ -146,9 +140,7 @@ export function ViewPager({
       width={width}
       onLayout={onLayout}
       scroller={scroller}
-      style={style}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      {...frame}
       settleNow={rest.restNow}
       {...rest.strip}
       onScroll={onScroll}

@@ -6,23 +6,23 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type ViewPagerProps = {
-  initialPage: number;
-  /** One element per page, in order. */
-  children: ReactElement[];
+/** What every pager hands on, as it is, to the frame it draws its pages in. */
+export type PagerFrameProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** What the pages are, as a screen reader names the pager. */
   accessibilityLabel?: string;
 };
 
-export type LoopingPagerProps<T> = {
+export type ViewPagerProps = PagerFrameProps & {
+  initialPage: number;
+  /** One element per page, in order. */
+  children: ReactElement[];
+};
+
+export type LoopingPagerProps<T> = PagerFrameProps & {
   pages: readonly T[];
   renderPage: (page: T) => ReactNode;
   /** A stable key per page, so a page keeps its state while the pager moves it. */
   keyOf: (page: T) => string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  /** What the pages are, as a screen reader names the pager. */
-  accessibilityLabel?: string;
 };

@@ -2,11 +2,4 @@
 /** A phone's roots all run on React Navigation's stack, whose scenes slide as the platform's do. */
 export { createStackRoot as createSceneRoot } from './stack';
 
-export type {
-  RootDeclaration,
-  RouteDeclaration,
-  SceneProps,
-  SceneRouter,
-  SceneParams,
-  Transition,
-} from './types';
+export type * from './types';

@@ -22,14 +22,7 @@ import { createSceneStack } from './sceneStack';
 import type { SceneEntry } from './sceneStack';
 import type { RootDeclaration, RouteDeclaration, SceneRouter } from './types';
 
-export type {
-  RootDeclaration,
-  RouteDeclaration,
-  SceneProps,
-  SceneRouter,
-  SceneParams,
-  Transition,
-} from './types';
+export type * from './types';
 
 export function createSceneRoot(declaration: RootDeclaration): {
   Root: React.ComponentType;

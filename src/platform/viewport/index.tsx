@@ -5,10 +5,9 @@
  * app in a centred full-height column. The soft keyboard is up while a text input has the focus.
  */
 import type React from 'react';
-import { useSyncExternalStore } from 'react';
 import { Dimensions, Keyboard, TextInput, View } from 'react-native';
 import { createFrameStore } from './frameStore';
-import type { Viewport } from './frameStore';
+import { viewportReaders } from './readers';
 
 export type { ViewportUnits } from './types';
 export type { DesignFrame } from './frame';
@@ -22,13 +21,7 @@ const store = createFrameStore(
 Dimensions.addEventListener('change', () => store.update());
 Keyboard.addListener('keyboardDidHide', () => store.update());
 
-/** The box as it is now, for handlers that run outside a draw (touches, pictures). */
-export const currentViewport = (): Viewport => store.current();
-
-/** The box as it is now; the component draws again when it changes. */
-export function useViewport(): Viewport {
-  return useSyncExternalStore(store.subscribe, store.current);
-}
+export const { currentViewport, useViewport } = viewportReaders(store);
 
 export function AppFrame({ children }: { children: React.ReactNode }) {
   const { frame } = useViewport();

@@ -7,10 +7,9 @@
  * focus leaves it.
  */
 import type React from 'react';
-import { useSyncExternalStore } from 'react';
 import { Dimensions, View } from 'react-native';
 import { createFrameStore } from './frameStore';
-import type { Viewport } from './frameStore';
+import { viewportReaders } from './readers';
 
 export type { ViewportUnits } from './types';
 export type { DesignFrame } from './frame';
@@ -34,13 +33,7 @@ if (typeof document !== 'undefined') {
   document.addEventListener('focusout', () => setTimeout(() => store.update(), 0));
 }
 
-/** The box as it is now, for handlers that run outside a draw (touches, pictures). */
-export const currentViewport = (): Viewport => store.current();
-
-/** The box as it is now; the component draws again when it changes. */
-export function useViewport(): Viewport {
-  return useSyncExternalStore(store.subscribe, store.current);
-}
+export const { currentViewport, useViewport } = viewportReaders(store);
 
 export function AppFrame({ children }: { children: React.ReactNode }) {
   const { frame } = useViewport();

@@ -4,24 +4,17 @@
  * Android's pull-to-refresh container, iOS's refreshable list.
  */
 import { FlatList, RefreshControl } from 'react-native';
+import { flatListRows } from './refreshableListProps';
 import type { RefreshableListProps } from './refreshableListProps';
 
 export type { RefreshableListProps } from './refreshableListProps';
 
-export function RefreshableList<T>({
-  data,
-  renderItem,
-  keyExtractor,
-  style,
-  refreshing,
-  onRefresh,
-}: RefreshableListProps<T>) {
+export function RefreshableList<T>(props: RefreshableListProps<T>) {
+  const { style, refreshing, onRefresh } = props;
   return (
     <FlatList
       style={style}
-      data={data}
-      keyExtractor={keyExtractor}
-      renderItem={({ item }) => renderItem(item)}
+      {...flatListRows(props)}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="white" />
       }

@@ -18,6 +18,7 @@ import type {
   PanResponderGestureState,
   ViewStyle,
 } from 'react-native';
+import { flatListRows } from './refreshableListProps';
 import type { RefreshableListProps } from './refreshableListProps';
 
 export type { RefreshableListProps } from './refreshableListProps';
@@ -72,14 +73,8 @@ function createPull(setPull: (pull: number) => void) {
   };
 }
 
-export function RefreshableList<T>({
-  data,
-  renderItem,
-  keyExtractor,
-  style,
-  refreshing,
-  onRefresh,
-}: RefreshableListProps<T>) {
+export function RefreshableList<T>(props: RefreshableListProps<T>) {
+  const { style, refreshing, onRefresh } = props;
   const [pull, setPull] = useState(0);
   // Made once: a responder made anew on a redraw would lose the gesture under way.
   const [gesture] = useState(() => createPull(setPull));
@@ -103,9 +98,7 @@ export function RefreshableList<T>({
       ) : null}
       <FlatList
         style={[styles.list, contained]}
-        data={data}
-        keyExtractor={keyExtractor}
-        renderItem={({ item }) => renderItem(item)}
+        {...flatListRows(props)}
         onScroll={onScroll}
         scrollEventThrottle={16}
       />

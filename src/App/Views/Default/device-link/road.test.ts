@@ -1,5 +1,5 @@
 import { iconList } from '../model/iconList';
-import { BLUETOOTH_OFF_OPTIONS, createHarness } from './testing/harness';
+import { BLUETOOTH_OFF_OPTIONS, createHarness, lightOptions } from './testing/harness';
 
 const PLUG = { name: 'Brevix', address: 'C4:7F:51:00:00:01' };
 const START = Date.UTC(2024, 4, 1, 9, 30, 0, 250);
@@ -56,15 +56,7 @@ describe('the road of one plug', () => {
     await h.advance(0);
     expect(h.notifier.calls.at(-1)).toEqual({
       kind: 'create',
-      options: {
-        subject: 'Brevix',
-        message: 'Tarvel light is on.',
-        smallIcon: 'ic_status',
-        largeIcon: 'ic_notification',
-        autoClear: true,
-        vibrate: 'default',
-        payload: { address: PLUG.address },
-      },
+      options: lightOptions(PLUG.address, 'Tarvel light is on.', { vibrate: 'default' }),
     });
     expect(record.pir).toBe(true);
     const onAt = new Date(Date.now()).toISOString();

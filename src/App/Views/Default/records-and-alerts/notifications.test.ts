@@ -1,6 +1,6 @@
 import { encodeBase64 } from '@/platform/base64';
 import type { PlatformName } from '@/platform/os/types';
-import { createHarness } from '../device-link/testing/harness';
+import { createHarness, lightOptions } from '../device-link/testing/harness';
 import type { AlertMode, DeviceRecord } from '../model/types';
 import { sendNotification } from './notifications';
 
@@ -33,15 +33,7 @@ describe('Android light notifications', () => {
       h.fleet.emit(ADDRESS, ON);
       expect(h.notifier.calls.at(-1)).toEqual({
         kind: 'create',
-        options: {
-          subject: 'Brevix',
-          message: 'Tarvel light is on.',
-          smallIcon: 'ic_status',
-          largeIcon: 'ic_notification',
-          autoClear: true,
-          ...alert,
-          payload: { address: ADDRESS },
-        },
+        options: lightOptions(ADDRESS, 'Tarvel light is on.', alert),
       });
     },
   );

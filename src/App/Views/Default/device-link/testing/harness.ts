@@ -32,6 +32,26 @@ export const BLUETOOTH_OFF_OPTIONS = {
   vibrate: 'default',
 };
 
+/**
+ * An Android light notification of a plug, as the notifier is asked to create it; `alert` is
+ * what the plug's alert mode adds (a sound, a vibration, or nothing).
+ */
+export function lightOptions(
+  address: string,
+  message: string,
+  alert: { sound?: string; vibrate?: string },
+) {
+  return {
+    subject: 'Brevix',
+    message,
+    smallIcon: 'ic_status',
+    largeIcon: 'ic_notification',
+    autoClear: true,
+    ...alert,
+    payload: { address },
+  };
+}
+
 export type HarnessOptions = {
   os?: PlatformName;
   plugs?: PlugDescription[];
