@@ -30,7 +30,12 @@ if (Platform.OS !== 'web') {
   const fail = (error) => console.error(error);
   // The watchlist entry is for development and tests only: the app itself never shows it.
   if (window.location.pathname.startsWith('/watchlist')) {
-    startInSteps([], () => require('./src/watchlistWeb').registerWatchlist())
+    // What the watchlist shares with the controller, then its own code.
+    const shared = [
+      () => require('./src/platform/animations'),
+      () => require('./src/platform/router'),
+    ];
+    startInSteps(shared, () => require('./src/watchlistWeb').registerWatchlist())
       .then((key) => {
         run(key);
         // The app's code still loads, after the watchlist's, as the page it serves is the app's.
