@@ -5,5 +5,6 @@
  * them defines their screens and creates the stock stores, nothing more, as on a phone.
  */
 export async function loadSecondaryRoots(): Promise<void> {
-  await import('./unshownScreens');
+  const { loadUnshownScreens } = await import('./unshownScreens');
+  await loadUnshownScreens();
 }

@@ -1,8 +1,38 @@
 /**
  * The screens the app declares or loads and never shows at start: the stock watchlist root, the
  * drag demo and the web page scene. In the browser they come together in one bundle of their
- * own, loaded beside the first draw, so the page that is shown never waits for their code.
+ * own, loaded beside the first draw, so the page that is shown never waits for their code; and
+ * once there, their code is evaluated in parts, each in a task of its own (see startInSteps), so
+ * that it does not hold the page's main thread in one piece.
  */
-export { default as Tavrin } from './Tavrin';
-export { default as DragDrop } from './App/DragDrop';
-export { default as WebPage } from './App/Views/web';
+import { startInSteps } from './platform/startup';
+import type { StartStep } from './platform/startup';
+import type Tavrin from './Tavrin';
+import type DragDrop from './App/DragDrop';
+import type WebPage from './App/Views/web';
+
+type Screens = { Tavrin: typeof Tavrin; DragDrop: typeof DragDrop; WebPage: typeof WebPage };
+
+// Required in the steps rather than imported, so that loading this module evaluates none of
+// them; the watchlist's screens first, in parts of about equal cost, then its root.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const parts: readonly StartStep[] = [
+  () => void require('./App/Views/Main'),
+  () => void require('./App/Views/AddNew'),
+  () => void require('./App/Views/Settings'),
+  () => void require('./App/Views/web'),
+];
+
+function screens(): Screens {
+  return {
+    Tavrin: (require('./Tavrin') as { default: typeof Tavrin }).default,
+    DragDrop: (require('./App/DragDrop') as { default: typeof DragDrop }).default,
+    WebPage: (require('./App/Views/web') as { default: typeof WebPage }).default,
+  };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Evaluates the screens' code (once; later calls find it evaluated) and hands them over. */
+export function loadUnshownScreens(): Promise<Screens> {
+  return startInSteps(parts, screens);
+}

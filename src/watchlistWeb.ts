@@ -8,7 +8,8 @@ import { AppRegistry } from 'react-native';
 export const WATCHLIST_KEY = 'Watchlist';
 
 export async function registerWatchlist(): Promise<string> {
-  const { Tavrin } = await import('./unshownScreens');
+  const { loadUnshownScreens } = await import('./unshownScreens');
+  const { Tavrin } = await loadUnshownScreens();
   AppRegistry.registerComponent(WATCHLIST_KEY, () => Tavrin);
   return WATCHLIST_KEY;
 }

@@ -25,7 +25,9 @@ function ControllerScene(props: SceneProps) {
 // Nothing in the controller opens the web page scene: its code (a web view and a second icon
 // set) loads only if it is opened.
 const WebPage = lazyScene(() =>
-  import('../unshownScreens').then((screens) => ({ default: screens.WebPage })),
+  import('../unshownScreens')
+    .then((screens) => screens.loadUnshownScreens())
+    .then((screens) => ({ default: screens.WebPage })),
 );
 
 export const bleRoot = createSceneRoot({

@@ -29,7 +29,9 @@ export function createSceneRoot(declaration: RootDeclaration): {
   router: SceneRouter;
 } {
   return declaration.animateOnWeb === true
-    ? createDeferredRoot(declaration, () => import('./stack'))
+    ? createDeferredRoot(declaration, () =>
+        import('./stackInParts').then((stack) => stack.loadStack()),
+      )
     : createPlainRoot(declaration);
 }
 
