@@ -26,24 +26,30 @@ const REPLAY = [
 const TILES = `[...document.querySelectorAll('[data-testid="deviceOuter"]')].map((t) => getComputedStyle(t).backgroundColor)`;
 const NOTICES = `(window.notifications ?? []).map((n) => n.title + ' | ' + n.body)`;
 const AVAILABLE = `navigator.bluetooth.getAvailability()`;
+const GLYPH = `(() => { const g = document.querySelector('[data-testid="refreshGlyph"] [aria-label="refresh"]'); return g ? getComputedStyle(g).color : 'none'; })()`;
+const SCANNING = 'rgb(255, 255, 0)';
+const FAILURES = `window.__bluetoothFailures ?? []`;
 
 let rig: Rig;
-let close: (() => Promise<void>) | undefined;
 
-beforeAll(async () => {
-  ({ rig, close } = await startRig());
-}, 420_000);
-
-afterAll(async () => {
-  await close?.();
-}, 60_000);
+/** One guest for the describe block: on this stack a boot gives one plug link (see the README). */
+function useRig(): void {
+  let close: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    ({ rig, close } = await startRig());
+  }, 420_000);
+  afterAll(async () => {
+    await close?.();
+  }, 60_000);
+}
 
 const tiles = () => rig.read<string[]>(TILES);
 const notices = () => rig.read<string[]>(NOTICES);
 const writes = async (key: PlugKey) => (await rig.plug(key)).writes.map((write) => write.bytes);
+const failures = () => rig.read<Array<{ call: string; error: string }>>(FAILURES);
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
-function scenario(name: string, run: () => Promise<void>, timeoutMs = 120_000): void {
+function scenario(name: string, run: () => Promise<void>, timeoutMs = 180_000): void {
   it(
     name,
     async () => {
@@ -60,45 +66,68 @@ function scenario(name: string, run: () => Promise<void>, timeoutMs = 120_000): 
 async function pageOpen(): Promise<void> {
   if (rig.memo.has('page')) return;
   await rig.page.goto(APP_URL);
-  await rig.until('Web Bluetooth in the page', () => rig.read<boolean>(AVAILABLE), Boolean);
+  await rig.until('Web Bluetooth in the page', () => rig.read<boolean>(AVAILABLE), Boolean, 60_000);
   rig.memo.set('page', true);
 }
 
 /** Presses refresh with the chooser set to pick `key`, and waits for its tile to turn ready. */
+/**
+ * Adds plug `key` as a user would: presses refresh, picks it in the chooser, and presses again
+ * while it is not admitted. Refresh is ignored while a scan runs, and a plug picked after the scan
+ * that opened the chooser has ended (10 s once a plug is known) is reported only at the next
+ * scan, so on this slow guest a second press is sometimes needed; each press is logged.
+ */
 async function choose(key: PlugKey, tileCount: number): Promise<void> {
   const plug = await rig.plug(key);
   if (!plug.advertising) await rig.agent.advertise(key, true);
   rig.pickNext(plug.address);
   const before = rig.prompts.length;
-  // Refresh is ignored while a scan runs; the scan the app starts at load has found nothing and
-  // opens the chooser on the next press anywhere, so either way one press opens it.
-  await rig.page.getByTestId('refreshIcon').click();
-  await rig.until(
-    `a chooser that lists plug ${key} (${plug.address})`,
-    async () => rig.prompts.slice(before).map((p) => p.answer),
-    (answers) => answers.some((answer) => answer.startsWith('picked')),
-    45_000,
-  );
-  await rig.until(
-    `${tileCount} ready tile(s)`,
-    tiles,
-    (colours) => colours.length === tileCount && colours.every((c) => c !== RED),
-    45_000,
-  );
+  const failuresBefore = (await failures()).length;
+  const end = Date.now() + 150_000;
+  let presses = 0;
+  let lastPress = 0;
+  try {
+    for (;;) {
+      const colours = await tiles();
+      if (colours.length === tileCount && colours.every((c) => c !== RED)) break;
+      if (Date.now() > end) throw new Error(`plug ${key}: not admitted and ready within 150 s`);
+      await rig.cancelStaleChoosers(25_000);
+      const scanning = (await rig.read<string>(GLYPH)) === SCANNING;
+      const admitted = colours.length === tileCount;
+      // The scan the app starts at load with no plug known opens the chooser on any press.
+      const pressable = colours.length === 0 || !scanning;
+      if (!admitted && pressable && Date.now() - lastPress > 20_000) {
+        presses += 1;
+        lastPress = Date.now();
+        say(`  press ${presses} on refresh for plug ${key}`);
+        await rig.page.getByTestId('refreshIcon').click();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  } catch (error) {
+    say(`  choosers: ${JSON.stringify(rig.prompts.slice(before))}`);
+    say(`  failures: ${JSON.stringify((await failures()).slice(failuresBefore))}`);
+    throw error;
+  } finally {
+    rig.pickNext(null);
+  }
+  expect(rig.prompts.slice(before).map((p) => p.answer)).toContain(`picked ${plug.name}`);
 }
 
-/** The first plug, chosen, ready and sent its first position. */
-async function firstPlug(): Promise<void> {
-  if (rig.memo.has('first')) return;
+/** Plug `key`, chosen, ready and sent its first position. */
+async function linked(key: PlugKey): Promise<void> {
+  if (rig.memo.has(key)) return;
   await pageOpen();
-  await choose('a', 1);
+  await choose(key, 1);
   await rig.until(
     'the replayed first position',
-    () => writes('a'),
+    () => writes(key),
     (w) => w.length >= 2,
   );
-  rig.memo.set('first', true);
+  rig.memo.set(key, true);
 }
+
+const firstPlug = () => linked('a');
 
 /** Records every colour the first tile takes, as it is drawn: a reconnection can be quick. */
 async function recordTileColours(): Promise<void> {
@@ -116,15 +145,16 @@ async function recordTileColours(): Promise<void> {
   })()`);
 }
 
-describe('real plugs on BlueZ', () => {
+describe('real plugs on BlueZ: one plug’s road', () => {
+  useRig();
+
   scenario('the first connect, through the chooser', async () => {
     await pageOpen();
     // Loading the page opens no chooser: it holds no gesture.
     expect(rig.prompts).toEqual([]);
-    await choose('a', 1);
+    await firstPlug();
     const plug = await rig.plug('a');
-    expect(plug.linked).toBe(1);
-    expect(plug.notifying).toBe(true);
+    expect([plug.linked, plug.notifying]).toEqual([1, true]);
     expect(rig.console.some((line) => line.endsWith(' is connected'))).toBe(true);
   });
 
@@ -182,7 +212,7 @@ describe('real plugs on BlueZ', () => {
       'the plug linked again',
       () => rig.plug('a'),
       (p) => p.linked === 1 && p.notifying,
-      45_000,
+      60_000,
     );
     await rig.until(
       'the tile ready again',
@@ -198,5 +228,96 @@ describe('real plugs on BlueZ', () => {
       async () => (await writes('a')).slice(writesBefore),
       (w) => w.length >= 2,
     );
+  });
+
+  scenario(
+    'the adapter powered off and on: what chromium reports and what the app does',
+    async () => {
+      await firstPlug();
+      const promptsBefore = rig.prompts.length;
+      const failuresBefore = (await failures()).length;
+      const watch = async () => ({
+        available: await rig.read<boolean>(AVAILABLE),
+        tiles: await tiles(),
+        off: (await notices()).filter((line) => line.endsWith('Bluetooth is off.')).length,
+      });
+      await rig.agent.powerCentral(false);
+      try {
+        const off = await rig.until(
+          'the plug down',
+          watch,
+          (w) => w.tiles.length === 0 || w.tiles.every((c) => c === RED),
+          30_000,
+        );
+        // What the page can learn with the adapter off: give its retries time to fail.
+        await new Promise((resolve) => setTimeout(resolve, 8000));
+        say(`  adapter off: ${JSON.stringify({ ...off, ...(await watch()) })}`);
+        say(`  failures: ${JSON.stringify((await failures()).slice(failuresBefore))}`);
+      } finally {
+        await rig.agent.powerCentral(true);
+      }
+      const on = await rig.until(
+        'the plug back',
+        watch,
+        (w) => w.tiles.length === 1 && w.tiles[0] !== RED,
+        60_000,
+      );
+      say(`  adapter on again: ${JSON.stringify(on)}`);
+      // Allowed already: back without a chooser.
+      expect(rig.prompts.length).toBe(promptsBefore);
+    },
+    180_000,
+  );
+
+  scenario('a reload: the known plug is offered and watched for, with no chooser', async () => {
+    await firstPlug();
+    const promptsBefore = rig.prompts.length;
+    await rig.page.reload();
+    await rig.until(
+      'Web Bluetooth in the page',
+      () => rig.read<boolean>(AVAILABLE),
+      Boolean,
+      60_000,
+    );
+    // Allowed on the earlier visit: listed and listened for, with no chooser opened.
+    const known = await rig.until(
+      'the known plug watched',
+      () =>
+        rig.read<Array<[string, boolean]>>(
+          'navigator.bluetooth.getDevices().then((d) => d.map((x) => [x.name, x.watchingAdvertisements === true]))',
+        ),
+      (devices) => devices.length > 0 && devices.every(([, watching]) => watching),
+    );
+    expect(known).toEqual([['Brevix', true]]);
+    // Heard advertising, a known plug is connected by itself. This stack delivers no
+    // advertisement of a plug once a link was made in the same boot (see the README), so that
+    // last step cannot be shown here.
+    const back = await rig
+      .until(
+        'the known plug back by itself',
+        tiles,
+        (c) => c.some((colour) => colour !== RED),
+        10_000,
+      )
+      .then(
+        () => 'connected again by itself',
+        () => 'not heard, so not reported',
+      );
+    say(`  the known plug: ${back}`);
+    expect(rig.prompts.length).toBe(promptsBefore);
+  });
+});
+
+describe('real plugs on BlueZ: a plug that takes writes only without response', () => {
+  useRig();
+
+  scenario('its first position arrives, and no write fails', async () => {
+    await pageOpen();
+    await linked('nowrite');
+    const plug = await rig.plug('nowrite');
+    expect([plug.linked, plug.notifying]).toEqual([1, true]);
+    expect(plug.writes.slice(0, 2).map((w) => w.bytes)).toEqual(REPLAY);
+    // Whichever kind of write the page asked for, none failed on the way.
+    expect((await failures()).filter((f) => f.call.includes('.writeValue'))).toEqual([]);
   });
 });

@@ -236,6 +236,45 @@ class Plug(dbus.service.Object):
         props.Set(ADAPTER, "Alias", dbus.String(self.name))
         call(self.adapter("org.bluez.GattManager1").RegisterApplication, dbus.ObjectPath(self.path), {})
 
+    def watch_links(self):
+        """A plug advertises again as soon as its link is gone, as a real one does; the virtual
+        controller does not take advertising up again by itself after a link, so the plug
+        registers its advertisement afresh."""
+
+        def changed(interface, properties, invalidated, path=None):
+            if interface != DEVICE or not str(path).startswith(self.adapter_path + "/"):
+                return
+            if properties.get("Connected") is False or properties.get("Connected") == 0:
+                if self.advertising:
+                    GLib.timeout_add(300, self.readvertise)
+
+        self.bus.add_signal_receiver(
+            changed,
+            dbus_interface=PROPERTIES,
+            signal_name="PropertiesChanged",
+            bus_name=BLUEZ,
+            path_keyword="path",
+        )
+
+    def restart_controller(self):
+        props = self.adapter(PROPERTIES)
+        for on in (False, True):
+            call(props.Set, ADAPTER, "Powered", dbus.Boolean(on), seconds=15)
+            end = time.monotonic() + 10
+            while bool(props.Get(ADAPTER, "Powered")) != on and time.monotonic() < end:
+                time.sleep(0.1)
+
+    def readvertise(self):
+        if self.advertising and not self.centrals():
+            try:
+                self.advertise(False)
+                self.restart_controller()
+                self.advertise(True)
+                say("plug %s advertises again" % self.key)
+            except Exception as error:
+                say("plug %s could not advertise again: %s" % (self.key, error))
+        return False
+
     def advertise(self, on):
         manager = self.adapter("org.bluez.LEAdvertisingManager1")
         if on and not self.advertising:
@@ -266,6 +305,7 @@ class Plug(dbus.service.Object):
         address = self.adapter(PROPERTIES).Get(ADAPTER, "Address")
         return {
             "address": str(address),
+            "name": self.name,
             "advertising": self.advertising,
             "notifying": self.status.notifying,
             "linked": len(self.centrals()),
@@ -327,29 +367,41 @@ class Rig:
 
     def start_stack(self):
         started = time.monotonic()
-        self.btvirt = subprocess.Popen(["btvirt", "-l%d" % CONTROLLERS], stdout=subprocess.DEVNULL, stderr=subprocess.STDOUT)
         names = ["hci%d" % i for i in range(CONTROLLERS)]
-        bounded(
-            "%d virtual controllers" % CONTROLLERS,
-            30,
-            lambda: all(os.path.exists("/sys/class/bluetooth/" + n) for n in names),
-        )
-        # A controller whose first HCI reset timed out (it happens under TCG) is never listed;
-        # bringing it up again cures it.
-        end = time.monotonic() + 60
-        next_cure = time.monotonic() + 8
-        while True:
-            listed = self.safe_adapters()
-            missing = [n for n in names if ("/org/bluez/" + n) not in listed]
-            if not missing:
-                break
-            if time.monotonic() > end:
-                fail("bluetoothd did not list %s within 60 s" % ", ".join(missing))
-            if time.monotonic() > next_cure:
+        # Under TCG a controller's first HCI reset sometimes times out, and bluetoothd never
+        # lists that controller; bringing it up again (HCIDEVUP) does not always bring it to
+        # bluetoothd either, while new controllers come up clean. So each try brings the stuck
+        # ones up again once, then starts the controllers afresh.
+        for attempt in range(1, 5):
+            self.btvirt = subprocess.Popen(
+                ["btvirt", "-l%d" % CONTROLLERS], stdout=subprocess.DEVNULL, stderr=subprocess.STDOUT
+            )
+            bounded(
+                "%d virtual controllers" % CONTROLLERS,
+                30,
+                lambda: all(os.path.exists("/sys/class/bluetooth/" + n) for n in names),
+            )
+            missing = self.wait_listed(names, 10)
+            if missing:
                 for name in missing:
                     say("%s not listed: bringing it up again (%s)" % (name, hci_up(name)))
-                next_cure = time.monotonic() + 8
-            time.sleep(0.5)
+                missing = self.wait_listed(names, 8)
+            if not missing:
+                break
+            say("%s still not listed: starting the controllers afresh (try %d)" % (", ".join(missing), attempt))
+            self.btvirt.terminate()
+            try:
+                self.btvirt.wait(10)
+            except subprocess.TimeoutExpired:
+                self.btvirt.kill()
+                self.btvirt.wait(10)
+            bounded(
+                "the old controllers gone",
+                20,
+                lambda: not any(os.path.exists("/sys/class/bluetooth/" + n) for n in names),
+            )
+        else:
+            fail("bluetoothd did not list every controller in 4 starts")
         for name in names:
             try:
                 tries = self.power(name, True)
@@ -359,8 +411,35 @@ class Rig:
         for spec in PLUGS:
             plug = Plug(self.bus, spec)
             plug.register()
+            plug.watch_links()
             self.plugs[plug.key] = plug
         say("stack up in %.1f s" % (time.monotonic() - started))
+
+    def central_view(self):
+        """What the browser's controller holds: whether it scans, and the plugs it knows."""
+        objects = dbus.Interface(self.bus.get_object(BLUEZ, "/"), OBJECT_MANAGER).GetManagedObjects()
+        view = {"discovering": False, "devices": {}}
+        for path, interfaces in objects.items():
+            path = str(path)
+            if path == "/org/bluez/hci0":
+                view["discovering"] = bool(interfaces[ADAPTER].get("Discovering"))
+            device = interfaces.get(DEVICE)
+            if device and path.startswith("/org/bluez/hci0/"):
+                view["devices"][str(device.get("Address"))] = {
+                    "connected": bool(device.get("Connected")),
+                    "rssi": int(device["RSSI"]) if "RSSI" in device else None,
+                }
+        return view
+
+    def wait_listed(self, names, seconds):
+        """Waits for bluetoothd to list the controllers; answers those it did not."""
+        end = time.monotonic() + seconds
+        while True:
+            listed = self.safe_adapters()
+            missing = [n for n in names if ("/org/bluez/" + n) not in listed]
+            if not missing or time.monotonic() > end:
+                return missing
+            time.sleep(0.5)
 
     def safe_adapters(self):
         try:
@@ -411,6 +490,8 @@ class Rig:
             return self.on_main(lambda: self.power(request["adapter"], bool(request["on"])), 90)
         if op == "powered":
             return self.on_main(lambda: self.powered(request["adapter"]))
+        if op == "central":
+            return self.on_main(self.central_view)
         if op == "log":
             try:
                 with open(request["file"], errors="replace") as source:

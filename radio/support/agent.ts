@@ -10,6 +10,7 @@ export type PlugWrite = { bytes: number[]; type: string; at: number };
 
 export type PlugReport = {
   address: string;
+  name: string;
   advertising: boolean;
   notifying: boolean;
   linked: number;

@@ -170,8 +170,14 @@ export async function bootGuest(options: { appPort: number; workDir: string }): 
   qemu.on('exit', (code, signal) => {
     exited = `qemu ended (${signal ?? code})`;
   });
+  // A runner that is itself stopped must not leave the guest running.
+  const orphaned = () => qemu.kill('SIGKILL');
+  process.once('exit', orphaned);
   const started = Date.now();
-  const stop = () => stopProcess(qemu);
+  const stop = async () => {
+    process.removeListener('exit', orphaned);
+    await stopProcess(qemu);
+  };
   while (!ready) {
     const why =
       failure ??

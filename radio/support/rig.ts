@@ -32,7 +32,9 @@ export type Rig = {
   /** Every chooser the page opened, with how the rig answered it. */
   prompts: Prompt[];
   /** The device the next chooser is to pick, by the plug's address; other choosers are cancelled. */
-  pickNext(address: string): void;
+  pickNext(address: string | null): void;
+  /** Cancels the choosers that have waited `ms` for the wanted plug without listing it. */
+  cancelStaleChoosers(ms: number): Promise<void>;
   read<T>(expression: string): Promise<T>;
   /** Polls `probe` until it holds; fails with `what` and the last value seen. */
   until<T>(
@@ -60,6 +62,37 @@ function instrument(): void {
       }
     }
     window.Notification = Recording;
+  }
+  // What the browser's Bluetooth calls answered with when they failed, in order.
+  const failures: Array<{ call: string; error: string }> = [];
+  (window as Window & { __bluetoothFailures?: typeof failures }).__bluetoothFailures = failures;
+  const classOf = (name: string): unknown => Reflect.get(window, name);
+  const watched: Array<[string, string[]]> = [
+    ['Bluetooth', ['requestDevice', 'getDevices', 'getAvailability']],
+    ['BluetoothDevice', ['watchAdvertisements']],
+    ['BluetoothRemoteGATTServer', ['connect', 'getPrimaryServices']],
+    ['BluetoothRemoteGATTService', ['getCharacteristics']],
+    [
+      'BluetoothRemoteGATTCharacteristic',
+      ['startNotifications', 'writeValue', 'writeValueWithResponse', 'writeValueWithoutResponse'],
+    ],
+  ];
+  for (const [name, methods] of watched) {
+    const found = classOf(name);
+    const proto: unknown = typeof found === 'function' ? Reflect.get(found, 'prototype') : null;
+    if (typeof proto !== 'object' || proto === null) continue;
+    for (const method of methods) {
+      const original = Reflect.getOwnPropertyDescriptor(proto, method)?.value as
+        ((this: unknown, ...args: unknown[]) => Promise<unknown>) | undefined;
+      if (typeof original !== 'function') continue;
+      Reflect.set(proto, method, function (this: unknown, ...args: unknown[]) {
+        return original.apply(this, args).catch((error: unknown) => {
+          const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+          failures.push({ call: `${name}.${method}`, error: text });
+          throw error;
+        });
+      });
+    }
   }
   const registration = window.ServiceWorkerRegistration?.prototype;
   if (registration) {
@@ -121,6 +154,8 @@ export async function startRig(): Promise<{ rig: Rig; close(): Promise<void> }> 
     const prompts: Prompt[] = [];
     const answered = new Set<string>();
     let wanted: string | null = null;
+    /** Choosers waiting for the wanted device to turn up, since when. */
+    const open = new Map<string, number>();
     // Each chooser is answered once: the event comes again as devices turn up, and a second
     // answer to the same chooser ends chromium ("Check failed: callback_").
     reader.on('DeviceAccess.deviceRequestPrompted', (event) => {
@@ -132,10 +167,13 @@ export async function startRig(): Promise<{ rig: Rig; close(): Promise<void> }> 
         return;
       }
       const device = event.devices.find((listed) => listed.id === wanted);
-      if (!device) return;
+      if (!device) {
+        if (!open.has(event.id)) open.set(event.id, Date.now());
+        return;
+      }
+      open.delete(event.id);
       answered.add(event.id);
       prompts.push({ id: event.id, answer: `picked ${device.name}` });
-      wanted = null;
       void reader
         .send('DeviceAccess.selectPrompt', { id: event.id, deviceId: device.id })
         .catch(() => undefined);
@@ -177,6 +215,15 @@ export async function startRig(): Promise<{ rig: Rig; close(): Promise<void> }> 
       prompts,
       pickNext(address) {
         wanted = address;
+      },
+      async cancelStaleChoosers(ms) {
+        for (const [id, since] of [...open]) {
+          if (Date.now() - since < ms) continue;
+          open.delete(id);
+          answered.add(id);
+          prompts.push({ id, answer: 'cancelled: the plug was not listed' });
+          await reader.send('DeviceAccess.cancelPrompt', { id }).catch(() => undefined);
+        }
       },
       read,
       until,
