@@ -452,6 +452,8 @@ describe('web bluetooth bridge: the radio, from evidence', () => {
     ['there is no Low Energy', 'Bluetooth Low Energy not available.', true],
     ['the plug is out of reach', 'Bluetooth Device is no longer in range.', false],
     ['the plug did not answer', 'Connection failed for unknown reason.', false],
+    // What Chrome on Linux gives with the adapter switched off, as for a plug away.
+    ['the link could not be made', 'Connection Error: Connection attempt failed.', false],
   ])('takes a connect failing because %s as off: %s', async (_label, message, off) => {
     const { fake, bridge, emitted } = setup();
     const plug = fake.createPlug('dev-R', 'Brevix');
@@ -498,6 +500,25 @@ describe('web bluetooth bridge: the radio, from evidence', () => {
     expect(radioNews(emitted)).toEqual(['BluetoothOff', 'BluetoothOn']);
     await settle(5000);
     expect(radioNews(emitted)).toEqual(['BluetoothOff', 'BluetoothOn']);
+  });
+
+  it('takes an adapter switched off on Linux, which stays available, for every plug away, and links again once it is on', async () => {
+    const { fake, bridge, emitted, events, states, link } = await readyPlug('dev-W', 'Brevix');
+    fake.setPowered(false);
+    await settle();
+    bridge.close(link.handle);
+    const answers: boolean[] = [];
+    bridge.isEnabled((on) => answers.push(on));
+    const tried = recorder();
+    bridge.connect('dev-W', tried.success, tried.failure);
+    await settle(200);
+    // No news of the radio: the page cannot tell it from a plug out of reach.
+    expect([answers, radioNews(emitted), states().slice(0, 2)]).toEqual([[true], [], [2, 0]]);
+    expect(states().at(-1)).toBe(0);
+    fake.setPowered(true);
+    const again = await connectAndDiscover(bridge, 'dev-W', events);
+    expect(again.command).toBeDefined();
+    expect(radioNews(emitted)).toEqual([]);
   });
 
   it('says nothing at the first answer of an app started with the adapter gone, then tells when it is back', async () => {

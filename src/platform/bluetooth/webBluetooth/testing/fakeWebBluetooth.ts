@@ -4,10 +4,10 @@
  * in progress", a dropped link fails the operation in flight, the chooser opens only while the
  * page holds a user gesture and never twice at once, and it waits for the test to pick a device
  * or cancel. Where asked to, devices can be watched for advertisements as with Chrome's
- * permissions backend, and the adapter can vanish without an `availabilitychanged`, as Chrome
- * does for power. A characteristic declares how it may be written, and a write of another type is
- * refused, as Chrome refuses it. `createFakePage` stands for the page's document, on which the
- * test presses.
+ * permissions backend, and the adapter can vanish without an `availabilitychanged`, or be switched
+ * off while it stays available, as Chrome on Linux does for power. A characteristic declares how
+ * it may be written, and a write of another type is refused, as Chrome refuses it.
+ * `createFakePage` stands for the page's document, on which the test presses.
  */
 import type {
   AvailabilityEvent,
@@ -90,6 +90,8 @@ export function createFakeWebBluetooth(
   options: { available?: boolean; activation?: UserActivation; watchAdvertisements?: boolean } = {},
 ) {
   let available = options.available ?? true;
+  /** Switched off as Chrome on Linux (BlueZ) shows it: see `setPowered`. */
+  let powered = true;
   let choosersOpen = 0;
   const availabilityListeners: Array<(event: AvailabilityEvent) => void> = [];
   const granted: WebBluetoothDevice[] = [];
@@ -209,6 +211,12 @@ export function createFakeWebBluetooth(
         operation(
           'connect',
           () => {
+            if (!powered) {
+              throw new DOMException(
+                'Connection Error: Connection attempt failed.',
+                'NetworkError',
+              );
+            }
             if (failingConnects > 0) {
               failingConnects -= 1;
               throw new DOMException(failMessage, 'NetworkError');
@@ -323,6 +331,15 @@ export function createFakeWebBluetooth(
     /** A device this site was granted on an earlier visit. */
     grant(plug: FakePlug) {
       granted.push(plug.device);
+    },
+    /**
+     * The adapter switched off and on as Chrome on Linux shows it over BlueZ: the adapter stays
+     * available, with no `availabilitychanged`; every link drops, and each connection attempt
+     * fails with the error a plug out of reach also gives, until it is on again.
+     */
+    setPowered(on: boolean) {
+      powered = on;
+      if (!on) for (const plug of plugs) plug.dropLink();
     },
     setAvailable(on: boolean, options: { announced?: boolean; dropsLinks?: boolean } = {}) {
       available = on;
