@@ -57,20 +57,9 @@ export function instrumentPage(): void {
   }
 }
 
-/**
- * Reads the page without lending it a user gesture, so it cannot open the chooser by it; a promise
- * is read once it settles.
- */
-export async function quietly<T>(session: CDPSession, expression: string): Promise<T> {
-  const result = (await session.send('Runtime.evaluate', {
-    expression,
-    returnByValue: true,
-    awaitPromise: true,
-    userGesture: false,
-  })) as { result: { value?: T }; exceptionDetails?: { text: string } };
-  if (result.exceptionDetails) throw new Error(result.exceptionDetails.text);
-  return result.result.value as T;
-}
+import { quietly } from './quietly';
+
+export { quietly };
 
 export const TILES = `[...document.querySelectorAll('[data-testid="deviceOuter"]')].map((t) => getComputedStyle(t).backgroundColor)`;
 export const GLYPH = `(() => { const g = document.querySelector('[data-testid="refreshGlyph"] [aria-label="refresh"]'); return g ? getComputedStyle(g).color : 'none'; })()`;

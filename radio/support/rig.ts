@@ -16,6 +16,7 @@ import { connectAgent } from './agent';
 import type { Guest } from './guest';
 import { bootGuest } from './guest';
 import { say } from './say';
+import { quietly } from '../../e2e/support/quietly';
 
 /** The app as the guest's chromium sees it: a loopback origin, secure as on a desktop. */
 export const APP_URL = 'http://127.0.0.1:8081/?bridge=webbluetooth';
@@ -180,16 +181,7 @@ export async function startRig(): Promise<{ rig: Rig; close(): Promise<void> }> 
     });
     await reader.send('DeviceAccess.enable');
 
-    const read = async <T>(expression: string): Promise<T> => {
-      const result = (await reader.send('Runtime.evaluate', {
-        expression,
-        returnByValue: true,
-        awaitPromise: true,
-        userGesture: false,
-      })) as { result: { value?: T }; exceptionDetails?: { text: string } };
-      if (result.exceptionDetails) throw new Error(result.exceptionDetails.text);
-      return result.result.value as T;
-    };
+    const read = <T>(expression: string): Promise<T> => quietly<T>(reader, expression);
     const until = async <T>(
       what: string,
       probe: () => Promise<T>,
