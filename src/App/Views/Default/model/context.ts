@@ -77,6 +77,7 @@ export function initialMembers(): ControllerMembers {
     turnDegreeLoop: false,
     LoopTimer: 0,
     offId: null,
+    offEpoch: 0,
     iosPushTimeStamp: null,
     scanStopTimer: 0,
     scanStartTimers: [],

@@ -117,6 +117,11 @@ export type ControllerMembers = {
   LoopTimer: TimerHandle;
   /** null: none; 0 while its creation is pending. */
   offId: NotificationId | null;
+  /**
+   * Counts the "Bluetooth is off." creations and removals, so that a creation answering after
+   * its notification was removed (or raised afresh) knows it is no longer the current one.
+   */
+  offEpoch: number;
   /** Epoch ms of the last local notification scheduled on iOS. */
   iosPushTimeStamp: number | null;
   /** The running scan's stop timer; 0 when none. */

@@ -193,14 +193,35 @@ describe('"Bluetooth is off."', () => {
     expect(h.ctx.members.offId).toBeNull();
   });
 
-  it('on Android a refresh while it is being created clears id 0, and a failed clear is ignored', async () => {
+  it('on Android a refresh while it is being created leaves nothing shown once it answers', async () => {
+    const { h } = setup('android');
+    h.notifier.holdCreate = true;
+    h.fleet.setBluetooth(false);
+    expect(h.ctx.members.offId).toBe(0);
+    h.controller._onPressRefresh();
+    expect(h.ctx.members.offId).toBeNull();
+    expect(h.notifier.calls).not.toContainEqual({ kind: 'clear', id: 0 });
+    h.notifier.release();
+    await h.advance(0);
+    expect([...h.notifier.shown.values()].map((n) => n.message)).toEqual([]);
+    expect(h.ctx.members.offId).toBeNull();
+  });
+
+  it('on Android keeps only the newest of two pending creations, and ignores a failed clear', async () => {
     const { h } = setup('android');
     h.notifier.holdCreate = true;
     h.notifier.failClear = true;
     h.fleet.setBluetooth(false);
-    expect(h.ctx.members.offId).toBe(0);
+    h.fleet.setBluetooth(true);
+    h.fleet.setBluetooth(false);
+    h.notifier.failClear = false;
+    h.notifier.release();
+    await h.advance(0);
+    const shown = [...h.notifier.shown.keys()];
+    expect(shown).toHaveLength(1);
+    expect(h.ctx.members.offId).toBe(shown[0]);
+    h.notifier.failClear = true;
     h.controller._onPressRefresh();
-    expect(h.notifier.calls.at(-1)).toEqual({ kind: 'clear', id: 0 });
     expect(h.ctx.members.offId).toBeNull();
     await h.advance(0);
   });

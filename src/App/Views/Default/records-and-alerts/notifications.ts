@@ -40,14 +40,20 @@ export function noteNotificationPermission(ctx: ControllerContext): void {
   );
 }
 
-/** Every refresh removes "Bluetooth is off." (on iOS: every local notification). */
+/**
+ * Every refresh removes "Bluetooth is off." (on iOS: every local notification). On Android a
+ * creation still pending (`offId` 0) has no id to clear yet: 0 is only the marker, and clearing
+ * it would leave the notification that is about to appear on the screen with Bluetooth back on.
+ * The removal moves `offEpoch` on instead, and the creation clears its own id when it answers.
+ */
 export function removeOffNotification(ctx: ControllerContext): void {
   if (ctx.os === 'ios') {
     ctx.notifier.cancelAllLocal();
-  } else if (ctx.members.offId !== null) {
+  } else if (ctx.members.offId !== null && ctx.members.offId !== 0) {
     ctx.notifier.clear(ctx.members.offId).catch(() => undefined);
   }
   ctx.members.offId = null;
+  ctx.members.offEpoch += 1;
 }
 
 /** The 5-second rule's cancelling step: a notification after a quiet spell sweeps the old ones. */
@@ -96,6 +102,7 @@ export function sendNotification(
 
 export function sendOffNotification(ctx: ControllerContext): void {
   ctx.members.offId = 0;
+  const epoch = ++ctx.members.offEpoch;
   noteNotificationPermission(ctx);
   if (ctx.os === 'ios') {
     const now = ctx.now();
@@ -117,7 +124,8 @@ export function sendOffNotification(ctx: ControllerContext): void {
   };
   ctx.notifier.create(options).then(
     (id) => {
-      ctx.members.offId = id;
+      if (ctx.members.offEpoch === epoch) ctx.members.offId = id;
+      else ctx.notifier.clear(id).catch(() => undefined);
     },
     () => undefined,
   );
