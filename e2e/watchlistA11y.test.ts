@@ -1,7 +1,7 @@
 /**
  * The watchlist to a screen reader and a keyboard: rows, glyphs and segments are named controls,
- * the pager pages with the arrow keys, the chart says what it shows, the swipe-out buttons are
- * out of the Tab order while their row is shut, and the focus moves with the scenes.
+ * the pager pages with the arrow keys, the chart says what it shows, a shut row's swipe-out
+ * buttons slide it open when a keyboard reaches them, and the focus moves with the scenes.
  */
 import type { Locator, Page } from 'playwright-core';
 import { eventually } from './support/app';
@@ -80,7 +80,7 @@ describe(`the watchlist to a screen reader and a keyboard (${os})`, () => {
     }
   });
 
-  it('opens settings on its first control and keeps shut rows out of the Tab order', async () => {
+  it('opens settings on its first control and a shut row to a keyboard on its buttons', async () => {
     const { page } = await open();
     await page.getByRole('button', { name: 'Settings' }).focus();
     await page.keyboard.press('Enter');
@@ -102,14 +102,29 @@ describe(`the watchlist to a screen reader and a keyboard (${os})`, () => {
 
     const row = settings.getByTestId('settingsRow').first();
     const moveUp = row.getByTestId('moveUpButton');
-    expect(await tabStop(moveUp)).toEqual([-1, 'true']);
+    const faceAt = async () => (await row.getByTestId('removeIcon').boundingBox())?.x;
+    expect(await tabStop(moveUp)).toEqual([0, null]);
     expect(await row.getByRole('button', { name: 'Remove AAPL' }).count()).toBe(1);
+    // The Tab after Done reaches the first row's buttons, and the row slides open to show
+    // them; leaving its buttons shuts it again.
+    await settings.getByTestId('doneButton').focus();
+    await page.keyboard.press('Tab');
+    await eventually(() => focused(page), 'Move up, AAPL');
+    await eventually(async () => ((await faceAt()) ?? 0) < 0, true);
+    for (const name of ['Move down, AAPL', 'Delete, AAPL', 'Remove AAPL']) {
+      await page.keyboard.press('Tab');
+      await eventually(() => focused(page), name);
+    }
+    await eventually(faceAt, 0);
+
+    // A pointer's press shuts the row it swiped open, though it focuses the button it presses.
     await swipeOpen(page, row);
-    await eventually(() => tabStop(moveUp), [0, null]);
-    expect(await moveUp.getAttribute('aria-label')).toBe('Move up, AAPL');
     await row.getByRole('button', { name: 'Move down, AAPL' }).click();
-    // The row slides shut after a press, and its buttons leave the Tab order again.
-    await eventually(() => tabStop(settings.getByTestId('moveUpButton').nth(1)), [-1, 'true']);
+    await eventually(() => faceAt(), 0);
+    await eventually(
+      async () => (await settings.getByTestId('removeIcon').nth(1).boundingBox())?.x,
+      0,
+    );
 
     await settings.getByTestId('doneButton').click();
     await eventually(() => settings.count(), 0);

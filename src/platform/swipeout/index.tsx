@@ -4,9 +4,10 @@
  * handler never attaches to the row (it finds its view through a lookup React 19 dropped), so
  * the row would not move there. The responder system works the same on phones and the web.
  */
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
+import { focusReveal } from './focusReveal';
 import type { SwipeoutButtonKind, SwipeoutRowProps } from './types';
 
 export type { SwipeoutButton, SwipeoutButtonKind, SwipeoutRowProps } from './types';
@@ -55,6 +56,7 @@ function createSwipe(onOpen: (open: boolean) => void) {
     translateX,
     responder,
     settle,
+    open: () => settle(-limit),
     setLimit: (width: number) => {
       limit = width;
     },
@@ -69,29 +71,35 @@ export function SwipeoutRow({ right, autoClose, children, testID }: SwipeoutRowP
   const [swipe] = useState(() => createSwipe(setOpen));
   useLayoutEffect(() => swipe.setLimit(buttonsWidth), [swipe, buttonsWidth]);
   const { translateX, responder, settle } = swipe;
+  const buttons = useRef<View>(null);
+  const reveal = focusReveal(open);
 
   const onLayout = (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width);
 
   return (
     <View onLayout={onLayout} testID={testID} style={styles.row}>
-      <View style={styles.actions}>
+      <View style={styles.actions} ref={buttons}>
         {right.map((button) => (
           <TouchableOpacity
             key={button.text}
             testID={button.testID}
             accessibilityRole="button"
             accessibilityLabel={button.accessibilityLabel}
-            focusable={open}
-            aria-hidden={!open}
-            accessibilityElementsHidden={!open}
-            importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+            {...reveal.buttonProps}
+            onFocus={() => {
+              if (reveal.keyboardFocusIn(buttons.current)) swipe.open();
+            }}
+            onBlur={(event) => {
+              const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+              if (reveal.leavesRow(buttons.current, next)) settle(0);
+            }}
             style={[
               styles.button,
               { width: buttonWidth, backgroundColor: KIND_COLOURS[button.type] },
             ]}
             onPress={() => {
               button.onPress();
-              if (autoClose) settle(0);
+              if (autoClose && !reveal.keyboardFocusIn(buttons.current)) settle(0);
             }}
           >
             <Text style={styles.buttonText} numberOfLines={2} selectable={false}>

@@ -3,8 +3,9 @@
  * end. Each button is one fifth of the row wide and coloured by its kind; with `autoClose` the
  * row slides shut after any button press. Nothing lies on its left side.
  *
- * While the row is shut its buttons are covered: out of the Tab order and out of a screen
- * reader's sight. A phone's screen reader reaches them as the row's own actions instead.
+ * On a phone, while the row is shut its buttons are covered: out of the Tab order and out of a
+ * screen reader's sight; its screen reader reaches them as the row's own actions instead. In a
+ * browser they stay reachable, and a keyboard's focus on one slides the row open (focusReveal).
  */
 import type { ReactNode } from 'react';
 
