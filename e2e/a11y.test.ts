@@ -212,7 +212,7 @@ describe(`accessibility (${os})`, () => {
     await context.close();
   });
 
-  it('reads history as a list under the plug name and gives the focus back to History', async () => {
+  it('opens history on its list under the plug name and gives the focus back to History', async () => {
     const { page, context, errors } = await openApp(browser(), `/?plugs=1&os=${os}`);
     await eventually(() => tileColours(page), [TEAL]);
     const [plug] = await plugAddresses(page);
@@ -226,6 +226,7 @@ describe(`accessibility (${os})`, () => {
       await tabTo(page, 'History');
       await page.keyboard.press('Enter');
       await page.getByTestId('rowBlock').first().waitFor();
+      await eventually(() => focused(page), 'Light events');
       const lines = (await page.getByTestId('historyContainer').ariaSnapshot()).split('\n');
       expect(lines[0]).toBe('- heading "Tarvel" [level=1]');
       expect(lines[1]).toBe('- list "Light events":');

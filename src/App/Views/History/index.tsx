@@ -3,13 +3,13 @@
  * name. The list is taken from the parameters once, when the screen is first shown; events that
  * arrive while it is open show at the next opening.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 import { LegacyIonicon } from '@/platform/icons';
 import type { SceneProps } from '@/platform/router/types';
 import { Picture } from '@/App/shared/Picture';
 import type { HistoryEntry } from '../Default/model/records';
-import { useEscapeKey } from '@/platform/input';
+import { useEscapeKey, useFocusOnShow } from '@/platform/input';
 import { formatHistoryDate, historySpokenText, historyStatusText } from './historyFormat';
 import { Letterbox, useViewport } from '@/platform/viewport';
 import { pictureEdges } from '@/App/shared/pictureEdges';
@@ -28,6 +28,10 @@ export default function HistoryView({ params, router }: SceneProps) {
   };
   // Escape leaves as Back does, as it closes the controller's dialog.
   useEscapeKey(_onPressDismiss);
+  // The keyboard starts on the list, the screen's first control: the arrows scroll it, and a
+  // screen reader says what the screen is, instead of the focus staying on the page's body.
+  const list = useRef<FlatList<HistoryEntry>>(null);
+  useFocusOnShow(list);
 
   // One item per entry, named as a whole: status first, since that is what the row is about.
   const renderHistory = ({ item }: { item: HistoryEntry }) => (
@@ -72,6 +76,7 @@ export default function HistoryView({ params, router }: SceneProps) {
         <View style={styles.listBlock} testID="listBlock">
           {/* Focusable, so that a list longer than its band scrolls by keyboard too. */}
           <FlatList
+            ref={list}
             role="list"
             accessibilityLabel="Light events"
             focusable
