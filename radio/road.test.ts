@@ -263,9 +263,8 @@ describe('real plugs on BlueZ: one plug’s road', () => {
         60_000,
       );
       say(`  adapter on again: ${JSON.stringify(on)}`);
-      // Allowed already, it came back with no chooser answered. A chooser may open meanwhile
-      // (a scan that starts within the activation of the last press opens one), and is
-      // cancelled: say so.
+      // Allowed already, it came back with no chooser answered. The scans the app starts
+      // meanwhile open none, even within the activation of the last press; say so if one does.
       const opened = rig.prompts.slice(promptsBefore);
       if (opened.length > 0) say(`  choosers opened meanwhile: ${JSON.stringify(opened)}`);
       expect((await rig.plug('a')).linked).toBe(1);

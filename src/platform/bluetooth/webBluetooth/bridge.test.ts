@@ -198,11 +198,35 @@ describe('web bluetooth bridge: scan and chooser', () => {
   });
 
   it('reports nothing for a cancelled chooser and stays usable', async () => {
-    const { fake, bridge, events } = setup({ gesture: true });
+    const { fake, bridge, events, page } = setup({ gesture: true });
     bridge.startScan();
     fake.chooserRequests[0]?.cancel();
     await settle();
     expect(events('NewDevice')).toEqual([]);
+    page.press();
+    bridge.startScan();
+    await settle();
+    expect(fake.chooserRequests).toHaveLength(2);
+  });
+
+  it('opens no second chooser from a press already answered, and one at the next press', async () => {
+    // A plug picked quickly is ready while the press's activation still holds, and the app's
+    // scan resumes then: that scan must not put the chooser up again.
+    const { fake, bridge, events, page } = setup({ gesture: true });
+    const plug = fake.createPlug('dev-P', 'Brevix');
+    bridge.startScan();
+    fake.chooserRequests[0]?.choose(plug.device);
+    await settle();
+    bridge.stopScan();
+    bridge.startScan();
+    await settle();
+    expect(fake.chooserRequests).toHaveLength(1);
+    expect(events('NewDevice')).toEqual([
+      { name: 'Brevix', address: 'dev-P' },
+      { name: 'Brevix', address: 'dev-P' },
+    ]);
+    bridge.stopScan();
+    page.press();
     bridge.startScan();
     await settle();
     expect(fake.chooserRequests).toHaveLength(2);

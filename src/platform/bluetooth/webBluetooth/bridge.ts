@@ -25,7 +25,9 @@
  *   a mistaken cancel costs one press, not a minute. Scans that have reported a plug do not wait:
  *   there, a press on a tile or the dial means that, and refresh works again within 10 s.
  * - A plug chosen while the scan still runs is reported at once, one chosen later at the next
- *   scan. Never are two choosers open at once.
+ *   scan. Never are two choosers open at once, and one press opens at most one: a scan started
+ *   again while the browser still holds the activation of a press that opened a chooser opens
+ *   none.
  * - `connect` reports "DeviceState" 2 with a fresh handle per link; a dropped link reports 0 once,
  *   and so does each link still open when the adapter goes off (see linkTable for the rest of
  *   the promises both bridges keep: exactly one answer per call, one operation at a time).
@@ -94,6 +96,8 @@ type LinkState = {
 };
 
 const PRESSES: PressEventType[] = ['pointerup', 'click'];
+/** Where a gesture begins, before the browser's activation for it holds. */
+const GESTURE_STARTS: PressEventType[] = ['pointerdown', 'keydown'];
 const CAPTURE = { capture: true } as const;
 
 function pageDocument(): PressTarget | null {
@@ -131,6 +135,13 @@ type WebBridge = {
   watchedDevices: WeakSet<WebBluetoothDevice>;
   listenedCharacteristics: WeakSet<WebBluetoothCharacteristic>;
   choosing: boolean;
+  /**
+   * Whether a chooser was opened under the activation the page holds now. The browser keeps an
+   * activation for seconds after a press; a scan the app starts again within them (its scan
+   * resumes once the plug just picked is ready) must not open a second chooser from the press
+   * already answered. The next gesture's start gives a fresh one.
+   */
+  activationSpent: boolean;
   waitingForPress: boolean;
   /** Whether the plugs allowed on earlier visits have been asked for: until then none is known. */
   grantsRead: boolean;
@@ -193,11 +204,21 @@ function openBridge(options: WebBluetoothBridgeOptions): WebBridge {
     watchedDevices: new WeakSet(),
     listenedCharacteristics: new WeakSet(),
     choosing: false,
+    activationSpent: false,
     waitingForPress: false,
     grantsRead: !bluetooth?.getDevices,
     notice: null,
     onPress: () => onPress(bridge),
   };
+  for (const type of GESTURE_STARTS) {
+    pressTarget?.addEventListener(
+      type,
+      () => {
+        bridge.activationSpent = false;
+      },
+      CAPTURE,
+    );
+  }
   return bridge;
 }
 
@@ -313,7 +334,7 @@ function startScan(bridge: WebBridge): void {
         updatePressWait(bridge);
       });
   }
-  if (userActivation?.isActive === true) openChooser(bridge);
+  if (userActivation?.isActive === true && !bridge.activationSpent) openChooser(bridge);
   updatePressWait(bridge);
 }
 
@@ -348,6 +369,7 @@ function openChooser(bridge: WebBridge): void {
   const { bluetooth, radio, chosenHere } = bridge;
   if (!bluetooth || bridge.choosing) return;
   bridge.choosing = true;
+  bridge.activationSpent = true;
   updatePressWait(bridge);
   let request: Promise<WebBluetoothDevice>;
   try {

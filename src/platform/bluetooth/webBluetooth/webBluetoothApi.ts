@@ -74,8 +74,12 @@ export type WebBluetooth = {
 /** `navigator.userActivation`: whether the page holds a user gesture right now. */
 export type UserActivation = { readonly isActive: boolean };
 
-/** The presses the bridge listens for to open the chooser from a user gesture. */
-export type PressEventType = 'pointerup' | 'click';
+/**
+ * The presses the bridge listens for to open the chooser from a user gesture (`pointerup`,
+ * `click`), and the first events of a gesture, which give the page a fresh activation
+ * (`pointerdown`, `keydown`).
+ */
+export type PressEventType = 'pointerup' | 'click' | 'pointerdown' | 'keydown';
 
 /** The page's `document`, as far as the bridge listens to it for presses. */
 export type PressTarget = {

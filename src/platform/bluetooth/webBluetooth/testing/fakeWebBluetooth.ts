@@ -50,7 +50,10 @@ export type FakePlug = {
 
 type Pending = { resolve: () => void; reject: (error: Error) => void; settled: boolean };
 
-/** The page's document: a press is a real gesture, pointerup then click, heard in the capture phase. */
+/**
+ * The page's document: a press is a real gesture, pointerdown, pointerup then click, heard in
+ * the capture phase.
+ */
 export function createFakePage(activation: { isActive: boolean }) {
   const listeners = new Map<PressEventType, Set<() => void>>();
   const dispatch = (type: PressEventType) => {
@@ -74,6 +77,7 @@ export function createFakePage(activation: { isActive: boolean }) {
     press() {
       const before = activation.isActive;
       activation.isActive = true;
+      dispatch('pointerdown');
       dispatch('pointerup');
       dispatch('click');
       activation.isActive = before;
@@ -82,7 +86,12 @@ export function createFakePage(activation: { isActive: boolean }) {
     syntheticClick() {
       dispatch('click');
     },
-    listening: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
+    /** How many listeners wait for a press to open the chooser from. */
+    listening: () =>
+      (['pointerup', 'click'] as const).reduce(
+        (n, type) => n + (listeners.get(type)?.size ?? 0),
+        0,
+      ),
   };
 }
 
