@@ -76,7 +76,8 @@ export const BridgeEvents = {
 /**
  * What a bridge can say about a radio that cannot serve: the permission refused (and whether it
  * can still be asked for), a phone without Bluetooth LE, a browser without Web Bluetooth or
- * without an adapter, and, in a browser, that no plug has been chosen yet. "Off" is not among
+ * without an adapter, and, in a browser, that no plug has been chosen yet or that one chosen
+ * waits for the next scan. "Off" is not among
  * them: every bridge already reports it as "BluetoothOff" and through `enable`.
  */
 export const RadioNotices = {
@@ -89,6 +90,11 @@ export const RadioNotices = {
   noAdapter: 'noAdapter',
   /** A browser lists only the plugs the user picked in its chooser, and none was picked yet. */
   choosePlug: 'choosePlug',
+  /**
+   * A browser: a plug was picked in the chooser after the scan that opened it had ended, and the
+   * app takes plugs only while it scans; the next scan reports it.
+   */
+  pickedPlugWaits: 'pickedPlugWaits',
 } as const;
 export type RadioNotice = (typeof RadioNotices)[keyof typeof RadioNotices];
 

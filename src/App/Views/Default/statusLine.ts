@@ -110,6 +110,12 @@ export const statusEntries: readonly StatusEntry[] = [
     press: refresh,
   },
   {
+    id: 'pickedPlugWaits',
+    holds: noticeIs(RadioNotices.pickedPlugWaits),
+    text: () => 'Press refresh to add the plug you picked.',
+    press: refresh,
+  },
+  {
     id: 'choosePlug',
     holds: ({ state }) =>
       state.status.notice === RadioNotices.choosePlug && state.devices.length === 0,

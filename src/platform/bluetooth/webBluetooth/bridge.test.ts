@@ -232,19 +232,31 @@ describe('web bluetooth bridge: scan and chooser', () => {
     expect(fake.chooserRequests).toHaveLength(2);
   });
 
-  it('keeps a plug chosen after the scan stopped and reports it at the next scan', async () => {
-    const { fake, bridge, events, activation } = setup({ gesture: true });
-    const plug = fake.createPlug('dev-C', 'Brevix');
-    bridge.startScan();
-    bridge.stopScan();
-    fake.chooserRequests[0]?.choose(plug.device);
-    await settle();
-    expect(events('NewDevice')).toEqual([]);
-    activation.isActive = false;
-    bridge.startScan();
-    await settle();
-    expect(events('NewDevice')).toEqual([{ name: 'Brevix', address: 'dev-C' }]);
-  });
+  it.each([
+    ['a scan started by itself', false],
+    ['the press the notice asks for, which opens no chooser', true],
+  ])(
+    'says a plug chosen after the scan stopped waits, and reports it at the next scan: %s',
+    async (_label, pressed) => {
+      const { fake, bridge, events, activation, page } = setup({ gesture: true });
+      const notices = () => events('RadioNotice').map((p) => (p as { notice: unknown }).notice);
+      const plug = fake.createPlug('dev-C', 'Brevix');
+      bridge.startScan();
+      await settle();
+      bridge.stopScan();
+      fake.chooserRequests[0]?.choose(plug.device);
+      await settle();
+      expect(events('NewDevice')).toEqual([]);
+      expect(notices().at(-1)).toBe('pickedPlugWaits');
+      activation.isActive = pressed;
+      if (pressed) page.press();
+      bridge.startScan();
+      await settle();
+      expect(events('NewDevice')).toEqual([{ name: 'Brevix', address: 'dev-C' }]);
+      expect(notices().at(-1)).toBeNull();
+      expect(fake.chooserRequests).toHaveLength(1);
+    },
+  );
 
   it('reports a plug both granted and chosen in one scan once, and again in the next scan', async () => {
     const { fake, bridge, events } = setup({ gesture: true });

@@ -25,7 +25,8 @@
  *   a mistaken cancel costs one press, not a minute. Scans that have reported a plug do not wait:
  *   there, a press on a tile or the dial means that, and refresh works again within 10 s.
  * - A plug chosen while the scan still runs is reported at once, one chosen later at the next
- *   scan. Never are two choosers open at once, and one press opens at most one: a scan started
+ *   scan, and until then a "RadioNotice" says it waits for one (the app takes plugs only while
+ *   it scans, and a user takes a while in the chooser). Never are two choosers open at once, and one press opens at most one: a scan started
  *   again while the browser still holds the activation of a press that opened a chooser opens
  *   none.
  * - `connect` reports "DeviceState" 2 with a fresh handle per link; a dropped link reports 0 once,
@@ -129,6 +130,8 @@ type WebBridge = {
   devices: Map<string, WebBluetoothDevice>;
   /** Devices picked in the chooser on this page: known to be near, reported without waiting. */
   chosenHere: Set<string>;
+  /** Those picked after the scan that opened the chooser had ended: the next scan reports them. */
+  pickedLate: Set<string>;
   /** Advertisement watches of this scan, by device id. */
   watches: Map<string, AbortController>;
   radio: RadioWatch;
@@ -190,6 +193,7 @@ function openBridge(options: WebBluetoothBridgeOptions): WebBridge {
     scan,
     devices,
     chosenHere: new Set(),
+    pickedLate: new Set(),
     watches: new Map(),
     radio: createRadioWatch({
       emit: (...event) => {
@@ -230,9 +234,11 @@ function updateNotice(bridge: WebBridge): void {
     ? RadioNotices.noWebBluetooth
     : radio.adapterMissing
       ? RadioNotices.noAdapter
-      : bridge.grantsRead && devices.size === 0
-        ? RadioNotices.choosePlug
-        : null;
+      : bridge.pickedLate.size > 0
+        ? RadioNotices.pickedPlugWaits
+        : bridge.grantsRead && devices.size === 0
+          ? RadioNotices.choosePlug
+          : null;
   if (next === bridge.notice) return;
   bridge.notice = next;
   emit('RadioNotice', { notice: bridge.notice });
@@ -316,8 +322,10 @@ function reportWhenHeard(bridge: WebBridge, device: WebBluetoothDevice): void {
 }
 
 function startScan(bridge: WebBridge): void {
-  const { bluetooth, scan, devices, chosenHere, userActivation } = bridge;
+  const { bluetooth, scan, devices, chosenHere, pickedLate, userActivation } = bridge;
   if (!bluetooth) return;
+  // A press made to add the plug picked late is answered by this scan's report of it.
+  if (pickedLate.size > 0) bridge.activationSpent = true;
   if (scan.start()) {
     const granted = bluetooth.getDevices ? bluetooth.getDevices() : Promise.resolve([]);
     void granted
@@ -331,6 +339,8 @@ function startScan(bridge: WebBridge): void {
           if (chosenHere.has(device.id)) report(bridge, device);
           else reportWhenHeard(bridge, device);
         }
+        pickedLate.clear();
+        updateNotice(bridge);
         updatePressWait(bridge);
       });
   }
@@ -387,7 +397,12 @@ function openChooser(bridge: WebBridge): void {
         const device = remember(bridge, chosen);
         chosenHere.add(device.id);
         stopWatching(bridge, device.id);
-        report(bridge, device);
+        if (bridge.scan.running) {
+          report(bridge, device);
+        } else {
+          bridge.pickedLate.add(device.id);
+          updateNotice(bridge);
+        }
       },
       (error: unknown) => {
         // Cancelled, or refused for want of a gesture: the user simply chose nothing. Unless
