@@ -35,14 +35,14 @@ function rowsDifference(a: Buffer, b: Buffer, from: number, to: number): number 
   return sum / count;
 }
 
-type PaintLog = { final: string[]; atAppStart: string[] | null };
+type PaintLog = { final: string[]; atAppStart: string[] | null; bandsInAtAppStart: number };
 
 /**
  * Keeps the page's largest-paint candidates, as picture address and time, and which had been
- * shown when the app's first script was added to the page.
+ * shown when the app's first script was added to the page, with how many band pictures were in.
  */
 function logLargestPaints(): void {
-  const log: PaintLog = { final: [], atAppStart: null };
+  const log: PaintLog = { final: [], atAppStart: null, bandsInAtAppStart: 0 };
   Object.assign(window, { paintLog: log });
   const name = (entry: PerformanceEntry) => {
     const paint = entry as PerformanceEntry & { url: string; renderTime: number };
@@ -57,7 +57,18 @@ function logLargestPaints(): void {
     watcher.disconnect();
     log.final.push(...paints.takeRecords().map(name));
     log.atAppStart = [...log.final];
+    log.bandsInAtAppStart = (
+      performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    ).filter(
+      (entry) => entry.name.includes('/images/web/background') && entry.responseEnd > 0,
+    ).length;
   }).observe(document, { childList: true, subtree: true });
+}
+
+/** A browser that cannot say when an element was shown, as Safari and Firefox cannot. */
+function withoutElementTiming(): void {
+  const types = PerformanceObserver.supportedEntryTypes.filter((type) => type !== 'element');
+  Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { get: () => types });
 }
 
 const picturesIn = (page: Page) =>
@@ -133,6 +144,21 @@ describe('the first paint', () => {
       }
     },
   );
+
+  it('without element timing runs the app once the bands are in', async () => {
+    const context = await browser().newContext({ viewport: WINDOWS[0], deviceScaleFactor: SCALE });
+    try {
+      await context.addInitScript(withoutElementTiming);
+      await context.addInitScript(logLargestPaints);
+      const page = await context.newPage();
+      await page.goto(`${baseUrl()}/?plugs=0`);
+      await picturesIn(page);
+      const log = await page.evaluate<PaintLog>('window.paintLog');
+      expect(log.bandsInAtAppStart).toBe(4);
+    } finally {
+      await context.close();
+    }
+  });
 
   it('lets the app start when a band picture never comes', async () => {
     const context = await browser().newContext({ viewport: WINDOWS[0] });
