@@ -14,7 +14,7 @@
  * pictures (from a cache, or a fast network) held their paint back behind it. On a slow network
  * the pictures, asked for first and at a higher priority, are in long before the bundle, which
  * then waits for nothing. The wait is capped (`APP_WAIT_MS`), so a stalled picture never keeps
- * the app from starting.
+ * the app from starting, and a page opened in the background does not wait at all.
  */
 import { designFrame } from '../../src/platform/viewport/frame';
 import { neededDensity, pickDensity } from '../../src/platform/images/density';
@@ -108,10 +108,11 @@ function draw(settings: FirstPaintSettings): Drawn | null {
 }
 
 /**
- * Calls `then` once every band's picture has been shown, or once `APP_WAIT_MS` has passed. Where
- * the browser reports when an element was shown (element timing, one entry per band, named by
- * its `elementtiming`), that report is the sign; elsewhere it is the frame after the pictures
- * were decoded. A picture that fails counts as shown: the app draws its own fallback.
+ * Calls `then` once every band's picture has been shown, or once `APP_WAIT_MS` has passed (at
+ * once in a hidden page). Where the browser reports when an element was shown (element timing,
+ * one entry per band, named by its `elementtiming`), that report is the sign; elsewhere it is
+ * the frame after the pictures were decoded. A picture that fails counts as shown: the app
+ * draws its own fallback.
  */
 function afterShown(pictures: string[], then: () => void): void {
   let called = false;
@@ -120,6 +121,11 @@ function afterShown(pictures: string[], then: () => void): void {
     called = true;
     then();
   };
+  // A page opened in the background draws no frame until it is shown: nothing to wait for.
+  if (document.visibilityState === 'hidden') {
+    once();
+    return;
+  }
   setTimeout(once, APP_WAIT_MS);
   const waiting = new Set(pictures);
   const shown = (href: string) => {
@@ -153,10 +159,7 @@ function afterShown(pictures: string[], then: () => void): void {
     );
   });
   if (!reported) {
-    Promise.all(decoded).then(() => {
-      if (document.visibilityState === 'hidden') once();
-      else requestAnimationFrame(() => requestAnimationFrame(once));
-    }, once);
+    Promise.all(decoded).then(() => requestAnimationFrame(() => requestAnimationFrame(once)), once);
   }
 }
 
