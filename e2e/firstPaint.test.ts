@@ -1,7 +1,9 @@
 /**
  * The page's HTML draws the controller's bands before the app's script has come, where the app
  * then draws them: the same pictures at the same places, each asked for once, and the first
- * paint gone once the app's own pictures show.
+ * paint gone once the app's own pictures show. The app's script runs only after the bands have
+ * been shown, so its long first task cannot hold their paint back, and runs all the same when a
+ * picture never comes.
  */
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
@@ -31,6 +33,42 @@ function rowsDifference(a: Buffer, b: Buffer, from: number, to: number): number 
     }
   }
   return sum / count;
+}
+
+type PaintLog = { final: string[]; atAppStart: string[] | null; bandsInAtAppStart: number };
+
+/**
+ * Keeps the page's largest-paint candidates, as picture address and time, and which had been
+ * shown when the app's first script was added to the page, with how many band pictures were in.
+ */
+function logLargestPaints(): void {
+  const log: PaintLog = { final: [], atAppStart: null, bandsInAtAppStart: 0 };
+  Object.assign(window, { paintLog: log });
+  const name = (entry: PerformanceEntry) => {
+    const paint = entry as PerformanceEntry & { url: string; renderTime: number };
+    return `${paint.url} ${paint.renderTime || paint.startTime}`;
+  };
+  const paints = new PerformanceObserver((list) => log.final.push(...list.getEntries().map(name)));
+  paints.observe({ type: 'largest-contentful-paint', buffered: true });
+  new MutationObserver((changes, watcher) => {
+    const added = changes.flatMap((change) => Array.from(change.addedNodes));
+    if (!added.some((node) => node instanceof HTMLScriptElement && node.src.includes('/_expo/')))
+      return;
+    watcher.disconnect();
+    log.final.push(...paints.takeRecords().map(name));
+    log.atAppStart = [...log.final];
+    log.bandsInAtAppStart = (
+      performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    ).filter(
+      (entry) => entry.name.includes('/images/web/background') && entry.responseEnd > 0,
+    ).length;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** A browser that cannot say when an element was shown, as Safari and Firefox cannot. */
+function withoutElementTiming(): void {
+  const types = PerformanceObserver.supportedEntryTypes.filter((type) => type !== 'element');
+  Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { get: () => types });
 }
 
 const picturesIn = (page: Page) =>
@@ -82,6 +120,55 @@ describe('the first paint', () => {
       const pictures = asked.filter((path) => path.includes('/images/'));
       expect(pictures.length).toBeGreaterThanOrEqual(4);
       expect(new Set(pictures).size).toBe(pictures.length);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each(WINDOWS)(
+    'at $width×$height is the largest paint, shown before the app runs',
+    async (size) => {
+      const context = await browser().newContext({ viewport: size, deviceScaleFactor: SCALE });
+      try {
+        await context.addInitScript(logLargestPaints);
+        const page = await context.newPage();
+        await page.goto(`${baseUrl()}/?plugs=0`);
+        await picturesIn(page);
+        await page.waitForFunction(() => document.getElementById('first-paint') === null);
+        const log = await page.evaluate<PaintLog>('window.paintLog');
+        const largest = log.final.at(-1);
+        expect(largest).toMatch(/\/images\/web\/background/);
+        expect(log.atAppStart).toContain(largest);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it('without element timing runs the app once the bands are in', async () => {
+    const context = await browser().newContext({ viewport: WINDOWS[0], deviceScaleFactor: SCALE });
+    try {
+      await context.addInitScript(withoutElementTiming);
+      await context.addInitScript(logLargestPaints);
+      const page = await context.newPage();
+      await page.goto(`${baseUrl()}/?plugs=0`);
+      await picturesIn(page);
+      const log = await page.evaluate<PaintLog>('window.paintLog');
+      expect(log.bandsInAtAppStart).toBe(4);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('lets the app start when a band picture never comes', async () => {
+    const context = await browser().newContext({ viewport: WINDOWS[0] });
+    try {
+      const page = await context.newPage();
+      // Held unanswered to the end of the test, as a stalled request is.
+      await page.route('**/images/web/backgroundmid*', () => undefined);
+      // The page's load never comes either.
+      await page.goto(`${baseUrl()}/?plugs=0`, { waitUntil: 'domcontentloaded' });
+      await page.getByTestId('headerBlock').waitFor();
     } finally {
       await context.close();
     }

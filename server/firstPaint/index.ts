@@ -1,7 +1,9 @@
 /**
  * Puts the controller's first paint (`page.ts`) into the built page: the script, bundled with
  * the addresses and densities of the band pictures and the icon font as the export wrote them,
- * goes inline at the start of the body, where it runs before the app's deferred scripts.
+ * goes inline at the start of the body. The app's deferred scripts leave the page's markup: each
+ * becomes a preload in the head, at the low priority a deferred script has, so it downloads from
+ * the start as before, and the first paint runs them once its pictures show.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,7 +28,24 @@ const APP_PICTURES_AT_START = BANDS.length + 2;
 
 const EXPORTED = /^(.+)\.([0-9a-f]{32})(?:@(\d+(?:\.\d+)?)x)?\.png$/;
 
-export function firstPaintSettings(outputDir: string): FirstPaintSettings {
+// The exporter writes its bundles as `<script src="..." defer></script>`.
+const DEFERRED_SCRIPT = /[ \t]*<script\s+src="([^"]+)"\s+defer\s*><\/script>\n?/g;
+
+/** The page without its deferred scripts, a preload for each in the head, and their addresses. */
+export function takeOutScripts(html: string): { html: string; scripts: string[] } {
+  const scripts = Array.from(html.matchAll(DEFERRED_SCRIPT), (match) => match[1]!);
+  if (scripts.length === 0) throw new Error('index.html has no deferred script to start');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> for the preloads');
+  const preloads = scripts
+    .map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`)
+    .join('\n    ');
+  return {
+    html: html.replace(DEFERRED_SCRIPT, '').replace('</head>', `  ${preloads}\n  </head>`),
+    scripts,
+  };
+}
+
+export function firstPaintSettings(outputDir: string, scripts: string[]): FirstPaintSettings {
   const files = fs.readdirSync(path.join(outputDir, PICTURES_DIR));
   const bands = BANDS.map(({ name, weight }) => {
     const made = files.flatMap((file) => {
@@ -54,11 +73,18 @@ export function firstPaintSettings(outputDir: string): FirstPaintSettings {
     above: pictureEdges.headerTop,
     below: pictureEdges.bottomBandBottom,
     appPictures: APP_PICTURES_AT_START,
+    scripts,
   };
 }
 
 export function writeFirstPaint(outputDir: string): void {
-  const settings = firstPaintSettings(outputDir);
+  const page = path.join(outputDir, 'index.html');
+  const exported = fs.readFileSync(page, 'utf8');
+  if (!exported.includes('<body>'))
+    throw new Error('index.html has no <body> to draw the first paint in');
+  if (exported.includes(`${FIRST_PAINT_ID}`)) return;
+  const { html, scripts } = takeOutScripts(exported);
+  const settings = firstPaintSettings(outputDir, scripts);
   const { outputFiles } = buildSync({
     entryPoints: [path.join(__dirname, 'page.ts')],
     bundle: true,
@@ -70,10 +96,9 @@ export function writeFirstPaint(outputDir: string): void {
     logLevel: 'warning',
   });
   const script = outputFiles[0]!.text.trim();
-  const page = path.join(outputDir, 'index.html');
-  const html = fs.readFileSync(page, 'utf8');
-  if (!html.includes('<body>'))
-    throw new Error('index.html has no <body> to draw the first paint in');
-  if (html.includes(`${FIRST_PAINT_ID}`)) return;
-  fs.writeFileSync(page, html.replace('<body>', `<body>\n    <script>${script}</script>`));
+  // A function, so no "$" in the minified script is read as a replacement pattern.
+  fs.writeFileSync(
+    page,
+    html.replace('<body>', () => `<body>\n    <script>${script}</script>`),
+  );
 }

@@ -7,6 +7,14 @@
  * for the pictures. The addresses are those the app will ask for (the same density and format,
  * from the same functions), so nothing is loaded twice. Once the app has drawn its own pictures
  * the first paint is taken away; on the watchlist's paths it is never drawn.
+ *
+ * It also starts the app's scripts, which the build took out of the page and left as preloads,
+ * so that they download from the start as before. They run once the bands' pictures have been
+ * shown: the main bundle's first evaluation is one long task, and a bundle that came before the
+ * pictures (from a cache, or a fast network) held their paint back behind it. On a slow network
+ * the pictures, asked for first and at a higher priority, are in long before the bundle, which
+ * then waits for nothing. The wait is capped (`APP_WAIT_MS`), so a stalled picture never keeps
+ * the app from starting, and a page opened in the background does not wait at all.
  */
 import { designFrame } from '../../src/platform/viewport/frame';
 import { neededDensity, pickDensity } from '../../src/platform/images/density';
@@ -22,7 +30,16 @@ export type FirstPaintSettings = {
   below: string;
   /** How many of the app's pictures must be in before the first paint goes. */
   appPictures: number;
+  /** The app's scripts, in the page's order, started here. */
+  scripts: string[];
 };
+
+/**
+ * The longest the app's scripts wait for the bands to show, from the first paint's drawing. Past
+ * it the pictures are late for a reason of their own (a stalled request, a tab in the
+ * background, where no frame comes), and the app starts as it would without the first paint.
+ */
+export const APP_WAIT_MS = 1000;
 
 declare const FIRST_PAINT: FirstPaintSettings;
 
@@ -51,7 +68,9 @@ function windowSize(): { width: number; height: number } {
   return { width: root.clientWidth, height: root.clientHeight };
 }
 
-function draw(settings: FirstPaintSettings): HTMLElement | null {
+type Drawn = { shell: HTMLElement; pictures: string[] };
+
+function draw(settings: FirstPaintSettings): Drawn | null {
   if (location.pathname.startsWith('/watchlist')) return null;
   const frame = designFrame(windowSize());
   const density = neededDensity(window.devicePixelRatio || 1, frame.width);
@@ -71,18 +90,105 @@ function draw(settings: FirstPaintSettings): HTMLElement | null {
   strip(frame.top + frame.height, frame.bottom, settings.below);
   const box = document.createElement('div');
   box.style.cssText = `${column}top:${frame.top}px;height:${frame.height}px;background:#000;display:flex;flex-direction:column`;
+  const pictures: string[] = [];
   for (const band of settings.bands) {
     const href = addressAt(band.uri, pickDensity(band.densities, density), format);
     preload(href, 'image');
+    pictures.push(href);
     const div = document.createElement('div');
     div.style.cssText =
       `flex:${band.weight} ${band.weight} 0;min-height:0;` +
       `background:url("${href}") center/contain no-repeat`;
+    div.setAttribute('elementtiming', href);
     box.appendChild(div);
   }
   shell.appendChild(box);
   document.body.appendChild(shell);
-  return shell;
+  return { shell, pictures };
+}
+
+/**
+ * Calls `then` once every band's picture has been shown, or once `APP_WAIT_MS` has passed (at
+ * once in a hidden page). Where the browser reports when an element was shown (element timing,
+ * one entry per band, named by its `elementtiming`), that report is the sign; elsewhere it is
+ * the frame after the pictures were decoded. A picture that fails counts as shown: the app
+ * draws its own fallback.
+ */
+function afterShown(pictures: string[], then: () => void): void {
+  let called = false;
+  const once = () => {
+    if (called) return;
+    called = true;
+    then();
+  };
+  // A page opened in the background draws no frame until it is shown: nothing to wait for.
+  if (document.visibilityState === 'hidden') {
+    once();
+    return;
+  }
+  setTimeout(once, APP_WAIT_MS);
+  const waiting = new Set(pictures);
+  const shown = (href: string) => {
+    waiting.delete(href);
+    if (waiting.size === 0) once();
+  };
+  const reported =
+    typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('element');
+  if (reported) {
+    new PerformanceObserver((list, observer) => {
+      for (const entry of list.getEntries()) shown(bandOf(entry));
+      if (waiting.size === 0) observer.disconnect();
+    }).observe({ type: 'element', buffered: true });
+  }
+  const decoded = pictures.map((href) => {
+    // The same address as the preload and the band's background: one request, served from the
+    // memory cache; decoded here, the frame draws the picture rather than leave it for later.
+    const image = new Image();
+    image.src = href;
+    const done =
+      typeof image.decode === 'function'
+        ? image.decode()
+        : new Promise<void>((resolve, reject) => {
+            image.onload = () => resolve();
+            image.onerror = reject;
+          });
+    return done.then(
+      () => undefined,
+      () => shown(href),
+    );
+  });
+  if (!reported) {
+    Promise.all(decoded).then(() => requestAnimationFrame(() => requestAnimationFrame(once)), once);
+  }
+}
+
+/** The picture a band's element-timing entry reports (its `elementtiming` is the address). */
+function bandOf(entry: PerformanceEntry): string {
+  return (entry as PerformanceEntry & { identifier?: string }).identifier ?? '';
+}
+
+let appStarted = false;
+
+/**
+ * Adds the app's scripts, run in their order, once the page's own markup has been read; a second
+ * call does nothing.
+ */
+function startApp(scripts: string[]): void {
+  if (appStarted) return;
+  appStarted = true;
+  const start = () => {
+    for (const src of scripts) {
+      const script = document.createElement('script');
+      script.src = src;
+      // Inserted scripts run as soon as each arrives unless told to keep their order.
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  };
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', start, { once: true });
+  } else start();
 }
 
 /** Takes the first paint away once the app shows its own pictures, or after 20 s at the latest. */
@@ -101,5 +207,18 @@ function removeWhenDrawn(shell: HTMLElement, settings: FirstPaintSettings): void
   }, 50);
 }
 
-const shell = draw(FIRST_PAINT);
-if (shell !== null) removeWhenDrawn(shell, FIRST_PAINT);
+let drawn: Drawn | null = null;
+try {
+  drawn = draw(FIRST_PAINT);
+} catch {
+  // A browser the first paint cannot draw in still gets the app, drawn by the app alone.
+}
+if (drawn === null) startApp(FIRST_PAINT.scripts);
+else {
+  removeWhenDrawn(drawn.shell, FIRST_PAINT);
+  try {
+    afterShown(drawn.pictures, () => startApp(FIRST_PAINT.scripts));
+  } catch {
+    startApp(FIRST_PAINT.scripts);
+  }
+}
