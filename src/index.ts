@@ -2,8 +2,8 @@
  * The entry. It loads the three top-level screens and registers the device-controller root under
  * the app key "Tavrin". The stock watchlist root and the drag demo are loaded, never shown:
  * loading them defines their screens and creates the stock stores, nothing more. In the browser
- * they, and the scenes the controller opens later, are fetched once the page has settled after
- * its start, so the controller and its plugs never wait on them.
+ * they, and the scenes the controller opens later, are fetched once the start is over (the
+ * controller shows its plugs ready), so the controller and its plugs never wait on them.
  */
 import { AppRegistry } from 'react-native';
 import BLE, { preloadScenes } from './BLE';

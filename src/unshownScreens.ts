@@ -1,7 +1,7 @@
 /**
  * The screens the app declares or loads and never shows at start: the stock watchlist root, the
  * drag demo, the web page scene and the history scene. In the browser they come together in one bundle of their
- * own, loaded once the page has settled after its start (or when opened), so the page that is
+ * own, loaded once the start is over (or when opened), so the page that is
  * shown never waits for their code; and once there, their code is evaluated in parts, each in a
  * task of its own (see startInSteps), so that it does not hold the page's main thread in one
  * piece.

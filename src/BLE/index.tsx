@@ -22,7 +22,7 @@ function ControllerScene(props: SceneProps) {
 }
 
 // In the browser the history comes with the screens never shown at start (and the list it
-// draws), fetched once the page has settled after its start, well before a user opens it, or
+// draws), fetched once the controller shows its plugs ready, well before a user opens it, or
 // when opened.
 const HistoryView = lazyScene(() =>
   import('../unshownScreens').then((screens) => ({ default: screens.historyScene() })),
