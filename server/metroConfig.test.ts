@@ -15,8 +15,24 @@ const stackFile = (...parts: string[]) =>
   path.join(root, 'node_modules', '@react-navigation', 'stack', ...parts);
 const shim = path.join(root, 'src', 'platform', 'router', 'stackInteractionManager.ts');
 const lightAnimated = path.join(root, 'src', 'platform', 'animations', 'startAnimated.web.ts');
-const ownFiles = [shim, lightAnimated];
 const upstream: Resolution = { type: 'sourceFile', filePath: '/resolved/by/metro' };
+
+/** What the build's resolver answers, and whether it asked Metro's own for it. */
+function resolve(origin: string, moduleName: string, platform: string) {
+  const resolveRequest = jest.fn(() => upstream);
+  const resolved = config.resolver.resolveRequest(
+    { originModulePath: origin, resolveRequest },
+    moduleName,
+    platform,
+  );
+  return { filePath: resolved.filePath, askedMetro: resolveRequest.mock.calls.length > 0 };
+}
+
+/** A file of the build's own is answered without Metro; any other is Metro's answer. */
+const resolvedTo = (filePath: string | undefined) => ({
+  filePath,
+  askedMetro: filePath !== shim && filePath !== lightAnimated,
+});
 
 describe('the build resolves', () => {
   it.each([
@@ -63,14 +79,7 @@ describe('the build resolves', () => {
       upstream.filePath,
     ],
   ])('%s as its own file or as Metro would', (_what, origin, platform, moduleName, expected) => {
-    const resolveRequest = jest.fn(() => upstream);
-    const resolved = config.resolver.resolveRequest(
-      { originModulePath: origin, resolveRequest },
-      moduleName,
-      platform,
-    );
-    expect(resolved.filePath).toBe(expected);
-    expect(resolveRequest).toHaveBeenCalledTimes(ownFiles.includes(expected ?? '') ? 0 : 1);
+    expect(resolve(origin, moduleName, platform)).toEqual(resolvedTo(expected));
   });
 
   const animated = 'react-native-web/dist/exports/Animated';
@@ -157,12 +166,6 @@ describe('the build resolves', () => {
       upstream.filePath,
     ],
   ])('Animated for %s', (_what, origin, platform, moduleName, expected) => {
-    const resolveRequest = jest.fn(() => upstream);
-    const resolved = config.resolver.resolveRequest(
-      { originModulePath: origin, resolveRequest },
-      moduleName,
-      platform,
-    );
-    expect(resolved.filePath).toBe(expected);
+    expect(resolve(origin, moduleName, platform)).toEqual(resolvedTo(expected));
   });
 });
