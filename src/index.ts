@@ -1,10 +1,13 @@
 /**
  * The entry. It loads the three top-level screens and registers the device-controller root under
  * the app key "Tavrin". The stock watchlist root and the drag demo are loaded, never shown:
- * loading them defines their screens and creates the stock stores, nothing more.
+ * loading them defines their screens and creates the stock stores, nothing more. In the browser
+ * they, and the scenes the controller opens later, are fetched once the start is over (the
+ * controller shows its plugs ready), so the controller and its plugs never wait on them.
  */
 import { AppRegistry } from 'react-native';
-import BLE from './BLE';
+import BLE, { preloadScenes } from './BLE';
+import { afterStart } from './platform/bundles';
 import { loadSecondaryRoots } from './secondaryRoots';
 
 export const APP_KEY = 'Tavrin';
@@ -13,4 +16,6 @@ AppRegistry.registerComponent(APP_KEY, () => BLE);
 
 // Nothing waits on them, as they are never shown; a failed load is a fault of the build, so it
 // goes to the console.
-loadSecondaryRoots().catch((error: unknown) => console.error(error));
+afterStart(() => Promise.all([preloadScenes(), loadSecondaryRoots()])).catch((error: unknown) =>
+  console.error(error),
+);

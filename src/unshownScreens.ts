@@ -1,15 +1,17 @@
 /**
  * The screens the app declares or loads and never shows at start: the stock watchlist root, the
- * drag demo and the web page scene. In the browser they come together in one bundle of their
- * own, loaded beside the first draw, so the page that is shown never waits for their code; and
- * once there, their code is evaluated in parts, each in a task of its own (see startInSteps), so
- * that it does not hold the page's main thread in one piece.
+ * drag demo, the web page scene and the history scene. In the browser they come together in one bundle of their
+ * own, loaded once the start is over (or when opened), so the page that is
+ * shown never waits for their code; and once there, their code is evaluated in parts, each in a
+ * task of its own (see startInSteps), so that it does not hold the page's main thread in one
+ * piece.
  */
 import { startInSteps } from './platform/startup';
 import type { StartStep } from './platform/startup';
 import type Tavrin from './Tavrin';
 import type DragDrop from './App/DragDrop';
 import type WebPage from './App/Views/web';
+import type HistoryView from './App/Views/History';
 
 type Screens = { Tavrin: typeof Tavrin; DragDrop: typeof DragDrop; WebPage: typeof WebPage };
 
@@ -31,6 +33,16 @@ function screens(): Screens {
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * The history scene alone, without evaluating the watchlist's code. It is here, in this bundle,
+ * because it draws the same list component as the watchlist's screens: a component two later
+ * bundles share is put in a shared bundle that the page loads at start.
+ */
+export function historyScene(): typeof HistoryView {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./App/Views/History') as { default: typeof HistoryView }).default;
+}
 
 /** Evaluates the screens' code (once; later calls find it evaluated) and hands them over. */
 export function loadUnshownScreens(): Promise<Screens> {

@@ -6,7 +6,6 @@
 import { createSceneRoot } from '../platform/router';
 import { lazyScene } from '../platform/router/lazyScene';
 import DefaultView from '../App/Views/Default';
-import HistoryView from '../App/Views/History';
 import type { SceneProps } from '../platform/router/types';
 import { createHandleAndroidBack } from './handleAndroidBack';
 
@@ -21,6 +20,13 @@ function ControllerScene(props: SceneProps) {
     />
   );
 }
+
+// In the browser the history comes with the screens never shown at start (and the list it
+// draws), fetched once the controller shows its plugs ready, well before a user opens it, or
+// when opened.
+const HistoryView = lazyScene(() =>
+  import('../unshownScreens').then((screens) => ({ default: screens.historyScene() })),
+);
 
 // Nothing in the controller opens the web page scene: its code (a web view and a second icon
 // set) loads only if it is opened.
@@ -38,6 +44,9 @@ export const bleRoot = createSceneRoot({
     { name: 'history', component: HistoryView, kind: 'push' },
   ],
 });
+
+/** Loads the code of the scenes the controller opens later, so that they open at once. */
+export const preloadScenes = (): Promise<void> => HistoryView.preload();
 
 const BLE = bleRoot.Root;
 export default BLE;

@@ -1,20 +1,50 @@
 /**
- * A scene whose code loads when it is first opened. For scenes that the app declares and rarely
- * or never opens: in the browser their code then stays out of the startup bundle.
+ * A scene whose code loads when it is first opened, or earlier when asked to (`preload`). For
+ * scenes that the app declares and the first screen does not show: in the browser their code
+ * then stays out of the startup bundle. Once loaded, the scene draws at once, with no fallback
+ * frame in between, so a scene preloaded before the user opens it neither flashes nor waits.
  */
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import type { ComponentType } from 'react';
 import type { SceneProps } from './types';
 
-export function lazyScene(
-  load: () => Promise<{ default: ComponentType<SceneProps> }>,
-): ComponentType<SceneProps> {
-  const Scene = lazy(load);
-  return function LazyScene(props: SceneProps) {
+type SceneModule = { default: ComponentType<SceneProps> };
+
+export type LazyScene = ComponentType<SceneProps> & {
+  /** Starts loading the scene's code, once; resolves when it is loaded (and, on failure, rejects). */
+  preload(): Promise<void>;
+};
+
+export function lazyScene(load: () => Promise<SceneModule>): LazyScene {
+  let loading: Promise<SceneModule> | undefined;
+  let loaded: ComponentType<SceneProps> | undefined;
+  const start = () => {
+    // A failed load is not kept: the next open or preload tries again.
+    loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Pending = lazy(start);
+  function LazySceneView(props: SceneProps) {
+    // Chosen once per mount: a scene that was opened while loading keeps its Suspense boundary,
+    // so it is not drawn anew (its state lost) when the code arrives.
+    const [Ready] = useState(() => loaded);
+    if (Ready !== undefined) return <Ready {...props} />;
     return (
       <Suspense fallback={null}>
-        <Scene {...props} />
+        <Pending {...props} />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazySceneView, {
+    preload: () => start().then(() => undefined),
+  });
 }

@@ -6,6 +6,7 @@
 import type React from 'react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { plugsShown } from '@/platform/bundles';
 import { takeFocus, useInert } from '@/platform/input';
 import type { FocusReturn } from '@/platform/input';
 import type { SceneProps } from '@/platform/router/types';
@@ -96,6 +97,10 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
 
   const state = controller.state;
   const selected = state.selectedDevice;
+  // The browser fetches what this screen does not need once it shows its plugs ready.
+  const allReady =
+    state.devices.length > 0 && state.devices.every((device) => device.state === LinkStates.ready);
+  useEffect(() => plugsShown(allReady), [allReady]);
   useInert(covered, state.showNameDialog);
   // Given back once the screen is no longer inert, or the focus would find nothing to land on.
   useEffect(() => {

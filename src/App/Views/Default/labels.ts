@@ -7,13 +7,18 @@ import { AlertModes, LinkStates } from './model/types';
 
 // A character is what the reader sees as one: a family emoji or a flag is several code points
 // joined, and cutting between them would show another emoji or a stray half. A runtime without
-// a grapheme segmenter falls back to code points.
-const graphemes =
-  typeof Intl.Segmenter === 'function'
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+// a grapheme segmenter falls back to code points. Making a segmenter costs a browser 10-20 ms
+// of main thread (its break rules are loaded then), so it is made on the first name that needs
+// one, never at start: in printable ASCII every character is one of its own.
+let graphemes: Intl.Segmenter | null | undefined;
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
 
 function charactersOf(text: string): string[] {
+  if (PRINTABLE_ASCII.test(text)) return text.split('');
+  graphemes ??=
+    typeof Intl.Segmenter === 'function'
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
   return graphemes ? Array.from(graphemes.segment(text), (part) => part.segment) : Array.from(text);
 }
 

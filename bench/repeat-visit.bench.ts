@@ -1,0 +1,180 @@
+/**
+ * A repeat visit's main thread as a user's browser runs it: the page opened once until its
+ * service worker controls it, then opened again, `ROUNDS` times, with its CPU slowed 4×, and
+ * the long tasks (over 50 ms) it reports read in the page. The page is driven over DevTools'
+ * pipe with no domain enabled on it but Page and the CPU throttling: a driver that enables the
+ * debugger (as Lighthouse does) or the network domain makes V8 parse the cached script again on
+ * the main thread for its stack traces, which a user's browser never does (see README.md).
+ * Figures only: the target on a warm visit is Lighthouse's, in lighthouse.bench.ts.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
+import { startServer } from '../server/serve';
+import { builtApp } from './support/app';
+import { measured, printTable, runBenchmark } from './support/report';
+import type { Row } from './support/report';
+
+const ROUNDS = 3;
+const CPU_SLOWDOWN = 4;
+const PATHS = ['/?plugs=3', '/watchlist/'] as const;
+/** How long a visit is watched: past the controller's ready plugs and the bundles after them. */
+const WATCH_MS = 8000;
+
+type Message = { id?: number; result?: unknown; error?: { message: string } };
+
+/** Chromium driven over `--remote-debugging-pipe`: one command at a time, answers by id. */
+function startChromium() {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-repeat-'));
+  const chrome = spawn(
+    chromiumPath(),
+    [
+      '--headless',
+      '--no-sandbox',
+      ...chromiumArgs,
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-pipe',
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+  );
+  const toChrome = chrome.stdio[3] as Writable;
+  const fromChrome = chrome.stdio[4] as Readable;
+  const waiting = new Map<number, (message: Message) => void>();
+  let buffered = '';
+  fromChrome.on('data', (chunk: Buffer) => {
+    buffered += chunk.toString('utf8');
+    let end: number;
+    while ((end = buffered.indexOf('\0')) >= 0) {
+      const message = JSON.parse(buffered.slice(0, end)) as Message;
+      buffered = buffered.slice(end + 1);
+      if (message.id !== undefined) waiting.get(message.id)?.(message);
+    }
+  });
+  let lastId = 0;
+  const send = <T>(method: string, params: object = {}, sessionId?: string): Promise<T> =>
+    new Promise((resolve, reject) => {
+      const id = ++lastId;
+      waiting.set(id, (message) => {
+        waiting.delete(id);
+        if (message.error) reject(new Error(`${method}: ${message.error.message}`));
+        else resolve(message.result as T);
+      });
+      toChrome.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    });
+  return {
+    send,
+    close() {
+      chrome.kill();
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+type Chromium = ReturnType<typeof startChromium>;
+
+async function openTab(chrome: Chromium) {
+  const { targetId } = await chrome.send<{ targetId: string }>('Target.createTarget', {
+    url: 'about:blank',
+  });
+  const { sessionId } = await chrome.send<{ sessionId: string }>('Target.attachToTarget', {
+    targetId,
+    flatten: true,
+  });
+  const evaluate = async <T>(expression: string): Promise<T> =>
+    (
+      await chrome.send<{ result: { value: T } }>(
+        'Runtime.evaluate',
+        { expression, awaitPromise: true, returnByValue: true },
+        sessionId,
+      )
+    ).result.value;
+  return {
+    send: (method: string, params: object = {}) => chrome.send(method, params, sessionId),
+    evaluate,
+    close: () => chrome.send('Target.closeTarget', { targetId }),
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Put in before the page's own scripts, so that no task of theirs is missed.
+const RECORD_LONG_TASKS = `window.__longTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+}).observe({ type: 'longtask', buffered: true });`;
+
+/** The long tasks of each repeat visit of `url`, after a first visit that installs the worker. */
+async function repeatVisits(chrome: Chromium, url: string): Promise<number[][]> {
+  const first = await openTab(chrome);
+  await first.send('Page.navigate', { url });
+  const controlled = await first.evaluate<boolean>(
+    `navigator.serviceWorker.ready.then(() => new Promise((resolve) => {
+      const done = () => resolve(navigator.serviceWorker.controller !== null);
+      if (navigator.serviceWorker.controller) done();
+      else navigator.serviceWorker.addEventListener('controllerchange', done);
+    }))`,
+  );
+  if (!controlled) throw new Error(`no service worker took control of ${url}`);
+  // The worker keeps the pictures the page drew once the page has named them.
+  await sleep(1000);
+  await first.close();
+  const visits: number[][] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const tab = await openTab(chrome);
+    await tab.send('Page.enable');
+    await tab.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await tab.send('Page.addScriptToEvaluateOnNewDocument', { source: RECORD_LONG_TASKS });
+    await tab.send('Page.navigate', { url });
+    await sleep(WATCH_MS);
+    const { tasks, served } = await tab.evaluate<{ tasks: number[]; served: boolean }>(
+      `({ tasks: window.__longTasks, served: navigator.serviceWorker.controller !== null })`,
+    );
+    if (!served) throw new Error(`the repeat visit of ${url} was not served by the worker`);
+    visits.push(tasks);
+    await tab.close();
+  }
+  return visits;
+}
+
+async function main(): Promise<boolean> {
+  const server = await startServer({ distDir: await builtApp(), port: 0 });
+  const chrome = startChromium();
+  try {
+    const rows: Row[] = [];
+    for (const where of PATHS) {
+      const visits = await repeatVisits(chrome, `${server.url}${where}`);
+      const name = where.split('?')[0];
+      const rounds = (of: (tasks: number[]) => number) => measured(visits.map(of));
+      rows.push(
+        { what: `${name} long tasks`, figure: rounds((t) => t.length), digits: 1 },
+        {
+          what: `${name} longest task`,
+          figure: rounds((t) => Math.max(0, ...t)),
+          unit: 'ms',
+          digits: 0,
+        },
+        {
+          what: `${name} blocking time (each task beyond 50 ms)`,
+          figure: rounds((t) => t.reduce((sum, task) => sum + task - 50, 0)),
+          unit: 'ms',
+          digits: 0,
+        },
+      );
+    }
+    const held = printTable(
+      `repeat visits, service worker in control, CPU ${CPU_SLOWDOWN}×, ${ROUNDS} rounds, medians ± deviation`,
+      rows,
+    );
+    console.log('figures only: the warm target is measured by lighthouse.bench.ts');
+    return held;
+  } finally {
+    chrome.close();
+    await server.close();
+  }
+}
+
+runBenchmark(main);
