@@ -10,15 +10,22 @@
  * has installed, and a warm visit without it would measure the network again.
  *
  * Targets, the ratios taken round by round: on `/` cold, first and largest contentful paint at
- * most 1.3× the floor's and a performance score of at least 0.98; warm, total blocking time at
- * most 100 ms on `/` and on `/watchlist/`.
+ * most 1.3× the floor's and a performance score of at least 0.98.
+ *
+ * The warm total blocking time is shown beside the floor with the app's own service worker
+ * (`floorWithWorker`), visited warm in the same rounds, and judged in repeat-visit.bench.ts, not
+ * here: Lighthouse always enables DevTools' debugger, and with it on Chrome compiles a script
+ * that a service worker serves from its caches again on the main thread, where a user's browser
+ * takes the worker's code cache off it. That compile is most of the figure, and it is the
+ * tool's, not the page's: the one-View floor itself, given the app's worker, reads 155-215 ms
+ * here against 43-47 ms without one.
  */
 import type lighthouseRun from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/browser';
 import { startServer } from '../server/serve';
 import { builtApp } from './support/app';
-import { builtFloor } from './support/floor';
+import { builtFloor, floorWithWorker } from './support/floor';
 import { measured, median, printTable, runBenchmark } from './support/report';
 import type { Measured, Row } from './support/report';
 
@@ -85,18 +92,20 @@ async function warmUp(port: number, url: string): Promise<void> {
 async function main(): Promise<boolean> {
   const { default: lighthouse } = await import('lighthouse');
   const launcher = await import('chrome-launcher');
-  const [app, floor] = await Promise.all([
+  const floorDir = builtFloor();
+  const [app, floor, floorWorker] = await Promise.all([
     startServer({ distDir: await builtApp(), port: 0 }),
-    startServer({ distDir: builtFloor(), port: 0 }),
+    startServer({ distDir: floorDir, port: 0 }),
+    floorWithWorker(floorDir).then((distDir) => startServer({ distDir, port: 0 })),
   ]);
-  const sites = { app, floor } as const;
+  const sites = { app, floor, floorWorker } as const;
   type Key = `${keyof typeof sites} ${(typeof PATHS)[number]} ${'cold' | 'warm'}`;
   const visits = new Map<Key, Visit[]>();
   try {
     // Rounds interleave the pages and the two builds, so a busy spell weighs on all alike.
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const path of PATHS) {
-        for (const name of ['app', 'floor'] as const) {
+        for (const name of ['app', 'floor', 'floorWorker'] as const) {
           const url = `${sites[name].url}${path}`;
           const chrome = await launcher.launch({
             chromePath: chromiumPath(),
@@ -108,15 +117,22 @@ async function main(): Promise<boolean> {
             ],
           });
           try {
-            const cold = await visit(lighthouse, url, chrome.port, false);
+            // The floor with the worker stands beside the warm visits alone: its cold one is
+            // the floor's.
+            const cold =
+              name === 'floorWorker' ? null : await visit(lighthouse, url, chrome.port, false);
             await warmUp(chrome.port, url);
             const warm = await visit(lighthouse, url, chrome.port, true);
-            for (const [key, value] of [
-              [`${name} ${path} cold`, cold],
-              [`${name} ${path} warm`, warm],
-            ] as const) {
-              visits.set(key, [...(visits.get(key) ?? []), value]);
+            if (cold !== null) {
+              visits.set(`${name} ${path} cold`, [
+                ...(visits.get(`${name} ${path} cold`) ?? []),
+                cold,
+              ]);
             }
+            visits.set(`${name} ${path} warm`, [
+              ...(visits.get(`${name} ${path} warm`) ?? []),
+              warm,
+            ]);
           } finally {
             chrome.kill();
           }
@@ -124,7 +140,7 @@ async function main(): Promise<boolean> {
       }
     }
   } finally {
-    await Promise.all([app.close(), floor.close()]);
+    await Promise.all([app.close(), floor.close(), floorWorker.close()]);
   }
 
   const of = (key: Key, pick: (v: Visit) => number): Measured =>
@@ -175,13 +191,24 @@ async function main(): Promise<boolean> {
         {
           what: `${path} ${state}: total blocking time`,
           figure: of(key, (v) => v.tbt),
-          // A floor near 0 ms makes a ratio that means nothing: the target is the time itself.
-          ...(state === 'warm'
-            ? { target: { limit: 100, direction: 'at most' as const } }
-            : { against: against(floorKey, (v) => v.tbt) }),
+          // Warm, beside the floor served as the app is: see the note at the top.
+          against:
+            state === 'warm'
+              ? against(`floorWorker ${path} warm`, (v) => v.tbt, 'floor, worker')
+              : against(floorKey, (v) => v.tbt),
           unit: 'ms',
           digits: 0,
         },
+        ...(state === 'warm'
+          ? [
+              {
+                what: `${path} warm: total blocking time, floor without a worker`,
+                figure: of(floorKey, (v) => v.tbt),
+                unit: 'ms',
+                digits: 0,
+              },
+            ]
+          : []),
         {
           what: `${path} ${state}: script start-up time`,
           figure: of(key, (v) => v.bootup),

@@ -5,7 +5,11 @@
  * pipe with no domain enabled on it but Page and the CPU throttling: a driver that enables the
  * debugger (as Lighthouse does) or the network domain makes V8 parse the cached script again on
  * the main thread for its stack traces, which a user's browser never does (see README.md).
- * Figures only: the target on a warm visit is Lighthouse's, in lighthouse.bench.ts.
+ *
+ * The target of a warm visit is judged here: total blocking time (each long task beyond 50 ms)
+ * at most 100 ms on `/` and on `/watchlist/`, the framework floor served with the app's own
+ * worker (`floorWithWorker`) visited beside it. Its ratio to a floor of near 0 ms would mean
+ * nothing, so the target is the time itself.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,6 +19,7 @@ import type { Readable, Writable } from 'node:stream';
 import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
 import { startServer } from '../server/serve';
 import { builtApp } from './support/app';
+import { builtFloor, floorWithWorker } from './support/floor';
 import { measured, printTable, runBenchmark } from './support/report';
 import type { Row } from './support/report';
 
@@ -67,9 +72,14 @@ function startChromium() {
     });
   return {
     send,
-    close() {
-      chrome.kill();
-      fs.rmSync(profile, { recursive: true, force: true });
+    /** Ends chromium, and removes its profile once it has stopped writing to it. */
+    async close() {
+      const exited = new Promise((resolve) => chrome.once('exit', resolve));
+      if (chrome.exitCode === null && chrome.signalCode === null) {
+        chrome.kill();
+        await exited;
+      }
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
@@ -140,13 +150,21 @@ async function repeatVisits(chrome: Chromium, url: string): Promise<number[][]> 
   return visits;
 }
 
+const WARM_BLOCKING_TARGET = { limit: 100, direction: 'at most' } as const;
+
+const blocking = (tasks: number[]) => tasks.reduce((sum, task) => sum + task - 50, 0);
+
 async function main(): Promise<boolean> {
-  const server = await startServer({ distDir: await builtApp(), port: 0 });
+  const [server, floor] = await Promise.all([
+    builtApp().then((distDir) => startServer({ distDir, port: 0 })),
+    floorWithWorker(builtFloor()).then((distDir) => startServer({ distDir, port: 0 })),
+  ]);
   const chrome = startChromium();
   try {
     const rows: Row[] = [];
     for (const where of PATHS) {
       const visits = await repeatVisits(chrome, `${server.url}${where}`);
+      const floorVisits = await repeatVisits(chrome, `${floor.url}${where}`);
       const name = where.split('?')[0];
       const rounds = (of: (tasks: number[]) => number) => measured(visits.map(of));
       rows.push(
@@ -158,8 +176,15 @@ async function main(): Promise<boolean> {
           digits: 0,
         },
         {
-          what: `${name} blocking time (each task beyond 50 ms)`,
-          figure: rounds((t) => t.reduce((sum, task) => sum + task - 50, 0)),
+          what: `${name} total blocking time (each task beyond 50 ms)`,
+          figure: rounds(blocking),
+          target: WARM_BLOCKING_TARGET,
+          unit: 'ms',
+          digits: 0,
+        },
+        {
+          what: `${name} total blocking time, floor with the app's worker`,
+          figure: measured(floorVisits.map(blocking)),
           unit: 'ms',
           digits: 0,
         },
@@ -169,11 +194,11 @@ async function main(): Promise<boolean> {
       `repeat visits, service worker in control, CPU ${CPU_SLOWDOWN}×, ${ROUNDS} rounds, medians ± deviation`,
       rows,
     );
-    console.log('figures only: the warm target is measured by lighthouse.bench.ts');
+    console.log(held ? 'targets hold' : 'a target is missed beyond the noise');
     return held;
   } finally {
-    chrome.close();
-    await server.close();
+    await chrome.close();
+    await Promise.all([server.close(), floor.close()]);
   }
 }
 

@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { projectRoot } from '../../server/build';
+import { writeManifest, writeServiceWorker } from '../../server/installable';
 import { precompress } from '../../server/precompress';
 
 /** What the floor's page shows, so a benchmark can tell it has drawn. */
@@ -64,4 +65,26 @@ export function builtFloor(): string {
   return (
     process.env.FLOOR_DIST ?? buildFloor(fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-floor-')))
   );
+}
+
+/**
+ * The floor as the app is installed: the same page with the app's own manifest and service
+ * worker (its precache of every script), registered once the page has loaded as the app does.
+ * Its repeat visit is served from the worker's caches, as the app's is, so it is the floor of a
+ * warm visit: a driver's own costs on a script served that way (Lighthouse's debugger makes
+ * Chrome compile such a script again on the main thread) show in it as in the app.
+ */
+export async function floorWithWorker(floorDir: string): Promise<string> {
+  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-floor-worker-'));
+  fs.cpSync(floorDir, outputDir, { recursive: true });
+  for (const file of fs.readdirSync(outputDir, { recursive: true, encoding: 'utf8' })) {
+    if (/\.(br|gz)$/.test(file)) fs.rmSync(path.join(outputDir, file));
+  }
+  writeManifest(outputDir);
+  await writeServiceWorker(outputDir);
+  const page = path.join(outputDir, 'index.html');
+  const register = `<script>addEventListener('load', () => navigator.serviceWorker.register('/sw.js', { scope: '/' }));</script>`;
+  fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</body>', `${register}</body>`));
+  precompress(outputDir);
+  return outputDir;
 }
