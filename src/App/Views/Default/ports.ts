@@ -16,10 +16,24 @@ import type { SceneRouter } from '@/platform/router/types';
 import { createAsyncStorage } from '@/platform/storage';
 import { createScreenTimers } from '@/platform/timers';
 import { currentViewport } from '@/platform/viewport';
+import { createConsoleLines } from './consoleLines';
+import type { LineSink } from './consoleLines';
 import { createController } from './device-link/controller';
 import type { Controller } from './device-link/controller';
 import type { ControllerPorts } from './model/context';
 import type { StatusPorts } from './statusLine';
+
+let consoleLines: LineSink | undefined;
+
+/** The page's one sink of controller log lines, shared by every controller it builds. */
+function controllerLog(): LineSink {
+  consoleLines ??= createConsoleLines({
+    write: (...values) => console.log(...values),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    onPageHide: (listener) => appLifecycle.onPageHide(listener),
+  });
+  return consoleLines;
+}
 
 /** Builds the screen's Android back-button handler from the root's router and the app's task. */
 export type BackHandlerFactory = (router: SceneRouter, lifecycle: AppLifecycle) => () => boolean;
@@ -39,7 +53,7 @@ export function createControllerPorts(
     os: platformName,
     lifecycle: appLifecycle,
     handleAndroidBack: createHandleAndroidBack(router, appLifecycle),
-    log: (...values) => console.log(...values),
+    log: controllerLog(),
     now: () => Date.now(),
     random: () => Math.random(),
     windowWidth: currentViewport().units.vw * 100,

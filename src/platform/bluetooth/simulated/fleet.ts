@@ -212,8 +212,13 @@ export function createSimulatedFleet(options: FleetOptions): {
   }
   for (const plug of options.plugs ?? defaultPlugs(3)) addPlug(plug);
 
-  const byHandle = (handle: DeviceHandle): Plug | undefined =>
-    [...plugs.values()].find((plug) => plug.handle !== null && plug.handle === handle);
+  // Every write asks for its plug: walked in place, so a command builds no list of the fleet.
+  const byHandle = (handle: DeviceHandle): Plug | undefined => {
+    for (const plug of plugs.values()) {
+      if (plug.handle !== null && plug.handle === handle) return plug;
+    }
+    return undefined;
+  };
 
   function dropLink(plug: Plug, report: boolean): void {
     const handle = plug.handle;

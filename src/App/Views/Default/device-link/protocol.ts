@@ -44,10 +44,10 @@ function sendCommand(
     done();
     return false;
   }
-  // The write goes out before its line is logged: a console watched by developer tools costs
-  // about a third of a millisecond a line, which would otherwise sit between a plug's answer and
-  // the next command on every write. The bridge answers asynchronously, so no line of the
-  // answer can come before this one.
+  // The write goes out before its line is logged, so nothing of the log sits between a plug's
+  // answer and the next command (the screen's log port holds its lines for one batch, see
+  // `consoleLines.ts`). The bridge answers asynchronously, so no line of the answer can come
+  // before this one.
   ctx.bridge.writeCharacteristic(record.deviceHandle, characteristic.handle, command, done, done);
   ctx.log(label, value);
   return true;
