@@ -12,6 +12,7 @@ import type Tavrin from './Tavrin';
 import type DragDrop from './App/DragDrop';
 import type WebPage from './App/Views/web';
 import type HistoryView from './App/Views/History';
+import type { NameDialog } from './App/Views/Default/components/NameDialog';
 
 type Screens = { Tavrin: typeof Tavrin; DragDrop: typeof DragDrop; WebPage: typeof WebPage };
 
@@ -42,6 +43,16 @@ function screens(): Screens {
 export function historyScene(): typeof HistoryView {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('./App/Views/History') as { default: typeof HistoryView }).default;
+}
+
+/**
+ * The controller's name and icon dialog, drawn only on a press: here, with the watchlist's
+ * screens and their text box, rather than in the bundle every page starts with.
+ */
+export function nameDialog(): typeof NameDialog {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./App/Views/Default/components/NameDialog') as { NameDialog: typeof NameDialog })
+    .NameDialog;
 }
 
 /** Evaluates the screens' code (once; later calls find it evaluated) and hands them over. */

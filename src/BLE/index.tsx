@@ -5,7 +5,7 @@
  */
 import { createSceneRoot } from '../platform/router';
 import { lazyScene } from '../platform/router/lazyScene';
-import DefaultView from '../App/Views/Default';
+import DefaultView, { preloadNameDialog } from '../App/Views/Default';
 import type { SceneProps } from '../platform/router/types';
 import { createHandleAndroidBack } from './handleAndroidBack';
 
@@ -45,8 +45,9 @@ export const bleRoot = createSceneRoot({
   ],
 });
 
-/** Loads the code of the scenes the controller opens later, so that they open at once. */
-export const preloadScenes = (): Promise<void> => HistoryView.preload();
+/** Loads the code of the scenes and the dialog the controller opens later, so they open at once. */
+export const preloadScenes = (): Promise<void> =>
+  Promise.all([HistoryView.preload(), preloadNameDialog()]).then(() => undefined);
 
 const BLE = bleRoot.Root;
 export default BLE;

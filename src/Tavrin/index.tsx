@@ -3,7 +3,7 @@
  * add screen rise from the bottom; the quote page enters from the right. "main" stays beneath
  * every other scene, so the watchlist keeps receiving broadcasts while they are open.
  */
-import { createSceneRoot } from '../platform/router';
+import { createAnimatedSceneRoot } from '../platform/router/animatedRoot';
 import type { RootDeclaration } from '../platform/router/types';
 import AddNewView from '../App/Views/AddNew';
 import MainView from '../App/Views/Main';
@@ -22,7 +22,7 @@ export const tavrinScenes: RootDeclaration = {
   ],
 };
 
-export const tavrinRoot = createSceneRoot(tavrinScenes);
+export const tavrinRoot = createAnimatedSceneRoot(tavrinScenes);
 
 const Tavrin = tavrinRoot.Root;
 export default Tavrin;

@@ -8,10 +8,8 @@
 import type React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import type { PlatformName } from '../os';
 
-/** Room an iOS screen leaves above itself for the status bar; Android draws below it already. */
-export const statusBarRoom: Record<PlatformName, number> = { ios: 20, android: 0 };
+export { statusBarRoom } from './statusBarRoom';
 
 export type NavigationBarProps = {
   title: string;

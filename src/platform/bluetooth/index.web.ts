@@ -14,7 +14,11 @@ import {
   createSimulatedFleet,
   defaultPlugs,
 } from './simulated/fleet';
-import { createWebBluetoothBridge } from './webBluetooth/bridge';
+import { deferredBridge } from './deferredBridge';
+// The Web Bluetooth bridge's links and the watchlist's stores, two later bundles, share this
+// queue; Expo would put a module they share in a `__common` bundle of its own, and its module
+// runtime in another, both fetched before this one at every start. Kept here, it is in neither.
+import '@/shared/operationQueue';
 import { soleRadio } from './radioLock';
 import type { RadioLock } from './radioLock';
 import { createWebRadioLock } from './webBluetooth/webRadioLock';
@@ -41,14 +45,22 @@ function simulatedBridge(): QOVBLE {
   return fleet.bridge;
 }
 
+/**
+ * Fetched as soon as the page runs, in a bundle of its own: long before a press can open the
+ * browser's chooser, and outside the script that every page, real plugs or not, starts with.
+ */
 function webBluetoothBridge(): QOVBLE {
   // Typed as always there, but absent where the browser has no Web Bluetooth.
   const browser: { bluetooth?: WebBluetooth; userActivation?: UserActivation } = navigator;
-  return createWebBluetoothBridge({
-    bluetooth: browser.bluetooth,
-    userActivation: browser.userActivation,
-    emit: (event, payload?) => deviceEvents.emit(event, payload),
-  });
+  return deferredBridge(
+    import('./webBluetooth/bridge').then(({ createWebBluetoothBridge }) =>
+      createWebBluetoothBridge({
+        bluetooth: browser.bluetooth,
+        userActivation: browser.userActivation,
+        emit: (event, payload?) => deviceEvents.emit(event, payload),
+      }),
+    ),
+  );
 }
 
 const realPlugs = urlParameter('bridge') === 'webbluetooth';

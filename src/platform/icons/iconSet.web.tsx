@@ -10,12 +10,16 @@
  *
  * A set may also take its glyph map as a loader, so that a large map comes only with the first
  * icon drawn from it.
+ *
+ * The glyph's text is drawn here too, as react-native-vector-icons' `Icon` draws it (same text
+ * props, same style, same defaults): its icon set builds, beside that text, an icon button with
+ * a TouchableHighlight and the phones' glyph-to-picture helpers, about 6 KB of script for the
+ * page's start that nothing in a browser uses.
  */
 import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import type { ColorValue, TextProps } from 'react-native';
-import createIconSet from '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set';
 
 export type GlyphMap = Record<string, number>;
 
@@ -52,6 +56,37 @@ function loadFont(family: string, uri: string): Promise<unknown> {
   return document.fonts.load(`1em ${JSON.stringify(family)}`);
 }
 
+/** react-native-vector-icons' defaults. */
+const DEFAULT_SIZE = 12;
+const FACE = { fontWeight: 'normal', fontStyle: 'normal' } as const;
+
+function createGlyphText(glyphs: GlyphMap, family: string): ComponentType<FontIconProps> {
+  const face = { ...FACE, fontFamily: family };
+  return memo(function GlyphText({
+    name,
+    size = DEFAULT_SIZE,
+    color,
+    style,
+    children,
+    allowFontScaling = false,
+    ...props
+  }: FontIconProps) {
+    // As there: an unknown name draws a question mark, no name nothing.
+    const glyph = name ? glyphs[name] || '?' : '';
+    return (
+      <Text
+        selectable={false}
+        allowFontScaling={allowFontScaling}
+        {...props}
+        style={[{ fontSize: size, color }, style, face]}
+      >
+        {typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph}
+        {children}
+      </Text>
+    );
+  });
+}
+
 function fontAddress(font: number | string): string {
   // A web build hosts its fonts: the bundler gives their address, never a registered asset.
   if (typeof font !== 'string') throw new Error(`Not a hosted font file: ${font}`);
@@ -65,13 +100,13 @@ export function createFontIconSet(
 ): ComponentType<FontIconProps> {
   const uri = fontAddress(font);
   let Glyph: ComponentType<FontIconProps> | undefined =
-    typeof glyphs === 'function' ? undefined : createIconSet(glyphs, family, null);
+    typeof glyphs === 'function' ? undefined : createGlyphText(glyphs, family);
   let glyphsLoaded: Promise<unknown> | undefined;
   const loadGlyphs = () => {
     if (typeof glyphs === 'function')
       glyphsLoaded ??= glyphs().then(
         (map) => {
-          Glyph = createIconSet(map, family, null);
+          Glyph = createGlyphText(map, family);
         },
         (error: unknown) => {
           // The next icon drawn asks again, as after a dropped connection.

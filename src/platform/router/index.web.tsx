@@ -2,7 +2,8 @@
 /**
  * The scene router in the browser. A root whose scenes do not animate here (the controller's)
  * is a plain stack of mounted scenes, the top one shown; a root that animates in the browser
- * too runs on React Navigation's stack, whose code loads only when that root is first drawn.
+ * too runs on React Navigation's stack, whose code loads only when that root is first drawn
+ * (`createAnimatedSceneRoot`, animatedRoot.web.ts).
  *
  * Written by hand for the plain case because, in a browser, React Navigation's stack switches
  * scenes without any transition there and yet brings its navigators, cards, gesture and header
@@ -15,7 +16,6 @@ import type React from 'react';
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppFrame } from '../viewport';
-import { createDeferredRoot } from './deferredRoot';
 import { containPageOverscroll } from './pageOverscroll';
 import { createSceneHistory } from './sceneHistory';
 import { createSceneStack } from './sceneStack';
@@ -28,11 +28,9 @@ export function createSceneRoot(declaration: RootDeclaration): {
   Root: React.ComponentType;
   router: SceneRouter;
 } {
-  return declaration.animateOnWeb === true
-    ? createDeferredRoot(declaration, () =>
-        import('./stackInParts').then((stack) => stack.loadStack()),
-      )
-    : createPlainRoot(declaration);
+  if (declaration.animateOnWeb === true)
+    throw new Error('A root that animates in the browser is made by createAnimatedSceneRoot');
+  return createPlainRoot(declaration);
 }
 
 const styles = StyleSheet.create({

@@ -9,6 +9,7 @@ import { View } from 'react-native';
 import { plugsShown } from '@/platform/bundles';
 import { takeFocus, useInert } from '@/platform/input';
 import type { FocusReturn } from '@/platform/input';
+import { lazyScene } from '@/platform/router/lazyScene';
 import type { SceneProps } from '@/platform/router/types';
 import { Letterbox, useViewport } from '@/platform/viewport';
 import { ControlBlock } from './components/ControlBlock';
@@ -16,7 +17,7 @@ import { DevicesBlock } from './components/DevicesBlock';
 import { DialControl } from './components/DialControl';
 import { HeaderBlock } from './components/HeaderBlock';
 import { CurrentIcon, IconCell } from './components/IconCell';
-import { NameDialog } from './components/NameDialog';
+import type { NameDialogProps } from './components/NameDialog';
 import { Picture } from '@/App/shared/Picture';
 import {
   _onChangeAssignName,
@@ -41,6 +42,16 @@ import { useStyles } from './styles';
 export type DefaultViewProps = SceneProps & {
   createHandleAndroidBack: BackHandlerFactory;
 };
+
+// In the browser the dialog's code (and its text box's) comes with the screens never shown at
+// start, fetched once the controller shows its plugs ready, well before a press opens it, or
+// on that press.
+const NameDialog = lazyScene<NameDialogProps>(() =>
+  import('../../../unshownScreens').then((screens) => ({ default: screens.nameDialog() })),
+);
+
+/** Loads the dialog's code, so that it opens at once. */
+export const preloadNameDialog = (): Promise<void> => NameDialog.preload();
 
 type NameDialogLayerProps = { ctx: ControllerContext };
 

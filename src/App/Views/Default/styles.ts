@@ -5,7 +5,7 @@
  */
 import { StyleSheet } from 'react-native';
 import type { PlatformName } from '@/platform/os/types';
-import { statusBarRoom } from '@/platform/bars';
+import { statusBarRoom } from '@/platform/bars/statusBarRoom';
 import { platformName } from '@/platform/os';
 import { useViewport } from '@/platform/viewport';
 import type { Viewport } from '@/platform/viewport';

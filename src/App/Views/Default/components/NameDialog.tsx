@@ -10,7 +10,7 @@ import { useEscapeKey } from '@/platform/input';
 import { useStyles } from '../styles';
 import { palette } from '@/App/shared/palette';
 
-type NameDialogProps = {
+export type NameDialogProps = {
   assignName: string;
   iconCells: React.ReactNode;
   onChangeName: (text: string) => void;
