@@ -145,7 +145,7 @@ export default function DefaultView({ router, createHandleAndroidBack }: Default
             <ControlBlock ctx={ctx} router={router} handleAngle={dial.handleAngle} />
             <Picture name="backgroundbottom2" style={styles.bottomBlock} testID="bottomBlock" />
             <DialControl
-              panHandlers={dial.responder.panHandlers}
+              drag={dial.drag}
               angle={dial.handleAngle}
               disabled={selected === null || selected.state !== LinkStates.ready}
               onStep={dial.step}

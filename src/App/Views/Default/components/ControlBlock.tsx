@@ -1,10 +1,10 @@
 /**
  * The screen's control band: the History button, the drawn dial and the alert-mode button. Each
- * button shakes its label when pressed; the dial's handle turns by its own animated angle, so a
- * drag does not draw this band again.
+ * button shakes its label when pressed; the dial's handle turns by its own angle, so a drag does
+ * not draw this band again.
  */
 import { useRef } from 'react';
-import type { Animated, LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { View } from 'react-native';
 import type { RubberBandHandle } from '@/platform/animations';
 import type { SceneRouter } from '@/platform/router/types';
@@ -14,6 +14,7 @@ import { HANDLE_ORBIT_VW } from '../geometry';
 import { soundLabel } from '../labels';
 import type { ControllerContext } from '../model/context';
 import { statusColor } from '../statusColor';
+import type { TurnAngle } from '../turnAngle';
 import { useStyles } from '../styles';
 import { ControlButton } from './ControlButton';
 import { Dial } from './Dial';
@@ -22,7 +23,7 @@ import { Picture } from '@/App/shared/Picture';
 type ControlBlockProps = {
   ctx: ControllerContext;
   router: SceneRouter;
-  handleAngle: Animated.Value;
+  handleAngle: TurnAngle;
 };
 
 export function ControlBlock({ ctx, router, handleAngle }: ControlBlockProps) {

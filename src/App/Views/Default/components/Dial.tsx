@@ -6,16 +6,16 @@
  * diameter or colour changes.
  */
 import { memo, useEffect, useRef } from 'react';
-import type { Animated } from 'react-native';
 import { View } from 'react-native';
 import { setRotationShift } from '@/platform/transform';
+import type { TurnAngle } from '../turnAngle';
 import { useStyles } from '../styles';
 
 type DialProps = {
   diameter: number;
   color: string;
   /** The handle's angle, degrees. */
-  angle: Animated.Value;
+  angle: TurnAngle;
   /** Shift of the handle along its rotated axis: minus the orbit radius. */
   orbitShift: number;
 };
@@ -29,11 +29,10 @@ export const Dial = memo(function Dial({ diameter, color, angle, orbitShift }: D
     setRotationShift(handle.current, turnedTo.current, orbitShift);
     // Listening from the dial's first draw on, before the screen lends the controller its
     // handle, so no turn is missed; until the first one the handle is drawn at 0.
-    const id = angle.addListener(({ value }) => {
+    return angle.listen((value) => {
       turnedTo.current = value;
       setRotationShift(handle.current, value, orbitShift);
     });
-    return () => angle.removeListener(id);
   }, [angle, orbitShift]);
   return (
     <View

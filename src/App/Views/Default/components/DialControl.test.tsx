@@ -1,15 +1,23 @@
-import { Animated } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DIAL_RANGE } from '../dialStops';
 import type { DialStep } from '../dialStops';
+import { createTurnAngle } from '../turnAngle';
 import { DialControl } from './DialControl';
 
 function renderDial() {
-  const angle = new Animated.Value(0);
+  const angle = createTurnAngle();
   const steps: DialStep[] = [];
   render(
     <DialControl
-      panHandlers={{}}
+      // Taking touches: the testing library passes no event to a view whose responder
+      // declines them, as it would a disabled one.
+      drag={{
+        startShouldSet: () => true,
+        moveShouldSet: () => true,
+        grant: () => undefined,
+        move: () => undefined,
+        end: () => undefined,
+      }}
       angle={angle}
       disabled={false}
       onStep={(step) => steps.push(step)}
@@ -44,7 +52,7 @@ describe('the dial to a screen reader', () => {
       [180, 101, 'mode 0'],
       [270, 150, 'mode 2, brightness 48 %'],
     ] as const) {
-      act(() => angle.setValue(to));
+      act(() => angle.set(to));
       expect(dial().props.accessibilityValue).toEqual({ ...range, now, text });
       expect(dial().props['aria-valuetext']).toBe(text);
     }

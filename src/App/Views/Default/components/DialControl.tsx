@@ -6,19 +6,23 @@
  * the words change.
  */
 import { memo, useEffect, useRef, useState } from 'react';
-import type { AccessibilityActionEvent, GestureResponderHandlers, Animated } from 'react-native';
+import type { AccessibilityActionEvent } from 'react-native';
 import { View } from 'react-native';
+import { useDrag } from '@/platform/drag';
+import type { DragHandlers } from '@/platform/drag';
 import { useClaimTouches, useKeyHandler } from '@/platform/input';
 import { setSpokenValue, spokenValueSetDirectly } from '@/platform/spokenValue';
 import type { SpokenValue } from '@/platform/spokenValue';
 import { DIAL_KEYS, DIAL_RANGE, dialPosition, dialValueText } from '../dialStops';
 import type { DialStep } from '../dialStops';
+import type { TurnAngle } from '../turnAngle';
 import { useStyles } from '../styles';
 
 type DialControlProps = {
-  panHandlers: GestureResponderHandlers;
+  /** The touch gesture that turns the dial. */
+  drag: DragHandlers;
   /** The handle's angle, degrees. */
-  angle: Animated.Value;
+  angle: TurnAngle;
   /** No ready plug is selected: the dial takes nothing. */
   disabled: boolean;
   onStep: (step: DialStep) => void;
@@ -32,7 +36,7 @@ const spokenAt = (angle: number): SpokenValue => ({
 });
 
 export const DialControl = memo(function DialControl({
-  panHandlers,
+  drag,
   angle,
   disabled,
   onStep,
@@ -40,14 +44,16 @@ export const DialControl = memo(function DialControl({
   const { styles } = useStyles();
   const mask = useRef<View>(null);
   const [spoken, setSpoken] = useState(() => spokenAt(0));
-  useEffect(() => {
-    const id = angle.addListener(({ value }) => {
-      const next = spokenAt(value);
-      if (spokenValueSetDirectly) setSpokenValue(mask.current, next);
-      else setSpoken((shown) => (shown.now === next.now ? shown : next));
-    });
-    return () => angle.removeListener(id);
-  }, [angle]);
+  useEffect(
+    () =>
+      angle.listen((value) => {
+        const next = spokenAt(value);
+        if (spokenValueSetDirectly) setSpokenValue(mask.current, next);
+        else setSpoken((shown) => (shown.now === next.now ? shown : next));
+      }),
+    [angle],
+  );
+  const panHandlers = useDrag(mask, drag);
   useClaimTouches(mask);
   useKeyHandler(mask, (key) => {
     const step = DIAL_KEYS[key];
