@@ -267,9 +267,15 @@ const [THREE, THIRTY, SLOW, TWO_HUNDRED, BLANK, STAND_IN] = [0, 1, 2, 3, 4, 5] a
 async function main(): Promise<boolean> {
   const server = await startServer({ distDir: await builtApp(), port: 0 });
   try {
+    // The 200 plugs take minutes to be admitted, one after another by the app's own scan and
+    // connect timers, with the machine mostly idle: they connect while the others are set up
+    // one at a time. Nothing is measured until every page has settled.
+    const largest = SET_UPS.findIndex((s) => s.plugs === Math.max(...SET_UPS.map((u) => u.plugs)));
+    const settling = setUp(server.url, SET_UPS[largest]!);
     const opened = [];
-    // One at a time: 200 plugs connecting beside other pages would take the machine for a while.
-    for (const s of SET_UPS) opened.push(await setUp(server.url, s));
+    for (const [i, s] of SET_UPS.entries()) {
+      opened.push(i === largest ? await settling : await setUp(server.url, s));
+    }
     const drags: Drag[][] = SET_UPS.map(() => []);
     const heaps: number[][] = SET_UPS.map(() => []);
     // Rounds interleave the set-ups, so a busy spell of the machine weighs on all alike.

@@ -3,7 +3,7 @@
  * their weights, the tile grid, the dial, the touch mask and the name dialog.
  */
 import { openApp, osUnderTest } from './support/browser';
-import { bandLayout, drawnBox, useBrowser } from './support/app';
+import { bandLayout, drawnBox, eventually, useBrowser } from './support/app';
 import { TEAL, VIEWPORT, vh, vw, waitForColours } from './support/controller';
 
 const os = osUnderTest();
@@ -79,6 +79,25 @@ describe(`controller screen (${os})`, () => {
       ];
     });
     expect(focusRing).toEqual([true, '0px']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('scrolls the tile grid within its band when more plugs are listed than fit', async () => {
+    const { page, context, errors } = await openApp(browser(), `/?plugs=12&os=${os}`, VIEWPORT);
+    await waitForColours(
+      page,
+      Array.from({ length: 12 }, () => TEAL),
+    );
+    const grid = page.getByTestId('deviceGrid');
+    const before = await drawnBox(page, 'deviceGrid');
+    const sizes = await grid.evaluate((element) => [element.scrollHeight, element.clientHeight]);
+    expect(sizes[0]).toBeGreaterThan(sizes[1]!);
+    await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+    await page.mouse.wheel(0, 10 * vh);
+    await eventually(async () => (await grid.evaluate((element) => element.scrollTop)) > 0, true);
+    // The band itself stays where it is: only its content moves.
+    expect(await drawnBox(page, 'deviceGrid')).toEqual(before);
     expect(errors).toEqual([]);
     await context.close();
   });

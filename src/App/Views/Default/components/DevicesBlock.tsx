@@ -1,7 +1,8 @@
 /**
  * The screen's middle band: the grid of plug tiles, three to a row, and the status line below it.
  */
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
+import { ScrollArea } from '@/platform/scroll';
 import { inBrowser, platformName } from '@/platform/os';
 import type { ControllerState, DeviceRecord } from '../model/types';
 import { deviceLabel, tileAccessibilityLabel } from '../labels';
@@ -53,13 +54,13 @@ export function DevicesBlock({ state, statusPorts, onSelect, onRename }: Devices
     <Picture name="backgroundmid" style={styles.devicesBlock} testID="devicesBlock">
       <View style={styles.leftRightBlock} testID="leftRightBlock" />
       <View style={styles.twoRowsBlock} testID="twoRowsBlock">
-        <ScrollView style={styles.grid} testID="deviceGrid">
+        <ScrollArea style={styles.grid} testID="deviceGrid">
           {rowsOf(state.devices, TILES_PER_ROW).map((row) => (
             <View key={row[0]?.address} style={styles.gridRow} testID="gridRow">
               {row.map(renderDevice)}
             </View>
           ))}
-        </ScrollView>
+        </ScrollArea>
       </View>
       <View style={styles.leftRightBlock} testID="leftRightBlock" />
       <StatusLine view={{ state, os: platformName, browser: inBrowser }} ports={statusPorts} />
