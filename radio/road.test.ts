@@ -91,7 +91,15 @@ async function choose(key: PlugKey, tileCount: number): Promise<void> {
       const colours = await tiles();
       if (colours.length === tileCount && colours.every((c) => c !== RED)) break;
       if (Date.now() > end) throw new Error(`plug ${key}: not admitted and ready within 150 s`);
+      const unlisted = rig.prompts.length;
       await rig.cancelStaleChoosers(25_000);
+      // A chooser that never listed the plug: its advertisement went unheard by this boot's
+      // scan; registering it afresh makes the controller send it anew.
+      if (rig.prompts.length > unlisted) {
+        say(`  plug ${key} not listed: advertising it afresh`);
+        await rig.agent.advertise(key, false);
+        await rig.agent.advertise(key, true);
+      }
       const scanning = (await rig.read<string>(GLYPH)) === SCANNING;
       const admitted = colours.length === tileCount;
       // The scan the app starts at load with no plug known opens the chooser on any press.
