@@ -8,37 +8,21 @@
  * does not play: neither carries meaning of its own (the glyph's colour and the screen reader's
  * names say what they say).
  */
-import type React from 'react';
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Animated, Easing, Platform } from 'react-native';
 import { reducedMotion, useReducedMotion } from './reducedMotion';
+import { FLASH, RUBBER_BAND } from './types';
+import type { FlashingProps, RubberBandHandle, RubberBandTextProps } from './types';
 
 export { reducedMotion, useReducedMotion } from './reducedMotion';
 
-export type RubberBandHandle = { rubberBand(): void };
+export type { RubberBandHandle } from './types';
 
 // A browser has no native animation module: asking for it there only falls back, with a warning.
 const nativeDriver = Platform.OS !== 'web';
 
 // CSS's "ease", the curve a keyframe animation runs on unless told otherwise.
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
-
-const RUBBER_BAND = {
-  inputRange: [0, 0.3, 0.4, 0.5, 0.65, 0.75, 1],
-  scaleX: [1, 1.25, 0.75, 1.15, 0.95, 1.05, 1],
-  scaleY: [1, 0.75, 1.25, 0.85, 1.05, 0.95, 1],
-};
-
-const FLASH = { inputRange: [0, 0.25, 0.5, 0.75, 1], opacity: [1, 0, 1, 0, 1] };
-
-type RubberBandTextProps = {
-  children: React.ReactNode;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-  /** Length of one rubber band, ms. */
-  duration: number;
-};
 
 export const RubberBandText = forwardRef<RubberBandHandle, RubberBandTextProps>(
   function RubberBandText({ children, style, testID, duration }, ref) {
@@ -82,15 +66,6 @@ export const RubberBandText = forwardRef<RubberBandHandle, RubberBandTextProps>(
     );
   },
 );
-
-type FlashingProps = {
-  active: boolean;
-  /** One flash, ms. */
-  period: number;
-  children: React.ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
 
 /** Flashes its content endlessly, linear, while `active`; still otherwise. */
 export function Flashing({ active, period, children, style, testID }: FlashingProps) {

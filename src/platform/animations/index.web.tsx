@@ -10,33 +10,26 @@
  * keyframe to the next: the animation's easing is "ease" and its keyframes' own easing is
  * linear, which is the Web Animations API's default.
  */
-import type React from 'react';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { Text, View } from 'react-native';
 import { reducedMotion, useReducedMotion } from './reducedMotion';
+import { FLASH, RUBBER_BAND } from './types';
+import type { FlashingProps, RubberBandHandle, RubberBandTextProps } from './types';
 
 export { reducedMotion, useReducedMotion } from './reducedMotion';
 
-export type RubberBandHandle = { rubberBand(): void };
+export type { RubberBandHandle } from './types';
 
-const RUBBER_BAND: Keyframe[] = [
-  { offset: 0, transform: 'scaleX(1) scaleY(1)' },
-  { offset: 0.3, transform: 'scaleX(1.25) scaleY(0.75)' },
-  { offset: 0.4, transform: 'scaleX(0.75) scaleY(1.25)' },
-  { offset: 0.5, transform: 'scaleX(1.15) scaleY(0.85)' },
-  { offset: 0.65, transform: 'scaleX(0.95) scaleY(1.05)' },
-  { offset: 0.75, transform: 'scaleX(1.05) scaleY(0.95)' },
-  { offset: 1, transform: 'scaleX(1) scaleY(1)' },
-];
+const RUBBER_BAND_FRAMES: Keyframe[] = RUBBER_BAND.inputRange.map((offset, i) => ({
+  offset,
+  transform: `scaleX(${RUBBER_BAND.scaleX[i]}) scaleY(${RUBBER_BAND.scaleY[i]})`,
+}));
 
-const FLASH: Keyframe[] = [
-  { offset: 0, opacity: 1 },
-  { offset: 0.25, opacity: 0 },
-  { offset: 0.5, opacity: 1 },
-  { offset: 0.75, opacity: 0 },
-  { offset: 1, opacity: 1 },
-];
+const FLASH_FRAMES: Keyframe[] = FLASH.inputRange.map((offset, i) => ({
+  offset,
+  opacity: FLASH.opacity[i],
+}));
 
 // The label at rest carries the band's first and last frame, as the phones' label does: the
 // same transform before, during and after keeps it in the same layer throughout.
@@ -46,14 +39,6 @@ const AT_REST: TextStyle = { transform: [{ scaleX: 1 }, { scaleY: 1 }] };
 function animatable(node: unknown): HTMLElement | undefined {
   return node instanceof HTMLElement && typeof node.animate === 'function' ? node : undefined;
 }
-
-type RubberBandTextProps = {
-  children: React.ReactNode;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-  /** Length of one rubber band, ms. */
-  duration: number;
-};
 
 export const RubberBandText = forwardRef<RubberBandHandle, RubberBandTextProps>(
   function RubberBandText({ children, style, testID, duration }, ref) {
@@ -67,7 +52,7 @@ export const RubberBandText = forwardRef<RubberBandHandle, RubberBandTextProps>(
           if (reducedMotion() || element === undefined) return;
           // A press during a band starts it over, from the label's rest.
           band.current?.cancel();
-          band.current = element.animate(RUBBER_BAND, { duration, easing: 'ease' });
+          band.current = element.animate(RUBBER_BAND_FRAMES, { duration, easing: 'ease' });
         },
       }),
       [duration],
@@ -81,15 +66,6 @@ export const RubberBandText = forwardRef<RubberBandHandle, RubberBandTextProps>(
   },
 );
 
-type FlashingProps = {
-  active: boolean;
-  /** One flash, ms. */
-  period: number;
-  children: React.ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
-
 /** Flashes its content endlessly, linear, while `active`; still otherwise. */
 export function Flashing({ active, period, children, style, testID }: FlashingProps) {
   const still = useReducedMotion();
@@ -98,7 +74,7 @@ export function Flashing({ active, period, children, style, testID }: FlashingPr
   useEffect(() => {
     const element = animatable(holder.current);
     if (!flashing || element === undefined) return;
-    const flash = element.animate(FLASH, {
+    const flash = element.animate(FLASH_FRAMES, {
       duration: period,
       easing: 'linear',
       iterations: Infinity,
