@@ -62,8 +62,27 @@ describe(`controller screen (${os})`, () => {
     await waitForColours(page, [TEAL]);
     const [address] = await plugAddresses(page);
     const before = await replayWritten(page, address!);
+    // What the page's other listeners hear of a held button's moves, as React's root would.
+    await page.evaluate(() => {
+      const counted = window as Window & { heldMovesHeard?: number };
+      counted.heldMovesHeard = 0;
+      for (const type of ['pointermove', 'mousemove'])
+        document.addEventListener(
+          type,
+          (event) => {
+            if ((event as MouseEvent).buttons !== 0) counted.heldMovesHeard! += 1;
+          },
+          true,
+        );
+    });
+    const heldMovesHeard = () =>
+      page.evaluate(() => (window as Window & { heldMovesHeard?: number }).heldMovesHeard);
     // From the top, clockwise to straight right: the last chain carries the end position.
     await press(page, centre.x, centre.y - 15 * vw, { x: centre.x + 15 * vw, y: centre.y });
+    // The dial's moves are its own; once it is let go, the page hears a drag elsewhere again.
+    expect(await heldMovesHeard()).toBe(0);
+    await press(page, 50 * vw, 5 * vw, { x: 60 * vw, y: 5 * vw });
+    expect(await heldMovesHeard()).toBeGreaterThan(0);
     // The chains that follow the drag end with the position it ended on.
     await eventually(
       async () => (await writesTo(page, address!)).slice(before).slice(-2),

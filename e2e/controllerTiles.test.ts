@@ -3,6 +3,7 @@
  * plug's life, the selection marks and the sound button's label.
  */
 import type { Page } from 'playwright-core';
+import { defaultPlugs } from '../src/platform/bluetooth/simulated/fleet';
 import { openApp, osUnderTest } from './support/browser';
 import {
   drawnTileColours,
@@ -73,6 +74,59 @@ describe(`controller screen (${os})`, () => {
         ['rgb(255, 255, 255)', '700'],
       ],
     );
+    await context.close();
+  });
+
+  it('keeps each label to one line, cutting only a label too wide for its tile', async () => {
+    // Eight characters are shown whole; eight W are wider than the tile, "Hall" is not.
+    const names = ['WWWWWWWW', 'Hall'];
+    const stored = defaultPlugs(2).map(({ address }, i) => [address, names[i]!] as const);
+    const { page, context, errors } = await openApp(
+      browser(),
+      `/?plugs=2&os=${os}`,
+      VIEWPORT,
+      (opening) =>
+        opening.addInitScript((settings) => {
+          for (const [address, name] of settings)
+            localStorage.setItem(
+              address,
+              JSON.stringify({ name, icon: 'star', sound: 2, degree: 355 }),
+            );
+        }, stored),
+    );
+    await waitForColours(page, [TEAL, TEAL]);
+    await eventually(() => page.getByTestId('deviceText').allTextContents(), names);
+    const drawn = () =>
+      page.getByTestId('deviceText').evaluateAll((labels) =>
+        labels.map((label) => ({
+          cut: getComputedStyle(label).textOverflow === 'ellipsis',
+          clipped: getComputedStyle(label).overflow === 'hidden',
+          overflows: label.scrollWidth > label.clientWidth,
+          height: label.getBoundingClientRect().height,
+        })),
+      );
+    const [wide, short] = await drawn();
+    expect([wide, short].map((label) => [label!.cut, label!.clipped])).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    expect(wide!.overflows).toBe(true);
+    expect(short!.overflows).toBe(false);
+    // One line each: the cut label is as high as the one that fits.
+    expect(wide!.height).toBe(short!.height);
+    // Selecting the short one makes it bold; it still fits and is measured again.
+    await page.getByTestId('deviceOuter').nth(1).click();
+    await eventually(
+      () =>
+        page
+          .getByTestId('deviceText')
+          .nth(1)
+          .evaluate((label) => getComputedStyle(label).fontWeight),
+      '700',
+    );
+    const [, bold] = await drawn();
+    expect([bold!.clipped, bold!.overflows, bold!.height]).toEqual([false, false, short!.height]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -2,11 +2,12 @@
  * One plug's tile in the device grid: its circle in the plug's status colour with its icon, and
  * its label below, bold and underlined when it is the selected plug. The record is changed in
  * place, so what the tile draws comes as values beside it: the tile draws again only when one of
- * them changes, not at every redraw of the screen.
+ * them changes, not at every redraw of the screen. The label is one line, cut when too long.
  */
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { LegacyIonicon } from '@/platform/icons';
+import { useOneLine } from '@/platform/text';
 import type { DeviceRecord } from '../model/types';
 import { useStyles } from '../styles';
 import { palette } from '@/App/shared/palette';
@@ -38,6 +39,9 @@ export const DeviceTile = memo(function DeviceTile({
   onRename,
 }: DeviceTileProps) {
   const { styles, sizes } = useStyles();
+  const text = useRef<Text>(null);
+  const weight = selected ? 'bold' : 'normal';
+  const numberOfLines = useOneLine(text, label, `${weight} ${styles.deviceText.fontSize}`);
   return (
     <View
       testID="deviceBlock"
@@ -70,9 +74,10 @@ export const DeviceTile = memo(function DeviceTile({
       >
         <View>
           <Text
+            ref={text}
             testID="deviceText"
-            numberOfLines={1}
-            style={[styles.deviceText, { fontWeight: selected ? 'bold' : 'normal' }]}
+            numberOfLines={numberOfLines}
+            style={[styles.deviceText, { fontWeight: weight }]}
           >
             {label}
           </Text>
