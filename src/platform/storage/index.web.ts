@@ -10,7 +10,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createJsonStorage } from './asyncStorage';
 import { watchOtherPages } from './otherPages';
 import type { KeyValueStorage, TextStorage } from './types';
-import { createWriteBehind, type HoldTimers } from './writeBehind';
+import { createWriteBehind } from './writeBehind';
 
 export type { KeyValueStorage } from './types';
 
@@ -50,14 +50,12 @@ export function createBrowserStorage({
   texts,
   page,
   otherPages,
-  timers,
 }: {
   texts: TextStorage;
   page: PageEvents;
   otherPages: KeyValueStorage['onChange'];
-  timers?: HoldTimers;
 }): KeyValueStorage {
-  const held = createWriteBehind(texts, timers && { timers });
+  const held = createWriteBehind(texts);
   onPageEndAndBack(
     page,
     () => held.writeThrough(),

@@ -23,11 +23,6 @@ import type { TextStorage } from './types';
  */
 export const HOLD_MS = 100;
 
-export type HoldTimers = {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
-
 export type WriteBehind = TextStorage & {
   /**
    * Writes everything held now, in the order the keys were first held, and writes each later
@@ -45,18 +40,11 @@ export type WriteBehind = TextStorage & {
 };
 
 type Waiter = { resolve: () => void; reject: (error: unknown) => void };
-type Held = { text: string; waiters: Waiter[]; timer: unknown };
+type Held = { text: string; waiters: Waiter[]; timer: ReturnType<typeof setTimeout> };
 
-const globalTimers: HoldTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-export function createWriteBehind(
-  texts: TextStorage,
-  { holdMs = HOLD_MS, timers = globalTimers }: { holdMs?: number; timers?: HoldTimers } = {},
-): WriteBehind {
-  // A Map keeps its keys in the order they were first set, which is the order a flush writes.
+export function createWriteBehind(texts: TextStorage): WriteBehind {
+  // A Map keeps its keys in the order they were first set, which is the order they are written in
+  // when the page may end.
   const held = new Map<string, Held>();
   let holding = true;
 
@@ -64,7 +52,7 @@ export function createWriteBehind(
     const entry = held.get(key);
     if (entry === undefined) return undefined;
     held.delete(key);
-    timers.clearTimeout(entry.timer);
+    clearTimeout(entry.timer);
     return entry;
   }
 
@@ -93,7 +81,7 @@ export function createWriteBehind(
           entry.waiters.push({ resolve, reject });
           return;
         }
-        const timer = timers.setTimeout(() => write(key), holdMs);
+        const timer = setTimeout(() => write(key), HOLD_MS);
         held.set(key, { text, waiters: [{ resolve, reject }], timer });
       });
     },
