@@ -43,9 +43,10 @@ function fakePage() {
   return { page, window, document };
 }
 
-function setUp() {
+function setUp(visibilityState = 'visible') {
   const texts = recordingTexts();
   const { page, window, document } = fakePage();
+  document.visibilityState = visibilityState;
   const otherListeners: Array<(key: string, value: unknown) => void> = [];
   const storage = createBrowserStorage({
     texts,
@@ -226,6 +227,20 @@ describe('when the page may end', () => {
       ]);
     },
   );
+
+  it('writes at once on a page that starts hidden, until it is shown', async () => {
+    const page = setUp('hidden');
+    void page.storage.save('plug', 1);
+    expect(page.texts.writes).toEqual([['plug', 1]]);
+    visibility('visible')(page);
+    void page.storage.save('plug', 2);
+    expect(page.texts.writes).toEqual([['plug', 1]]);
+    await jest.advanceTimersByTimeAsync(HOLD_MS);
+    expect(page.texts.writes).toEqual([
+      ['plug', 1],
+      ['plug', 2],
+    ]);
+  });
 
   it('holds on when the page only becomes visible', async () => {
     const page = setUp();

@@ -61,6 +61,8 @@ export function createBrowserStorage({
     () => held.writeThrough(),
     () => held.hold(),
   );
+  // A page opened behind another tab may be put away without ever being shown.
+  if (page.document?.visibilityState === 'hidden') held.writeThrough();
   // Heard before the app's own listener, which may read the key again when told.
   otherPages?.((key) => held.supersede(key));
   return createJsonStorage(held, otherPages);
