@@ -87,14 +87,22 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the browser storage holds saves of a key', () => {
-  it('writes saves of one key within the window once, with the newest value', async () => {
+  it('writes a first save at once and the saves after it within the window once, the newest', async () => {
     const { texts, storage } = setUp();
     const saves = [1, 2, 3, 4].map((level) => watch(storage.save('plug', { level })));
     await jest.advanceTimersByTimeAsync(HOLD_MS - 1);
-    expect(texts.writes).toEqual([]);
-    expect(saves.map((save) => save.outcome)).toEqual(['pending', 'pending', 'pending', 'pending']);
+    expect(texts.writes).toEqual([['plug', { level: 1 }]]);
+    expect(saves.map((save) => save.outcome)).toEqual([
+      'resolved',
+      'pending',
+      'pending',
+      'pending',
+    ]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(texts.writes).toEqual([['plug', { level: 4 }]]);
+    expect(texts.writes).toEqual([
+      ['plug', { level: 1 }],
+      ['plug', { level: 4 }],
+    ]);
     expect(saves.map((save) => save.outcome)).toEqual([
       'resolved',
       'resolved',
@@ -119,31 +127,42 @@ describe('the browser storage holds saves of a key', () => {
 
   it('writes the value as it was when saved, not as its caller changed it after', async () => {
     const { texts, storage } = setUp();
+    void storage.save('plug', { level: 0 });
     const value = { level: 1 };
     void storage.save('plug', value);
     value.level = 2;
     await jest.advanceTimersByTimeAsync(HOLD_MS);
-    expect(texts.writes).toEqual([['plug', { level: 1 }]]);
+    expect(texts.writes).toEqual([
+      ['plug', { level: 0 }],
+      ['plug', { level: 1 }],
+    ]);
   });
 
-  it('holds each key on its own and writes the keys in the order they were first held', async () => {
+  it('keeps a window for each key on its own', async () => {
     const { texts, storage } = setUp();
     void storage.save('a', 1);
     await jest.advanceTimersByTimeAsync(HOLD_MS / 2);
+    // b's first save waits for nothing of a's window; a's second does.
     void storage.save('b', 1);
     void storage.save('a', 2);
-    await jest.advanceTimersByTimeAsync(HOLD_MS / 2);
-    expect(texts.writes).toEqual([['a', 2]]);
-    void storage.save('a', 3);
-    await jest.advanceTimersByTimeAsync(HOLD_MS / 2);
     expect(texts.writes).toEqual([
-      ['a', 2],
+      ['a', 1],
       ['b', 1],
     ]);
     await jest.advanceTimersByTimeAsync(HOLD_MS / 2);
-    expect(texts.writes).toEqual([
+    expect(texts.writes.at(-1)).toEqual(['a', 2]);
+    // Written at a window's end, a held save opens the next window.
+    void storage.save('a', 3);
+    void storage.save('b', 2);
+    await jest.advanceTimersByTimeAsync(HOLD_MS / 2);
+    expect(texts.writes.slice(2)).toEqual([
       ['a', 2],
-      ['b', 1],
+      ['b', 2],
+    ]);
+    await jest.advanceTimersByTimeAsync(HOLD_MS / 2);
+    expect(texts.writes.slice(2)).toEqual([
+      ['a', 2],
+      ['b', 2],
       ['a', 3],
     ]);
   });
@@ -151,6 +170,7 @@ describe('the browser storage holds saves of a key', () => {
   it('answers a read of a held key with the held value, without reading the storage', async () => {
     const { texts, storage } = setUp();
     texts.data.set('plug', JSON.stringify({ level: 0 }));
+    void storage.save('plug', { level: 4 });
     void storage.save('plug', { level: 5 });
     const read = await storage.get('plug');
     expect(read).toEqual({ level: 5 });
@@ -166,17 +186,20 @@ describe('the browser storage holds saves of a key', () => {
     const { texts, storage } = setUp();
     const full = new Error('QuotaExceededError');
     texts.fail = full;
-    const saves = [storage.save('plug', 1), storage.save('plug', 2)].map(watch);
+    const saves = [1, 2, 3].map((value) => watch(storage.save('plug', value)));
+    await settle();
+    expect(saves.map((save) => save.outcome)).toEqual(['rejected', 'pending', 'pending']);
     await jest.advanceTimersByTimeAsync(HOLD_MS);
     expect(saves.map((save) => [save.outcome, save.error])).toEqual([
       ['rejected', full],
       ['rejected', full],
+      ['rejected', full],
     ]);
     texts.fail = null;
-    const next = watch(storage.save('plug', 3));
+    const next = watch(storage.save('plug', 4));
     await jest.advanceTimersByTimeAsync(HOLD_MS);
     expect(next.outcome).toBe('resolved');
-    expect(texts.writes).toEqual([['plug', 3]]);
+    expect(texts.writes).toEqual([['plug', 4]]);
   });
 });
 
@@ -203,37 +226,61 @@ describe('when the page may end', () => {
     async (_, end, back) => {
       const page = setUp();
       const { texts, storage } = page;
-      const saves = [storage.save('b', 1), storage.save('a', 1), storage.save('b', 2)].map(watch);
-      end(page);
-      // Written inside the event, before any timer or promise has run.
+      const saves = ['b', 'a', 'b', 'a'].map((key, i) => watch(storage.save(key, i)));
       expect(texts.writes).toEqual([
-        ['b', 2],
+        ['b', 0],
         ['a', 1],
       ]);
-      await settle();
-      expect(saves.map((save) => save.outcome)).toEqual(['resolved', 'resolved', 'resolved']);
-      // The app's own handler of the event saves after this one: that save has no window to wait.
-      void storage.save('a', 2);
-      expect(texts.writes.at(-1)).toEqual(['a', 2]);
-      back(page);
-      void storage.save('a', 3);
-      expect(texts.writes.at(-1)).toEqual(['a', 2]);
-      await jest.advanceTimersByTimeAsync(HOLD_MS);
-      expect(texts.writes).toEqual([
+      end(page);
+      // Written inside the event, before any timer or promise has run, in the windows' order.
+      expect(texts.writes.slice(2)).toEqual([
         ['b', 2],
-        ['a', 1],
-        ['a', 2],
         ['a', 3],
       ]);
+      await settle();
+      expect(saves.map((save) => save.outcome)).toEqual([
+        'resolved',
+        'resolved',
+        'resolved',
+        'resolved',
+      ]);
+      // The app's own handler of the event saves after this one: no save has a window to wait.
+      void storage.save('a', 4);
+      void storage.save('a', 5);
+      expect(texts.writes.slice(4)).toEqual([
+        ['a', 4],
+        ['a', 5],
+      ]);
+      back(page);
+      void storage.save('a', 6);
+      void storage.save('a', 7);
+      expect(texts.writes.at(-1)).toEqual(['a', 6]);
+      await jest.advanceTimersByTimeAsync(HOLD_MS);
+      expect(texts.writes.at(-1)).toEqual(['a', 7]);
     },
   );
 
   it('writes at once on a page that starts hidden, until it is shown', async () => {
     const page = setUp('hidden');
     void page.storage.save('plug', 1);
-    expect(page.texts.writes).toEqual([['plug', 1]]);
-    visibility('visible')(page);
     void page.storage.save('plug', 2);
+    expect(page.texts.writes).toEqual([
+      ['plug', 1],
+      ['plug', 2],
+    ]);
+    visibility('visible')(page);
+    void page.storage.save('plug', 3);
+    void page.storage.save('plug', 4);
+    expect(page.texts.writes.at(-1)).toEqual(['plug', 3]);
+    await jest.advanceTimersByTimeAsync(HOLD_MS);
+    expect(page.texts.writes.at(-1)).toEqual(['plug', 4]);
+  });
+
+  it('holds on when the page only becomes visible', async () => {
+    const page = setUp();
+    void page.storage.save('plug', 1);
+    void page.storage.save('plug', 2);
+    visibility('visible')(page);
     expect(page.texts.writes).toEqual([['plug', 1]]);
     await jest.advanceTimersByTimeAsync(HOLD_MS);
     expect(page.texts.writes).toEqual([
@@ -241,26 +288,21 @@ describe('when the page may end', () => {
       ['plug', 2],
     ]);
   });
-
-  it('holds on when the page only becomes visible', async () => {
-    const page = setUp();
-    void page.storage.save('plug', 1);
-    visibility('visible')(page);
-    expect(page.texts.writes).toEqual([]);
-    await jest.advanceTimersByTimeAsync(HOLD_MS);
-    expect(page.texts.writes).toEqual([['plug', 1]]);
-  });
 });
 
 describe('beside another page', () => {
   it("does not write its held value over the other page's newer write of the key", async () => {
     const { texts, storage, otherPageWrote } = setUp();
+    void storage.save('plug', { name: 'old', level: 3 });
     const mine = watch(storage.save('plug', { name: 'old', level: 4 }));
     void storage.save('other', 1);
     otherPageWrote('plug', { name: 'Desk', level: 3 });
     await jest.advanceTimersByTimeAsync(HOLD_MS);
     expect(texts.data.get('plug')).toBe(JSON.stringify({ name: 'Desk', level: 3 }));
-    expect(texts.writes).toEqual([['other', 1]]);
+    expect(texts.writes).toEqual([
+      ['plug', { name: 'old', level: 3 }],
+      ['other', 1],
+    ]);
     expect(mine.outcome).toBe('resolved');
     // The read after the other page's write answers what it wrote.
     expect(await storage.get('plug')).toEqual({ name: 'Desk', level: 3 });
