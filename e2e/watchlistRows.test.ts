@@ -41,11 +41,15 @@ describe(`the watchlist as ${os}`, () => {
     expect(await page.getByText('Loading...').count()).toBe(0);
     await eventually(() => texts(page.getByTestId('nameText')), ['Apple Inc.']);
     await page.getByText('Under construction (Stock: AAPL)', { exact: true }).waitFor();
-    expect(await stored(page, 'watchlist')).toEqual([
-      { symbol: 'AAPL', share: 100 },
-      { symbol: 'GOOG', share: 100 },
-    ]);
-    expect(await stored(page, 'showingProperty')).toBe('Change');
+    // The page writes its saves to the storage a moment after it makes them.
+    await eventually(
+      () => stored(page, 'watchlist'),
+      [
+        { symbol: 'AAPL', share: 100 },
+        { symbol: 'GOOG', share: 100 },
+      ],
+    );
+    await eventually(() => stored(page, 'showingProperty'), 'Change');
     // The rows show the stored quotes' fields, the box coloured by the sign of the change.
     const quotes = (await stored<Quotes>(page, 'watchlistResult'))!;
     const aapl = quotes.AAPL!;
@@ -94,7 +98,7 @@ describe(`the watchlist as ${os}`, () => {
     ] as const) {
       await main(page).getByTestId('changeText').nth(rowToPress).click();
       await eventually(() => texts(main(page).getByTestId('changeText')), field(next));
-      expect(await stored(page, 'showingProperty')).toBe(next);
+      await eventually(() => stored(page, 'showingProperty'), next);
     }
     // A box press selects nothing: the pages still show the first stock.
     expect(await texts(page.getByTestId('nameText'))).toEqual(['Apple Inc.']);

@@ -33,7 +33,7 @@ describe(`the watchlist as ${os}`, () => {
     await swipeOpen(page, settings.getByTestId('settingsRow').first());
     await settings.getByTestId('moveDownButton').first().click();
     await eventually(() => settingsSymbols(page), ['GOOG', 'AAPL']);
-    expect(await storedSymbols(page)).toEqual(['GOOG', 'AAPL']);
+    await eventually(() => storedSymbols(page), ['GOOG', 'AAPL']);
     // The main list beneath follows the same broadcast.
     await eventually(() => rowSymbols(page), ['GOOG', 'AAPL']);
 
@@ -51,10 +51,10 @@ describe(`the watchlist as ${os}`, () => {
     await swipeOpen(page, settings.getByTestId('settingsRow').first());
     await settings.getByTestId('deleteButton').first().click();
     await eventually(() => settingsSymbols(page), ['GOOG']);
-    expect(await storedSymbols(page)).toEqual(['GOOG']);
+    await eventually(() => storedSymbols(page), ['GOOG']);
     await settings.getByTestId('removeIcon').first().click();
     await eventually(() => settingsSymbols(page), ['AAPL', 'GOOG']);
-    expect(await storedSymbols(page)).toEqual(['AAPL', 'GOOG']);
+    await eventually(() => storedSymbols(page), ['AAPL', 'GOOG']);
 
     await settings.getByTestId('doneButton').click();
     await eventually(async () => settings.count(), 0);

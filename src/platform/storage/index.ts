@@ -1,2 +1,3 @@
+// Web sibling: index.web.ts
 export type { KeyValueStorage } from './types';
 export { createAsyncStorage } from './asyncStorage';

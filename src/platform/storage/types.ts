@@ -16,3 +16,11 @@ export type KeyValueStorage = {
   /** Resolves once the value is written; rejects when it could not be. */
   save(key: string, value: unknown): Promise<void>;
 };
+
+/** The text store under the JSON values, as AsyncStorage is. */
+export type TextStorage = {
+  /** Resolves with the text under the key, or null when nothing is stored. */
+  getItem(key: string): Promise<string | null>;
+  /** Resolves once the text is written; rejects when it could not be. */
+  setItem(key: string, text: string): Promise<void>;
+};
