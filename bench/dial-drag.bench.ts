@@ -22,8 +22,6 @@
  * 15 ms answer and a 16.7 ms frame, so an answer falling due during a frame waits for it and the
  * chain keeps step with the frames; the ceiling is out of reach of any page here.
  */
-import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/browser';
 import { startServer } from '../server/serve';
 import { dialCentre } from '../src/App/Views/Default/geometry';
 import { MODE_CODES, modeOfCode } from '../src/shared/lightCommands';
@@ -37,6 +35,8 @@ import {
   runBenchmark,
 } from './support/report';
 import type { Row } from './support/report';
+import { openTab, startChromium } from './support/pipe';
+import type { Tab } from './support/pipe';
 import { renderCounterScript } from './support/renders';
 import type { RenderCounts } from './support/renders';
 
@@ -53,8 +53,10 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 type Durations = { task: number; script: number; layout: number; style: number };
 
 /** The page's cumulative main-thread seconds: all tasks, and of them script, layout and style. */
-async function durations(session: CDPSession): Promise<Durations> {
-  const { metrics } = await session.send('Performance.getMetrics');
+async function durations(tab: Tab): Promise<Durations> {
+  const { metrics } = await tab.send<{ metrics: Array<{ name: string; value: number }> }>(
+    'Performance.getMetrics',
+  );
   const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
   return {
     task: value('TaskDuration'),
@@ -64,10 +66,21 @@ async function durations(session: CDPSession): Promise<Durations> {
   };
 }
 
+/** Polls the page until the expression holds. */
+async function waitUntil(tab: Tab, expression: string, timeoutMs: number, pollMs: number) {
+  const until = Date.now() + timeoutMs;
+  while (!(await tab.evaluate<boolean>(expression))) {
+    if (Date.now() > until) throw new Error(`still not true after ${timeoutMs} ms: ${expression}`);
+    await sleep(pollMs);
+  }
+}
+
 /** Every plug ready and its saved position replayed: nothing of the start is left running. */
-async function settled(page: Page, plugs: number): Promise<void> {
-  await page.waitForFunction(
-    ({ count, teal, modeCodes }) => {
+async function settled(tab: Tab, plugs: number): Promise<void> {
+  const expected = { count: plugs, teal: TEAL, modeCodes: Object.values(MODE_CODES) };
+  await waitUntil(
+    tab,
+    `(({ count, teal, modeCodes }) => {
       const tiles = Array.from(document.querySelectorAll('[data-testid="deviceOuter"]'));
       if (tiles.length !== count) return false;
       if (!tiles.every((tile) => getComputedStyle(tile).backgroundColor === teal)) return false;
@@ -77,9 +90,9 @@ async function settled(page: Page, plugs: number): Promise<void> {
         const last = fleet.writes(address).at(-1);
         return last?.[0] !== undefined && modeCodes.includes(last[0]);
       });
-    },
-    { count: plugs, teal: TEAL, modeCodes: Object.values(MODE_CODES) },
-    { timeout: 300_000, polling: 250 },
+    })(${JSON.stringify(expected)})`,
+    300_000,
+    250,
   );
 }
 
@@ -95,7 +108,13 @@ type Drag = {
   writesPerSecond: number;
 };
 
-async function drag(page: Page, session: CDPSession, turns: number): Promise<Drag> {
+type Read = {
+  address: string;
+  renders: RenderCounts;
+  writes: number[][];
+};
+
+async function drag(tab: Tab, turns: number): Promise<Drag> {
   const vw = VIEWPORT.width / 100;
   const centre = dialCentre({ vw, vh: VIEWPORT.height / 100 });
   const at = (i: number) => {
@@ -103,25 +122,24 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
     return { x: centre.x + 15 * vw * Math.sin(angle), y: centre.y - 15 * vw * Math.cos(angle) };
   };
   const read = () =>
-    page.evaluate(() => {
+    tab.evaluate<Read>(`(() => {
       const fleet = window.simulatedPlugs;
       // The blank page and the stand-in have no plugs and no React.
       if (fleet === undefined) {
         const writes = Array.from({ length: window.plugAnswers ?? 0 }, () => [0]);
         return { address: '', renders: { commits: 0, screen: 0, tiles: {} }, writes };
       }
-      const address = fleet.list()[0]!.address;
+      const address = fleet.list()[0].address;
       return {
         address,
         renders: structuredClone(window.renderCounts ?? { commits: 0, screen: 0, tiles: {} }),
         writes: fleet.writes(address),
       };
-    });
-  // The pointer goes through the DevTools protocol itself: Playwright's mouse runs scripts in the
-  // page around every move while a button is held (to spot a drag and drop), work that no
-  // finger's move brings and that would sit between a plug's answer and the next write.
+    })()`);
+  // The pointer goes through the DevTools protocol itself, as a finger's move would come: no
+  // driver's script runs in the page around a move.
   const pointer = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number) =>
-    session.send('Input.dispatchMouseEvent', {
+    tab.send('Input.dispatchMouseEvent', {
       type,
       x,
       y,
@@ -130,13 +148,12 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
       clickCount: type === 'mouseMoved' ? 0 : 1,
     });
   const start = at(0);
-  await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: start.x, y: start.y });
+  await tab.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: start.x, y: start.y });
   const before = await read();
-  const tasksBefore = await durations(session);
+  const tasksBefore = await durations(tab);
   // Frames are recorded from the press to the last move only: the counts read before and after
   // grow with every write so far and would stall the page inside the drag's frames.
-  // As text: a named function inside an evaluated callback would reach for the bundler's helpers.
-  await page.evaluate(`(() => {
+  await tab.evaluate(`(() => {
     window.frameTimes = [];
     window.recordingFrames = true;
     const frame = (time) => {
@@ -154,11 +171,11 @@ async function drag(page: Page, session: CDPSession, turns: number): Promise<Dra
     const wait = due - performance.now();
     if (wait > 0) await sleep(wait);
   }
-  const frames = await page.evaluate(() => {
+  const frames = await tab.evaluate<number[]>(`(() => {
     window.recordingFrames = false;
     return window.frameTimes ?? [];
-  });
-  const tasksAfter = await durations(session);
+  })()`);
+  const tasksAfter = await durations(tab);
   const elapsed = performance.now() - began;
   const after = await read();
   const end = at(MOVES);
@@ -230,27 +247,49 @@ const standInPage = `<html><body style="margin:0;width:${VIEWPORT.width}px;heigh
 
 type SetUp = { label: string; plugs: number; throttle: number; page?: string };
 
+/**
+ * A set-up in a chromium of its own, driven over the pipe with no DevTools domain on the page
+ * but Page, Performance and the emulation (`support/pipe.ts`): under a driver's `Runtime` domain
+ * each of the plug commands' console lines is serialised and sent to the driver, which a user's
+ * browser does not do, about 0.05 ms a line here.
+ */
 async function setUp(url: string, { plugs, throttle, page: content }: SetUp) {
-  const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(renderCounterScript);
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  await session.send('Performance.enable');
+  const chrome = startChromium();
+  const tab = await openTab(chrome);
+  await tab.send('Page.enable');
+  await tab.send('Emulation.setDeviceMetricsOverride', {
+    ...VIEWPORT,
+    deviceScaleFactor: 1,
+    mobile: false,
+  });
+  await tab.send('Emulation.setFocusEmulationEnabled', { enabled: true });
+  await tab.send('Page.addScriptToEvaluateOnNewDocument', { source: renderCounterScript });
+  await tab.send('Performance.enable');
   if (content !== undefined) {
-    await page.setContent(content);
+    await tab.send('Page.navigate', { url: `data:text/html,${encodeURIComponent(content)}` });
+    await waitUntil(
+      tab,
+      `location.protocol === 'data:' && document.readyState === 'complete'`,
+      10_000,
+      50,
+    );
   } else {
-    await page.goto(`${url}/?plugs=${plugs}&os=android&latency=${LATENCY}`);
-    await settled(page, plugs);
+    await tab.send('Page.navigate', {
+      url: `${url}/?plugs=${plugs}&os=android&latency=${LATENCY}`,
+    });
+    await settled(tab, plugs);
   }
-  if (throttle !== 1) await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  return { browser, page, session };
+  // A hidden page draws no frames: every set-up must be a page the user sees.
+  if ((await tab.evaluate<string>('document.visibilityState')) !== 'visible')
+    throw new Error('the benchmark page is not visible');
+  if (throttle !== 1) await tab.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { chrome, tab };
 }
 
 /** The page's JavaScript heap after a full collection, in MB. */
-async function heapAfterCollection(session: CDPSession): Promise<number> {
-  await session.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await session.send('Runtime.getHeapUsage');
+async function heapAfterCollection(tab: Tab): Promise<number> {
+  await tab.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await tab.send<{ usedSize: number }>('Runtime.getHeapUsage');
   return usedSize / (1024 * 1024);
 }
 
@@ -280,15 +319,15 @@ async function main(): Promise<boolean> {
     const heaps: number[][] = SET_UPS.map(() => []);
     // Rounds interleave the set-ups, so a busy spell of the machine weighs on all alike.
     for (let round = 0; round <= ROUNDS; round += 1) {
-      for (const [i, { page, session }] of opened.entries()) {
-        const result = await drag(page, session, round);
+      for (const [i, { tab }] of opened.entries()) {
+        const result = await drag(tab, round);
         if (round > 0) drags[i]!.push(result);
         // Let the queue finish the last chain before the next drag.
         await sleep(300);
-        if (round > 0) heaps[i]!.push(await heapAfterCollection(session));
+        if (round > 0) heaps[i]!.push(await heapAfterCollection(tab));
       }
     }
-    for (const { browser } of opened) await browser.close();
+    for (const { chrome } of opened) await chrome.close();
     return report(drags, heaps);
   } finally {
     await server.close();

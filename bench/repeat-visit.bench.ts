@@ -11,15 +11,11 @@
  * worker (`floorWithWorker`) visited beside it. Its ratio to a floor of near 0 ms would mean
  * nothing, so the target is the time itself.
  */
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Readable, Writable } from 'node:stream';
-import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
 import { startServer } from '../server/serve';
 import { builtApp } from './support/app';
 import { builtFloor, floorWithWorker } from './support/floor';
+import { openTab, startChromium } from './support/pipe';
+import type { Chromium } from './support/pipe';
 import { measured, printTable, runBenchmark } from './support/report';
 import type { Row } from './support/report';
 
@@ -28,86 +24,6 @@ const CPU_SLOWDOWN = 4;
 const PATHS = ['/?plugs=3', '/watchlist/'] as const;
 /** How long a visit is watched: past the controller's ready plugs and the bundles after them. */
 const WATCH_MS = 8000;
-
-type Message = { id?: number; result?: unknown; error?: { message: string } };
-
-/** Chromium driven over `--remote-debugging-pipe`: one command at a time, answers by id. */
-function startChromium() {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vornet-repeat-'));
-  const chrome = spawn(
-    chromiumPath(),
-    [
-      '--headless',
-      '--no-sandbox',
-      ...chromiumArgs,
-      `--user-data-dir=${profile}`,
-      '--remote-debugging-pipe',
-      'about:blank',
-    ],
-    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
-  );
-  const toChrome = chrome.stdio[3] as Writable;
-  const fromChrome = chrome.stdio[4] as Readable;
-  const waiting = new Map<number, (message: Message) => void>();
-  let buffered = '';
-  fromChrome.on('data', (chunk: Buffer) => {
-    buffered += chunk.toString('utf8');
-    let end: number;
-    while ((end = buffered.indexOf('\0')) >= 0) {
-      const message = JSON.parse(buffered.slice(0, end)) as Message;
-      buffered = buffered.slice(end + 1);
-      if (message.id !== undefined) waiting.get(message.id)?.(message);
-    }
-  });
-  let lastId = 0;
-  const send = <T>(method: string, params: object = {}, sessionId?: string): Promise<T> =>
-    new Promise((resolve, reject) => {
-      const id = ++lastId;
-      waiting.set(id, (message) => {
-        waiting.delete(id);
-        if (message.error) reject(new Error(`${method}: ${message.error.message}`));
-        else resolve(message.result as T);
-      });
-      toChrome.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
-    });
-  return {
-    send,
-    /** Ends chromium, and removes its profile once it has stopped writing to it. */
-    async close() {
-      const exited = new Promise((resolve) => chrome.once('exit', resolve));
-      if (chrome.exitCode === null && chrome.signalCode === null) {
-        chrome.kill();
-        await exited;
-      }
-      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
-    },
-  };
-}
-
-type Chromium = ReturnType<typeof startChromium>;
-
-async function openTab(chrome: Chromium) {
-  const { targetId } = await chrome.send<{ targetId: string }>('Target.createTarget', {
-    url: 'about:blank',
-  });
-  const { sessionId } = await chrome.send<{ sessionId: string }>('Target.attachToTarget', {
-    targetId,
-    flatten: true,
-  });
-  const evaluate = async <T>(expression: string): Promise<T> =>
-    (
-      await chrome.send<{ result: { value: T } }>(
-        'Runtime.evaluate',
-        { expression, awaitPromise: true, returnByValue: true },
-        sessionId,
-      )
-    ).result.value;
-  return {
-    send: (method: string, params: object = {}) => chrome.send(method, params, sessionId),
-    evaluate,
-    close: () => chrome.send('Target.closeTarget', { targetId }),
-  };
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
