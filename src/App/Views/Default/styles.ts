@@ -83,8 +83,9 @@ function makeStyles({ frame: viewportFrame, units }: Viewport) {
       borderRadius: 12 * vw,
       alignItems: 'center',
       justifyContent: 'center',
-      overflow: 'hidden',
     },
+    // Whether the circle clips its glyph: tileGlyphClip.ts.
+    deviceOuterClipped: { overflow: 'hidden' },
     deviceGlyph: { textAlign: 'center' },
     deviceName: { flex: 1, width: 24 * vw, alignItems: 'center', justifyContent: 'center' },
     deviceText: {

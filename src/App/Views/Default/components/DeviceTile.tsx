@@ -9,6 +9,7 @@ import { Pressable, Text, View } from 'react-native';
 import { LegacyIonicon } from '@/platform/icons';
 import { useOneLine } from '@/platform/text';
 import type { DeviceRecord } from '../model/types';
+import { tileGlyphClipped } from '../tileGlyphClip';
 import { useStyles } from '../styles';
 import { palette } from '@/App/shared/palette';
 
@@ -54,7 +55,11 @@ export const DeviceTile = memo(function DeviceTile({
         testID="deviceOuter"
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        style={[styles.deviceOuter, { backgroundColor: color }]}
+        style={[
+          styles.deviceOuter,
+          tileGlyphClipped(icon) && styles.deviceOuterClipped,
+          { backgroundColor: color },
+        ]}
         onPress={() => onSelect(device)}
       >
         <LegacyIonicon
