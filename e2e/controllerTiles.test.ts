@@ -3,7 +3,6 @@
  * plug's life, the selection marks and the sound button's label.
  */
 import type { Page } from 'playwright-core';
-import { defaultPlugs } from '../src/platform/bluetooth/simulated/fleet';
 import { openApp, osUnderTest } from './support/browser';
 import {
   drawnTileColours,
@@ -13,7 +12,15 @@ import {
   recordTileColours,
   useBrowser,
 } from './support/app';
-import { ORANGE, RED, TEAL, VIEWPORT, replayWritten, waitForColours } from './support/controller';
+import {
+  ORANGE,
+  RED,
+  TEAL,
+  VIEWPORT,
+  replayWritten,
+  waitForColours,
+  withStoredSettings,
+} from './support/controller';
 
 const os = osUnderTest();
 
@@ -80,19 +87,11 @@ describe(`controller screen (${os})`, () => {
   it('keeps each label to one line, cutting only a label too wide for its tile', async () => {
     // Eight characters are shown whole; eight W are wider than the tile, "Hall" is not.
     const names = ['WWWWWWWW', 'Hall'];
-    const stored = defaultPlugs(2).map(({ address }, i) => [address, names[i]!] as const);
     const { page, context, errors } = await openApp(
       browser(),
       `/?plugs=2&os=${os}`,
       VIEWPORT,
-      (opening) =>
-        opening.addInitScript((settings) => {
-          for (const [address, name] of settings)
-            localStorage.setItem(
-              address,
-              JSON.stringify({ name, icon: 'star', sound: 2, degree: 355 }),
-            );
-        }, stored),
+      withStoredSettings(names.map((name) => ({ name }))),
     );
     await waitForColours(page, [TEAL, TEAL]);
     await eventually(() => page.getByTestId('deviceText').allTextContents(), names);

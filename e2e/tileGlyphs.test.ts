@@ -4,13 +4,12 @@
  * would inside a clipping circle.
  */
 import { PNG } from 'pngjs';
-import { defaultPlugs } from '../src/platform/bluetooth/simulated/fleet';
 import drawnGlyphs from '../src/platform/icons/legacyIoniconDrawnGlyphs.json';
 import { iconList } from '../src/App/Views/Default/model/iconList';
 import { GLYPHS_PAST_CIRCLE } from '../src/App/Views/Default/tileGlyphClip.web';
 import { openApp, osUnderTest } from './support/browser';
 import { useBrowser } from './support/app';
-import { TEAL, VIEWPORT, waitForColours } from './support/controller';
+import { TEAL, VIEWPORT, waitForColours, withStoredSettings } from './support/controller';
 
 const os = osUnderTest();
 
@@ -21,19 +20,11 @@ describe(`controller screen (${os})`, () => {
 
   it('clips a glyph to its circle only where its ink reaches past it', async () => {
     // The first plug shows "bag", the glyph that reaches past its circle on Android.
-    const stored = defaultPlugs(2).map(({ address }, i) => [address, ['bag', 'star'][i]!] as const);
     const { page, context, errors } = await openApp(
       browser(),
       `/?plugs=2&os=${os}`,
       VIEWPORT,
-      (opening) =>
-        opening.addInitScript((icons) => {
-          for (const [address, icon] of icons)
-            localStorage.setItem(
-              address,
-              JSON.stringify({ name: 'Tarvel', icon, sound: 2, degree: 355 }),
-            );
-        }, stored),
+      withStoredSettings([{ icon: 'bag' }, { icon: 'star' }]),
     );
     await waitForColours(page, [TEAL, TEAL]);
     await page.waitForFunction(() => document.fonts.status === 'loaded');

@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { dialCentre } from '../../src/App/Views/Default/geometry';
+import { defaultPlugs } from '../../src/platform/bluetooth/simulated/fleet';
 import { modeOfCode } from '../../src/shared/lightCommands';
 import { eventually, tileColours, writesTo } from './app';
 
@@ -100,3 +101,22 @@ export const still = (transform: string) =>
 
 export const transformOf = (page: Page, testID: string) =>
   page.getByTestId(testID).evaluate((element) => getComputedStyle(element).transform);
+
+/** Plug settings as the app stores them, for a page to find when it loads. */
+export type StoredSettings = { name: string; icon: string; sound: number; degree: number };
+
+/**
+ * A `beforeLoad` for `openApp` that stores settings for the fleet's first plugs, in order: each
+ * entry's fields over the defaults a newly found plug is saved with.
+ */
+export function withStoredSettings(entries: Array<Partial<StoredSettings>>) {
+  const stored = defaultPlugs(entries.length).map(({ address }, i) => ({
+    address,
+    settings: { name: 'Tarvel', icon: 'star', sound: 2, degree: 355, ...entries[i] },
+  }));
+  return (page: Page) =>
+    page.addInitScript((plugs) => {
+      for (const { address, settings } of plugs)
+        localStorage.setItem(address, JSON.stringify(settings));
+    }, stored);
+}

@@ -21,14 +21,14 @@ import type { RefObject } from 'react';
  */
 const SLACK_PX = 0.5;
 
-/** react-native-web's one-line text, as it styles `numberOfLines={1}`. */
-const CUT = {
-  maxWidth: '100%',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  overflowWrap: 'normal',
-} as const;
+/** react-native-web's one-line text, as it styles `numberOfLines={1}`, as CSS properties. */
+const CUT = [
+  ['max-width', '100%'],
+  ['overflow', 'hidden'],
+  ['text-overflow', 'ellipsis'],
+  ['white-space', 'nowrap'],
+  ['overflow-wrap', 'normal'],
+] as const;
 
 let canvas: CanvasRenderingContext2D | null | undefined;
 
@@ -57,13 +57,10 @@ export function useOneLine(
     const element = target.current;
     if (!(element instanceof HTMLElement)) return;
     const cut = !fitsOneLine(element, text);
-    for (const [property, value] of Object.entries(CUT)) {
-      if (cut) element.style.setProperty(kebab(property), value);
-      else element.style.removeProperty(kebab(property));
+    for (const [property, value] of CUT) {
+      if (cut) element.style.setProperty(property, value);
+      else element.style.removeProperty(property);
     }
   }, [target, text, measureKey]);
   return undefined;
 }
-
-const kebab = (property: string) =>
-  property.replace(/[A-Z]/g, (upper) => `-${upper.toLowerCase()}`);
